@@ -1,0 +1,24 @@
+// Every way a request to the service can fail, as one small value that screens switch on.
+export type ApiFailureKind =
+  | 'timeout' // no reply within the time-out
+  | 'offline' // no reply at all (no connection, refused, aborted)
+  | 'unauthorized' // status 401
+  | 'status' // any other status outside 200–299
+  | 'storage'; // the token could not be read from the phone's store
+
+export class ApiFailure extends Error {
+  readonly kind: ApiFailureKind;
+  readonly status?: number;
+
+  constructor(kind: ApiFailureKind, status?: number, cause?: unknown) {
+    super(status ? `Request failed: ${kind} (${status})` : `Request failed: ${kind}`);
+    this.name = 'ApiFailure';
+    this.kind = kind;
+    this.status = status;
+    if (cause !== undefined) (this as { cause?: unknown }).cause = cause;
+  }
+}
+
+export function isApiFailure(value: unknown): value is ApiFailure {
+  return value instanceof ApiFailure;
+}

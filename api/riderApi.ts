@@ -1,0 +1,173 @@
+import { create as createHttpClient, type AxiosError, type AxiosRequestConfig } from 'axios';
+
+import { config } from '@/config';
+import { showAlert } from '@/platform/alerts';
+
+import { ApiFailure } from './failure';
+import { clearSession, readToken } from './session';
+import type {
+  ApiEnvelope,
+  DeliveryFilters,
+  DeliveryTab,
+  LoginReply,
+  ToggleReply,
+} from './types';
+
+// The app's one road to the rider API: a fixed base address, a 30 s time-out, a JSON default
+// header, the bearer token read from the store at every call, and one reaction to 401 replies.
+export const REQUEST_TIMEOUT_MS = 30000;
+
+/** A success body that is not a JSON object reaches callers as an empty record. */
+function parseBody(raw: unknown): ApiEnvelope {
+  let value = raw;
+  if (typeof raw === 'string') {
+    try {
+      value = JSON.parse(raw);
+    } catch {
+      return {};
+    }
+  }
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as ApiEnvelope)
+    : {};
+}
+
+const http = createHttpClient({
+  baseURL: config.riderApiUrl,
+  timeout: REQUEST_TIMEOUT_MS,
+  headers: { 'Content-Type': 'application/json' },
+  transformResponse: [parseBody],
+});
+
+// Set while a session-expired alert is open, so that 401 replies arriving together clear the
+// session once and alert once. It lives in memory only and starts clear at every start.
+let sessionExpiredAlertOpen = false;
+
+async function handleUnauthorized(): Promise<void> {
+  if (sessionExpiredAlertOpen) return;
+  sessionExpiredAlertOpen = true;
+  try {
+    await clearSession();
+  } catch {
+    // A store that cannot remove the keys must not hide the expiry from the rider.
+  }
+  showAlert(
+    'Session Expired',
+    'Please log in again.',
+    [{ text: 'OK', onPress: () => (sessionExpiredAlertOpen = false) }],
+    { cancelable: false },
+  );
+}
+
+function toFailure(error: unknown): ApiFailure {
+  if (error instanceof ApiFailure) return error;
+  const e = error as AxiosError;
+  if (e?.response) {
+    const status = e.response.status;
+    return new ApiFailure(status === 401 ? 'unauthorized' : 'status', status, error);
+  }
+  if (e?.code === 'ECONNABORTED' || e?.code === 'ETIMEDOUT') {
+    return new ApiFailure('timeout', undefined, error);
+  }
+  return new ApiFailure('offline', undefined, error);
+}
+
+/** Every failed request passes through here before its caller sees it. */
+async function failureHook(error: unknown): Promise<never> {
+  const failure = toFailure(error);
+  if (failure.kind === 'unauthorized') await handleUnauthorized();
+  throw failure;
+}
+
+/** Our own timer, so that a request the service holds forever fails after the time-out. */
+async function send<R extends ApiEnvelope>(request: AxiosRequestConfig): Promise<R> {
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, REQUEST_TIMEOUT_MS);
+  try {
+    const reply = await http.request<R>({ ...request, signal: abort.signal });
+    return reply.data;
+  } catch (error) {
+    return await failureHook(timedOut ? new ApiFailure('timeout', undefined, error) : error);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The bearer header, from the token stored at this moment ("Bearer null" when none). */
+export async function getAuthHeaders(): Promise<{ Authorization: string }> {
+  let token: string | null;
+  try {
+    token = await readToken();
+  } catch (error) {
+    throw new ApiFailure('storage', undefined, error);
+  }
+  return { Authorization: `Bearer ${token}` };
+}
+
+async function authorized<R extends ApiEnvelope>(request: AxiosRequestConfig): Promise<R> {
+  const auth = await getAuthHeaders();
+  return send<R>({ ...request, headers: { ...request.headers, ...auth } });
+}
+
+/** `tab`, then each filter field in the record's order; fields without a value are left out. */
+export function deliveriesQuery(tab: DeliveryTab = 'today', filters?: DeliveryFilters): string {
+  const query = new URLSearchParams({ tab });
+  for (const [key, value] of Object.entries(filters ?? {})) {
+    if (value !== undefined && value !== null && value !== '') query.append(key, String(value));
+  }
+  return query.toString();
+}
+
+export const RiderApi = {
+  riderLogin(email: string, password: string): Promise<LoginReply> {
+    return send<LoginReply>({ method: 'POST', url: 'login', data: { email, password } });
+  },
+  riderLogout(): Promise<ApiEnvelope> {
+    return authorized({ method: 'GET', url: 'logout' });
+  },
+  riderHome(): Promise<ApiEnvelope> {
+    return authorized({ method: 'GET', url: 'home' });
+  },
+  riderDeliveries(tab?: DeliveryTab, filters?: DeliveryFilters): Promise<ApiEnvelope> {
+    return authorized({ method: 'GET', url: `deliveries?${deliveriesQuery(tab, filters)}` });
+  },
+  riderMarkDelivered(id: string | number): Promise<ApiEnvelope> {
+    const query = new URLSearchParams({ id: String(id) });
+    return authorized({ method: 'GET', url: `markDelivered?${query}` });
+  },
+  riderPayout(): Promise<ApiEnvelope> {
+    return authorized({ method: 'GET', url: 'payout' });
+  },
+  riderPayoutRequest(amount: number): Promise<ApiEnvelope> {
+    return authorized({ method: 'POST', url: 'payoutRequest', data: { amount } });
+  },
+  riderProfile(): Promise<ApiEnvelope> {
+    return authorized({ method: 'GET', url: 'profile' });
+  },
+  /** The form replaces the JSON default; the platform completes the type with its boundary. */
+  riderUpdateProfile(form: FormData): Promise<ApiEnvelope> {
+    return authorized({
+      method: 'POST',
+      url: 'profile',
+      data: form,
+      headers: { 'Content-Type': 'multipart/form-data' },
+    });
+  },
+  riderToggleActive(): Promise<ToggleReply> {
+    return authorized<ToggleReply>({ method: 'GET', url: 'toggleActive' });
+  },
+  riderNotifications(): Promise<ApiEnvelope> {
+    return authorized({ method: 'GET', url: 'notifications' });
+  },
+};
+
+export type RiderApiClient = typeof RiderApi;
+
+/** Resets the expiry flag; only tests use it, since the app starts with it clear. */
+export function resetSessionExpiryForTests() {
+  sessionExpiredAlertOpen = false;
+}

@@ -1,0 +1,45 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Tabs } from 'expo-router';
+import type { ComponentProps } from 'react';
+import type { ColorValue } from 'react-native';
+
+import { Palette } from '@/theme/Palette';
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ui/ScreenErrorBoundary';
+
+type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
+
+function tabIcon(name: GlyphName) {
+  return function TabIcon({ color, size }: { color: ColorValue; size: number }) {
+    return <MaterialIcons name={name} size={size} color={color} />;
+  };
+}
+
+// The four main tabs under a bottom bar; titles are fixed English in every language. Each tab
+// screen is created at its first visit and kept alive, with its state, until the group goes.
+export default function TabLayout() {
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        lazy: true,
+        tabBarActiveTintColor: Palette.primary,
+        tabBarInactiveTintColor: '#9ca3af',
+        tabBarStyle: { backgroundColor: '#ffffff', borderTopColor: Palette.border, borderTopWidth: 1 },
+        tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+      }}
+    >
+      <Tabs.Screen name="index" options={{ title: 'Home', tabBarIcon: tabIcon('home') }} />
+      <Tabs.Screen
+        name="deliveries"
+        options={{ title: 'Deliveries', tabBarIcon: tabIcon('delivery-dining') }}
+      />
+      <Tabs.Screen
+        name="earnings"
+        options={{ title: 'Earnings', tabBarIcon: tabIcon('account-balance-wallet') }}
+      />
+      <Tabs.Screen name="account" options={{ title: 'Account', tabBarIcon: tabIcon('person') }} />
+      <Tabs.Screen name="explore" options={{ href: null }} />
+    </Tabs>
+  );
+}

@@ -1,0 +1,32 @@
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+
+import { AlertHost } from '@/components/ui/AlertHost';
+import { startPushClient } from '@/features/shell/startPushClient';
+import { LanguageProvider } from '@/i18n/LanguageContext';
+import { layoutDirection } from '@/platform/layoutDirection';
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ui/ScreenErrorBoundary';
+
+// The direction chosen with the language applies from this start on (a no-op on phones,
+// where the platform does it itself).
+layoutDirection.applyStoredDirection();
+
+export default function RootLayout() {
+  useEffect(() => startPushClient(), []);
+
+  return (
+    <LanguageProvider>
+      <Stack screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="index" />
+        <Stack.Screen name="login" />
+        <Stack.Screen name="forgot" />
+        <Stack.Screen name="(tabs)" />
+        <Stack.Screen name="notifications" />
+      </Stack>
+      <StatusBar style="auto" />
+      <AlertHost />
+    </LanguageProvider>
+  );
+}

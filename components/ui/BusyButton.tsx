@@ -1,0 +1,79 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { Palette } from '@/theme/Palette';
+
+type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
+
+/**
+ * A filled button that, while `busy`, is disabled and shows a small indicator in place of its
+ * icon and label. `busyStyle` is how it looks meanwhile (greyed or faded, per screen).
+ */
+export function BusyButton({
+  label,
+  onPress,
+  busy,
+  disabled = false,
+  icon,
+  color = '#ffffff',
+  style,
+  busyStyle = styles.faded,
+  textStyle,
+}: {
+  label: string;
+  onPress: () => void;
+  busy: boolean;
+  disabled?: boolean;
+  icon?: GlyphName;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  busyStyle?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}) {
+  const inactive = busy || disabled;
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inactive, busy }}
+      aria-disabled={inactive}
+      disabled={inactive}
+      onPress={onPress}
+      style={[styles.button, style, inactive && busyStyle]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={color} />
+      ) : (
+        <>
+          {icon ? <MaterialIcons name={icon} size={18} color={color} style={styles.icon} /> : null}
+          <Text style={[styles.label, { color }, textStyle]}>{label}</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.primary,
+    borderRadius: 12,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    minHeight: 50,
+  },
+  faded: { opacity: 0.7 },
+  icon: { marginEnd: 8 },
+  label: { fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,36 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Palette } from '@/theme/Palette';
+
+/** Nothing could be loaded: the "wifi-off" glyph, the screen's failure text and Retry. */
+export function ErrorPanel({
+  message,
+  retryLabel,
+  onRetry,
+  background = Palette.secondary,
+  iconColor = '#cbd5e1',
+}: {
+  message: string;
+  retryLabel: string;
+  onRetry: () => void;
+  background?: string;
+  iconColor?: string;
+}) {
+  return (
+    <View style={[styles.container, { backgroundColor: background }]}>
+      <MaterialIcons name="wifi-off" size={56} color={iconColor} />
+      <Text style={styles.message}>{message}</Text>
+      <Pressable role="button" accessibilityLabel={retryLabel} onPress={onRetry} style={styles.button}>
+        <Text style={styles.buttonText}>{retryLabel}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { marginTop: 14, marginBottom: 18, fontSize: 16, color: '#4b5563', textAlign: 'center' },
+  button: { backgroundColor: Palette.primary, paddingHorizontal: 32, paddingVertical: 12, borderRadius: 10 },
+  buttonText: { color: '#ffffff', fontWeight: '700', fontSize: 15 },
+});

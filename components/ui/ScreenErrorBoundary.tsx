@@ -1,0 +1,36 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Palette } from '@/theme/Palette';
+
+// Shown by the router in place of a screen that threw while drawing, so that a fault never
+// leaves a blank page; Retry draws the screen again.
+export function ScreenErrorBoundary({ retry }: { error: Error; retry: () => Promise<void> }) {
+  return (
+    <View style={styles.container}>
+      <Text style={styles.title} role="heading">
+        Something went wrong.
+      </Text>
+      <Pressable
+        role="button"
+        accessibilityLabel="Try again"
+        onPress={() => void retry()}
+        style={styles.button}
+      >
+        <Text style={styles.buttonText}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.secondary,
+    padding: 24,
+  },
+  title: { fontSize: 16, color: '#374151', marginBottom: 16, textAlign: 'center' },
+  button: { backgroundColor: Palette.primary, paddingHorizontal: 28, paddingVertical: 12, borderRadius: 10 },
+  buttonText: { color: '#ffffff', fontWeight: '700', fontSize: 15 },
+});

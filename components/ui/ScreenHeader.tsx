@@ -1,0 +1,69 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Palette } from '@/theme/Palette';
+
+const BACK_SIZE = 38;
+
+/**
+ * The brand-coloured band at the top of a screen: light status-bar content, a round back
+ * button and the title; with `centered`, the title sits between the button and an equal space.
+ */
+export function ScreenHeader({
+  title,
+  onBack,
+  centered = false,
+  children,
+}: {
+  title: string;
+  onBack: () => void;
+  centered?: boolean;
+  children?: ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.band, { paddingTop: insets.top + 12 }]}>
+      <StatusBar style="light" />
+      <View style={styles.row}>
+        <Pressable
+          role="button"
+          accessibilityLabel="Back"
+          onPress={onBack}
+          style={styles.back}
+          hitSlop={8}
+        >
+          <MaterialIcons name="arrow-back" size={22} color="#ffffff" />
+        </Pressable>
+        <Text
+          role="heading"
+          numberOfLines={1}
+          style={[styles.title, centered ? styles.centeredTitle : styles.leadingTitle]}
+        >
+          {title}
+        </Text>
+        {centered ? <View style={styles.spacer} /> : null}
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { backgroundColor: Palette.primary, paddingHorizontal: 16, paddingBottom: 16 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  back: {
+    width: BACK_SIZE,
+    height: BACK_SIZE,
+    borderRadius: BACK_SIZE / 2,
+    backgroundColor: 'rgba(255,255,255,0.18)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { flex: 1, color: '#ffffff', fontSize: 20, fontWeight: '700' },
+  leadingTitle: { marginStart: 12 },
+  centeredTitle: { textAlign: 'center' },
+  spacer: { width: BACK_SIZE },
+});

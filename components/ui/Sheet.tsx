@@ -1,0 +1,90 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { keyboardAvoidingBehavior } from '@/platform/keyboardBehavior';
+
+/**
+ * A sheet that slides up over a dimmed backdrop: a grab handle, a head row with the title and
+ * a close button. It closes on that button, a press on the backdrop and the system back action.
+ */
+export function Sheet({
+  visible,
+  title,
+  closeLabel,
+  onClose,
+  children,
+}: {
+  visible: boolean;
+  title: string;
+  /** Accessible name of the close glyph (the screen's "Close" text). */
+  closeLabel: string;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={keyboardAvoidingBehavior}
+      >
+        <View style={styles.backdrop}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onClose}
+            accessibilityLabel={closeLabel}
+            testID="sheet-backdrop"
+          />
+          <View
+            style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]}
+            role="dialog"
+            aria-label={title}
+          >
+            <View style={styles.handle} />
+            <View style={styles.head}>
+              <Text style={styles.title} role="heading" numberOfLines={1}>
+                {title}
+              </Text>
+              <Pressable
+                role="button"
+                accessibilityLabel={closeLabel}
+                onPress={onClose}
+                hitSlop={10}
+                style={styles.close}
+              >
+                <MaterialIcons name="close" size={24} color="#374151" />
+              </Pressable>
+            </View>
+            {children}
+          </View>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: {
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: 22,
+    borderTopRightRadius: 22,
+    paddingHorizontal: 20,
+    paddingTop: 10,
+    maxHeight: '90%',
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 42,
+    height: 5,
+    borderRadius: 3,
+    backgroundColor: '#d1d5db',
+    marginBottom: 12,
+  },
+  head: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  title: { flex: 1, fontSize: 18, fontWeight: '700', color: '#111827' },
+  close: { padding: 4 },
+});

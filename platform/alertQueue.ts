@@ -1,0 +1,50 @@
+import type { AlertButton, AlertOptions } from './alerts.types';
+
+// The alerts the in-app dialog host draws (react-native-web's Alert does nothing). Newer
+// alerts stack on top of older ones; each closes on its own.
+export interface QueuedAlert {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  cancelable: boolean;
+}
+
+type Listener = (alerts: readonly QueuedAlert[]) => void;
+
+let nextId = 1;
+let alerts: readonly QueuedAlert[] = [];
+const listeners = new Set<Listener>();
+
+function emit() {
+  for (const listener of listeners) listener(alerts);
+}
+
+export function enqueueAlert(
+  title: string,
+  message: string | undefined,
+  buttons: AlertButton[] | undefined,
+  options: AlertOptions | undefined,
+): number {
+  const id = nextId++;
+  const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  alerts = [...alerts, { id, title, message, buttons: list, cancelable: options?.cancelable ?? true }];
+  emit();
+  return id;
+}
+
+export function dismissAlert(id: number) {
+  alerts = alerts.filter((a) => a.id !== id);
+  emit();
+}
+
+export function currentAlerts(): readonly QueuedAlert[] {
+  return alerts;
+}
+
+export function subscribeAlerts(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}

@@ -1,0 +1,30 @@
+import type { KeyValueStore } from './keyValueStore.types';
+
+// Browser storage: plain values under the plain key names. Keys are removed one by one,
+// never with clear(), so that nothing else on the origin is wiped.
+function storage(): Storage {
+  if (typeof window === 'undefined' || !window.localStorage) {
+    throw new Error('localStorage is not available');
+  }
+  return window.localStorage;
+}
+
+export const keyValueStore: KeyValueStore = {
+  async getItem(key) {
+    return storage().getItem(key);
+  },
+  async setItem(key, value) {
+    storage().setItem(key, value);
+  },
+  async removeItem(key) {
+    storage().removeItem(key);
+  },
+  async multiSet(pairs) {
+    const s = storage();
+    for (const [key, value] of pairs) s.setItem(key, value);
+  },
+  async multiRemove(keys) {
+    const s = storage();
+    for (const key of keys) s.removeItem(key);
+  },
+};
