@@ -1,11 +1,21 @@
 import { DEFAULT_SETTINGS } from './settings.defaults';
 
 // The app's three build settings. Expo inlines EXPO_PUBLIC_* variables at bundle time, so each
-// must be read with its literal name here; nothing else in the app reads process.env.
+// is read with its literal name here; nothing else in the app reads process.env. They are read
+// through getters so that tests can point the app at a service started on a free port.
 export const config = {
-  riderApiUrl: process.env.EXPO_PUBLIC_RIDER_API_URL || DEFAULT_SETTINGS.riderApiUrl,
-  photoBaseUrl: process.env.EXPO_PUBLIC_PHOTO_BASE_URL || DEFAULT_SETTINGS.photoBaseUrl,
-  oneSignalAppId: process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID || DEFAULT_SETTINGS.oneSignalAppId,
-} as const;
+  get riderApiUrl(): string {
+    return process.env.EXPO_PUBLIC_RIDER_API_URL || DEFAULT_SETTINGS.riderApiUrl;
+  },
+  get photoBaseUrl(): string {
+    return process.env.EXPO_PUBLIC_PHOTO_BASE_URL || DEFAULT_SETTINGS.photoBaseUrl;
+  },
+  get oneSignalAppId(): string {
+    return process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID || DEFAULT_SETTINGS.oneSignalAppId;
+  },
+};
 
-export const photoBaseUrl = config.photoBaseUrl;
+/** A rider photo's address: the base followed directly by the file name the service gives. */
+export function photoUrl(fileName: string): string {
+  return config.photoBaseUrl + fileName;
+}

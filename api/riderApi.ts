@@ -33,7 +33,6 @@ function parseBody(raw: unknown): ApiEnvelope {
 }
 
 const http = createHttpClient({
-  baseURL: config.riderApiUrl,
   timeout: REQUEST_TIMEOUT_MS,
   headers: { 'Content-Type': 'application/json' },
   transformResponse: [parseBody],
@@ -88,7 +87,11 @@ async function send<R extends ApiEnvelope>(request: AxiosRequestConfig): Promise
     abort.abort();
   }, REQUEST_TIMEOUT_MS);
   try {
-    const reply = await http.request<R>({ ...request, signal: abort.signal });
+    const reply = await http.request<R>({
+      ...request,
+      baseURL: config.riderApiUrl,
+      signal: abort.signal,
+    });
     return reply.data;
   } catch (error) {
     return await failureHook(timedOut ? new ApiFailure('timeout', undefined, error) : error);

@@ -44,11 +44,6 @@ export type Handler = Reply | ((request: RecordedRequest) => Reply | Promise<Rep
 
 export const API_PREFIX = '/rider-api/';
 
-/** The port this jest worker's fake service listens on (see test/jestEnv.ts). */
-export function fakeServicePort(): number {
-  return Number(new URL(process.env.EXPO_PUBLIC_RIDER_API_URL!).port);
-}
-
 function parseMultipart(body: Buffer, contentType: string): MultipartPart[] {
   const match = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
   if (!match) return [];
@@ -76,11 +71,14 @@ export interface FakeService {
   calls(path: string): RecordedRequest[];
   /** Forgets routes and recorded requests. */
   reset(): void;
+  /** Listens on a free port of 127.0.0.1 and points the app's settings at it. */
   start(): Promise<void>;
+  /** The service's origin, e.g. http://127.0.0.1:41234 (after start). */
+  origin(): string;
   stop(): Promise<void>;
 }
 
-export function createFakeService(port = fakeServicePort()): FakeService {
+export function createFakeService(): FakeService {
   const routes = new Map<string, Handler>();
   const requests: RecordedRequest[] = [];
   const open = new Set<http.ServerResponse>();
@@ -131,8 +129,15 @@ export function createFakeService(port = fakeServicePort()): FakeService {
     });
   });
 
+  const origin = () => {
+    const address = server.address();
+    if (!address || typeof address === 'string') throw new Error('fake service not started');
+    return `http://127.0.0.1:${address.port}`;
+  };
+
   return {
     requests,
+    origin,
     on(method, path, handler) {
       routes.set(`${method.toUpperCase()} ${path}`, handler);
     },
@@ -146,7 +151,11 @@ export function createFakeService(port = fakeServicePort()): FakeService {
     start() {
       return new Promise((resolve, reject) => {
         server.once('error', reject);
-        server.listen(port, '127.0.0.1', () => resolve());
+        server.listen(0, '127.0.0.1', () => {
+          process.env.EXPO_PUBLIC_RIDER_API_URL = `${origin()}${API_PREFIX}`;
+          process.env.EXPO_PUBLIC_PHOTO_BASE_URL = `${origin()}/public/upload/rider/`;
+          resolve();
+        });
       });
     },
     stop() {
