@@ -1,0 +1,242 @@
+// The local rider service as a Fastify instance.
+//
+// buildServer(options) opens (and migrates) the database, seeds it when it has no
+// riders, registers every route and resolves with a ready instance that is NOT yet
+// listening, so tests can use inject() and harnesses can listen on any port:
+//
+//   const app = await buildServer({ dbPath: ':memory:', uploadDir: tmp, webDir: null });
+//   await app.listen({ port: 0, host: '127.0.0.1' });
+//
+// Options:
+//   dbPath          SQLite file, or ':memory:'. Required.
+//   uploadDir       folder for rider photos, served at /public/upload/rider/<name>;
+//                   created if missing. Default '.data/uploads'.
+//   webDir          a web export (index.html, _expo/…) served at '/', with unknown
+//                   non-API GET paths answered by <path>.html or index.html; null or a
+//                   folder without index.html serves none. Default null.
+//   corsOrigins     origins allowed to call the API from a browser.
+//                   Default DEFAULT_CORS_ORIGINS (the Expo dev server and `serve`).
+//   seed            seed number for an empty database, or false to leave it empty.
+//                   Default DEFAULT_SEED.
+//   faultInjection  enables the /__test/* routes of faults.ts. Default false.
+//   now             clock in epoch ms (tests move it); default Date.now.
+//   logger          Fastify logger setting; default off.
+//
+// The instance is decorated with `riderStore` (data access), `faults` (the FaultBoard,
+// or null when fault injection is off) and `seedSummary` (what seeding made, or null).
+
+import fs from 'node:fs';
+import path from 'node:path';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { openDatabase } from './db';
+import { FAULT_KINDS, FaultBoard, type FaultKind } from './faults';
+import { notificationPictures } from './images';
+import { MAX_PHOTO_BYTES, refusal, riderApi } from './riderApi';
+import { DEFAULT_SEED, seedDatabase, type SeedSummary } from './seed';
+import { RiderStore } from './store';
+
+export const DEFAULT_CORS_ORIGINS = [
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+  'http://localhost:4000',
+  'http://127.0.0.1:4000',
+];
+
+export interface ServerOptions {
+  dbPath: string;
+  uploadDir?: string;
+  webDir?: string | null;
+  corsOrigins?: string[];
+  seed?: number | false;
+  faultInjection?: boolean;
+  now?: () => number;
+  logger?: FastifyServerOptions['logger'];
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    riderStore: RiderStore;
+    faults: FaultBoard | null;
+    seedSummary: SeedSummary | null;
+  }
+}
+
+const DATA_TABLES = [
+  'tokens',
+  'login_failures',
+  'notifications',
+  'payouts',
+  'deliveries',
+  'stores',
+  'riders',
+];
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const uploadDir = path.resolve(options.uploadDir ?? '.data/uploads');
+  fs.mkdirSync(uploadDir, { recursive: true });
+  const webDir =
+    options.webDir && fs.existsSync(path.join(options.webDir, 'index.html'))
+      ? path.resolve(options.webDir)
+      : null;
+
+  const db = openDatabase(options.dbPath);
+  const store = new RiderStore(db);
+  const seedOnce = async () =>
+    options.seed === false || !store.isEmpty()
+      ? null
+      : seedDatabase(store, {
+          seed: options.seed ?? DEFAULT_SEED,
+          now: now(),
+          savePhoto: (name, bytes) => fs.writeFileSync(path.join(uploadDir, name), bytes),
+        });
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 64 * 1024 });
+  app.decorate('riderStore', store);
+  app.decorate('seedSummary', null as SeedSummary | null);
+  app.decorate('faults', options.faultInjection ? new FaultBoard() : null);
+  app.addHook('onClose', async () => {
+    app.faults?.closeAll();
+    db.close();
+  });
+
+  try {
+    app.seedSummary = await seedOnce();
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+    if (status >= 500) request.log.error(err);
+    return reply.code(status).send(refusal(status >= 500 ? 'Internal server error.' : err.message));
+  });
+
+  await app.register(cors, {
+    origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  await app.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1 } });
+
+  const faults = app.faults;
+  if (faults) {
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.method === 'OPTIONS') return;
+      const fault = faults.take(request.url);
+      if (!fault) return;
+      switch (fault.kind) {
+        case 'hold': {
+          const outcome = await faults.hold(fault.key, (cb) => request.raw.once('close', cb));
+          if (outcome === 'released') return;
+          return reply.code(503).send(refusal('Service is stopping.'));
+        }
+        case '500':
+          return reply.code(500).send(refusal('Injected server error.'));
+        case '401':
+          return reply
+            .code(401)
+            .send({ msg: 'unauthorized', error: 'Injected unauthorized reply.' });
+        case 'html':
+          return reply
+            .type('text/html; charset=utf-8')
+            .send('<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>');
+        case 'empty':
+          return reply.type('application/json').send('');
+        case 'badjson':
+          return reply.type('application/json').send('{"msg":"done","data":{"rider":');
+      }
+    });
+
+    app.get('/__test/fault', async () => ({ msg: 'done', faults: faults.list() }));
+    app.delete('/__test/fault', async () => {
+      faults.reset();
+      return { msg: 'done', faults: faults.list() };
+    });
+    app.post('/__test/fault', async (request, reply) => {
+      const body = (request.body ?? {}) as { path?: unknown; kind?: unknown; times?: unknown };
+      if (typeof body.path !== 'string' || !body.path.trim()) {
+        return reply.code(400).send(refusal('"path" is required.'));
+      }
+      if (!FAULT_KINDS.includes(body.kind as FaultKind)) {
+        return reply.code(400).send(refusal(`"kind" must be one of ${FAULT_KINDS.join(', ')}.`));
+      }
+      const times = body.times;
+      if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0)) {
+        return reply.code(400).send(refusal('"times" must be a positive whole number.'));
+      }
+      faults.set(body.path, body.kind as FaultKind, times as number | undefined);
+      return { msg: 'done', faults: faults.list() };
+    });
+    app.post('/__test/reset', async () => {
+      db.transaction(() => {
+        for (const table of DATA_TABLES) db.prepare(`DELETE FROM ${table}`).run();
+      })();
+      app.seedSummary = await seedOnce();
+      return { msg: 'done', seed: app.seedSummary };
+    });
+  }
+
+  await app.register(riderApi, { prefix: '/rider-api', store, uploadDir, now });
+
+  await app.register(fastifyStatic, {
+    root: uploadDir,
+    prefix: '/public/upload/rider/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
+  });
+
+  const pictures = notificationPictures();
+  app.get('/public/notifications/:name', async (request, reply) => {
+    const picture = pictures[(request.params as { name: string }).name];
+    if (!picture) return reply.code(404).send(refusal('Not found.'));
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(picture);
+  });
+
+  app.get('/healthz', async () => ({ msg: 'done', time: new Date(now()).toISOString() }));
+
+  if (webDir) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', index: ['index.html'] });
+  } else {
+    app.get('/', async () => ({ msg: 'done', service: 'rider', api: '/rider-api/' }));
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const url = request.url.split('?')[0];
+    const isPage =
+      webDir &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !/^\/(rider-api|public|__test|_expo)(\/|$)/.test(url);
+    if (!isPage) return reply.code(404).send(refusal('Not found.'));
+    return reply.type('text/html; charset=utf-8').sendFile(pageFor(webDir, url), webDir);
+  });
+
+  await app.ready();
+  return app;
+}
+
+/**
+ * The file of the web export that answers a page path: "<path>.html" when the export
+ * has one (a static export writes one per route), else index.html for the client-side
+ * router. The path is confined to the export folder.
+ */
+function pageFor(webDir: string, url: string): string {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(url);
+  } catch {
+    return 'index.html';
+  }
+  const rel = path.posix.normalize(decoded).replace(/^\/+|\/+$/g, '');
+  if (!rel || rel.includes('\0') || path.extname(rel)) return 'index.html';
+  const candidate = path.resolve(webDir, `${rel}.html`);
+  if (!candidate.startsWith(webDir + path.sep)) return 'index.html';
+  return fs.existsSync(candidate) ? path.relative(webDir, candidate) : 'index.html';
+}

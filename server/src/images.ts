@@ -1,0 +1,114 @@
+// Picture handling: telling real JPEG/PNG/WebP files by their first bytes, and drawing
+// the small PNGs the service serves itself (notification pictures, a demo avatar) so
+// that nothing is fetched from elsewhere.
+
+import zlib from 'node:zlib';
+
+export type ImageKind = 'jpg' | 'png' | 'webp';
+
+/** The picture type from the file's own bytes; the name and declared type are ignored. */
+export function sniffImage(bytes: Buffer): ImageKind | null {
+  if (bytes.length >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
+    return 'jpg';
+  }
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length >= 16 && png.every((b, i) => bytes[i] === b)) return 'png';
+  if (
+    bytes.length >= 16 &&
+    bytes.toString('latin1', 0, 4) === 'RIFF' &&
+    bytes.toString('latin1', 8, 12) === 'WEBP'
+  ) {
+    return 'webp';
+  }
+  return null;
+}
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+type Rgb = [number, number, number];
+
+/** Encodes an RGB picture whose colour at (x, y) is given by `pixel`. */
+export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgb) {
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  let o = 0;
+  for (let y = 0; y < height; y++) {
+    raw[o++] = 0; // filter: none
+    for (let x = 0; x < width; x++) {
+      const [r, g, b] = pixel(x, y);
+      raw[o++] = r;
+      raw[o++] = g;
+      raw[o++] = b;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // colour type: RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
+  Math.round(a[0] + (b[0] - a[0]) * t),
+  Math.round(a[1] + (b[1] - a[1]) * t),
+  Math.round(a[2] + (b[2] - a[2]) * t),
+];
+
+/** Banner pictures for notifications, by file name, served under /public/notifications/. */
+export function notificationPictures(): Record<string, Buffer> {
+  const w = 640;
+  const h = 320;
+  return {
+    'offer.png': encodePng(w, h, (x, y) => {
+      const base = mix([74, 21, 148], [236, 72, 153], x / w);
+      const inCircle = (x - 480) ** 2 + (y - 160) ** 2 < 90 ** 2;
+      return inCircle ? mix(base, [255, 255, 255], 0.35) : base;
+    }),
+    'weekly.png': encodePng(w, h, (x, y) => {
+      const stripe = Math.floor((x + y) / 40) % 2 === 0;
+      return stripe ? [37, 99, 235] : [96, 165, 250];
+    }),
+    'safety.png': encodePng(w, h, (x, y) => {
+      const base = mix([22, 163, 74], [217, 119, 6], y / h);
+      return Math.abs(x - w / 2) < 20 || Math.abs(y - h / 2) < 20 ? [255, 255, 255] : base;
+    }),
+  };
+}
+
+/** A plain avatar: a light disc on a coloured square. */
+export function avatarPicture(colour: Rgb): Buffer {
+  const size = 256;
+  return encodePng(size, size, (x, y) =>
+    (x - 128) ** 2 + (y - 110) ** 2 < 60 ** 2 || (x - 128) ** 2 / 2 + (y - 256) ** 2 < 110 ** 2
+      ? [245, 245, 250]
+      : colour,
+  );
+}

@@ -1,0 +1,106 @@
+// Numbered schema migrations. Each runs once, in order, inside a transaction; the
+// highest applied number is kept in schema_migrations. Never edit a migration that has
+// shipped: add the next number instead.
+
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    name: 'riders, deliveries, payouts, notifications',
+    sql: `
+      CREATE TABLE riders (
+        id             INTEGER PRIMARY KEY,
+        name           TEXT NOT NULL,
+        email          TEXT NOT NULL UNIQUE,
+        phone          TEXT NOT NULL DEFAULT '',
+        password       TEXT NOT NULL,
+        vehicle_type   TEXT,
+        vehicle_number TEXT,
+        img            TEXT NOT NULL DEFAULT '',
+        is_active      INTEGER NOT NULL DEFAULT 0 CHECK (is_active IN (0, 1)),
+        created_at     TEXT NOT NULL
+      );
+
+      CREATE TABLE tokens (
+        token_hash TEXT PRIMARY KEY,
+        rider_id   INTEGER NOT NULL REFERENCES riders(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        revoked_at TEXT
+      ) WITHOUT ROWID;
+      CREATE INDEX tokens_by_rider ON tokens(rider_id);
+
+      CREATE TABLE stores (
+        id      INTEGER PRIMARY KEY,
+        name    TEXT NOT NULL,
+        address TEXT NOT NULL DEFAULT ''
+      );
+
+      -- The customer's name, phone and address are copied onto each delivery when it
+      -- is booked, so that a later change of address does not rewrite the history.
+      CREATE TABLE deliveries (
+        id             INTEGER PRIMARY KEY,
+        rider_id       INTEGER NOT NULL REFERENCES riders(id),
+        store_id       INTEGER NOT NULL REFERENCES stores(id),
+        delivery_date  TEXT NOT NULL
+                       CHECK (delivery_date GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]'),
+        slot_start     TEXT,
+        slot_end       TEXT,
+        status         TEXT NOT NULL DEFAULT 'scheduled'
+                       CHECK (status IN ('scheduled', 'delivered', 'skipped', 'cancelled')),
+        customer_name  TEXT NOT NULL,
+        customer_phone TEXT NOT NULL DEFAULT '',
+        house_no       TEXT NOT NULL DEFAULT '',
+        address        TEXT NOT NULL DEFAULT '',
+        lat            REAL,
+        lng            REAL,
+        meal_name      TEXT NOT NULL DEFAULT '',
+        meal_type      TEXT NOT NULL DEFAULT '',
+        rider_fee      INTEGER NOT NULL DEFAULT 0 CHECK (rider_fee >= 0), -- in paise
+        delivered_at   TEXT
+      );
+      CREATE INDEX deliveries_by_rider_date ON deliveries(rider_id, delivery_date, slot_start);
+      CREATE INDEX deliveries_by_rider_status ON deliveries(rider_id, status, rider_fee);
+
+      CREATE TABLE payouts (
+        id          INTEGER PRIMARY KEY,
+        rider_id    INTEGER NOT NULL REFERENCES riders(id),
+        amount      INTEGER NOT NULL CHECK (amount > 0), -- in paise
+        status      INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
+        notes       TEXT,
+        created_at  TEXT NOT NULL,
+        status_date TEXT
+      );
+      CREATE INDEX payouts_by_rider ON payouts(rider_id, status, amount);
+      -- One request under review per rider, whatever the code path that inserts it.
+      CREATE UNIQUE INDEX payouts_one_pending ON payouts(rider_id) WHERE status = 0;
+
+      -- rider_id NULL addresses every rider.
+      CREATE TABLE notifications (
+        id         INTEGER PRIMARY KEY,
+        rider_id   INTEGER REFERENCES riders(id),
+        title      TEXT NOT NULL,
+        body       TEXT NOT NULL,
+        img        TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX notifications_by_rider ON notifications(rider_id, created_at);
+    `,
+  },
+  {
+    version: 2,
+    name: 'failed login attempts',
+    sql: `
+      CREATE TABLE login_failures (
+        id    INTEGER PRIMARY KEY,
+        email TEXT NOT NULL,
+        at    INTEGER NOT NULL -- epoch milliseconds
+      );
+      CREATE INDEX login_failures_by_email ON login_failures(email, at);
+    `,
+  },
+];
