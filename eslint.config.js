@@ -4,5 +4,11 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'bench/bare/**', '.expo/*', 'node_modules/*', 'e2e/.artifacts/*'] },
+  {
+    ignores: ['dist/*', 'bench/bare/**', '.expo/*', 'node_modules/*', 'e2e/.artifacts/*'],
+  },
+  {
+    // `fc.string()`, `axios.create()`: calling a default export's members is the documented use.
+    rules: { 'import/no-named-as-default-member': 'off' },
+  },
 ]);

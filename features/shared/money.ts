@@ -1,0 +1,30 @@
+// Amounts as the service sends them: JSON numbers, numeric texts, or null.
+
+/** A number as itself, a numeric text as its number, null, absent or empty text as 0; else NaN. */
+export function readAmount(value: unknown): number {
+  if (value === null || value === undefined) return 0;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;
+  if (typeof value === 'string') {
+    if (value.trim() === '') return 0;
+    const n = Number(value);
+    return Number.isFinite(n) ? n : NaN;
+  }
+  return NaN;
+}
+
+/**
+ * The number with a fixed count of decimals, a point and no grouping. toFixed rounds the exact
+ * double to the nearest, an exact half away from zero (0.125 → "0.13", 12.5 → "13").
+ */
+export function fixedAmount(value: number, decimals: number): string {
+  const text = value.toFixed(decimals);
+  // A negative amount that rounds to zero is still zero.
+  return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text;
+}
+
+/** The currency text followed directly by the amount; an amount that cannot be read counts as 0. */
+export function formatMoney(currency: unknown, value: unknown, decimals: number): string {
+  const amount = readAmount(value);
+  const sign = typeof currency === 'string' ? currency : '';
+  return sign + fixedAmount(Number.isNaN(amount) ? 0 : amount, decimals);
+}
