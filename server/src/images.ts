@@ -6,19 +6,27 @@ import zlib from 'node:zlib';
 
 export type ImageKind = 'jpg' | 'png' | 'webp';
 
-/** The picture type from the file's own bytes; the name and declared type are ignored. */
+/**
+ * The picture type from the file's own bytes; the name and declared type are ignored.
+ * Beyond the signature, the first structure of each format must be in place: a PNG's
+ * IHDR chunk, a JPEG's end-of-image marker near its end, a WebP's RIFF size and its
+ * VP8 chunk.
+ */
 export function sniffImage(bytes: Buffer): ImageKind | null {
-  if (bytes.length >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
-    return 'jpg';
+  if (bytes.length < 16) return null;
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
+    const tail = bytes.subarray(Math.max(0, bytes.length - 4096));
+    return tail.includes(Buffer.from([0xff, 0xd9])) ? 'jpg' : null;
   }
   const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  if (bytes.length >= 16 && png.every((b, i) => bytes[i] === b)) return 'png';
-  if (
-    bytes.length >= 16 &&
-    bytes.toString('latin1', 0, 4) === 'RIFF' &&
-    bytes.toString('latin1', 8, 12) === 'WEBP'
-  ) {
-    return 'webp';
+  if (png.every((b, i) => bytes[i] === b)) {
+    return bytes.toString('latin1', 12, 16) === 'IHDR' ? 'png' : null;
+  }
+  if (bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') {
+    const declared = bytes.readUInt32LE(4) + 8;
+    const chunk = bytes.toString('latin1', 12, 16);
+    const vp8 = chunk === 'VP8 ' || chunk === 'VP8L' || chunk === 'VP8X';
+    return vp8 && declared === bytes.length + (bytes.length % 2) ? 'webp' : null;
   }
   return null;
 }
@@ -82,8 +90,15 @@ const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
   Math.round(a[2] + (b[2] - a[2]) * t),
 ];
 
+let pictures: Record<string, Buffer> | null = null;
+
 /** Banner pictures for notifications, by file name, served under /public/notifications/. */
 export function notificationPictures(): Record<string, Buffer> {
+  pictures ??= drawNotificationPictures();
+  return pictures;
+}
+
+function drawNotificationPictures(): Record<string, Buffer> {
   const w = 640;
   const h = 320;
   return {

@@ -431,15 +431,13 @@ export class RiderStore {
 
   /** For the bench and tests: the plan SQLite picks for a delivery list query. */
   explainDeliveries(tab: Tab): string[] {
-    const rows = this.db
-      .prepare(`EXPLAIN QUERY PLAN ${DELIVERY_LIST_SQL[tab]}`)
-      .all({
-        rider: 1,
-        today: '2000-01-01',
-        from: '2000-01-01',
-        to: '2000-01-01',
-        status: null,
-      }) as {
+    const rows = this.db.prepare(`EXPLAIN QUERY PLAN ${DELIVERY_LIST_SQL[tab]}`).all({
+      rider: 1,
+      today: '2000-01-01',
+      from: '2000-01-01',
+      to: '2000-01-01',
+      status: null,
+    }) as {
       detail: string;
     }[];
     return rows.map((r) => r.detail);

@@ -1,0 +1,387 @@
+// What the vendor dashboard does for the real service, as commands on the database:
+// riders and their passwords, payout decisions, new deliveries and notifications.
+// runAdmin() returns the exit code and writes through `io`, so tests can call it.
+
+import { parseArgs, type ParseArgsConfig } from 'node:util';
+import { addDays, isDateString, isTimeString, sqlDateTime, utcDate } from './dates';
+import { openDatabase } from './db';
+import { notificationPictures } from './images';
+import { MIN_PASSWORD_LENGTH } from './riderApi';
+import { hashPassword } from './security';
+import {
+  PAYOUT_APPROVED,
+  PAYOUT_DECLINED,
+  PAYOUT_PENDING,
+  RiderStore,
+  type RiderRow,
+} from './store';
+
+export const USAGE = `Usage: npm run admin -- <command> [options]
+
+Commands:
+  create-rider    --name <text> --email <address> --password <text>
+                  [--phone <text>] [--vehicle-type <text>] [--vehicle-number <text>] [--active]
+  set-password    --email <address> --password <text>     (signs the rider out everywhere)
+  list-riders
+  add-store       --name <text> --address <text>
+  list-payouts    [--status pending|approved|declined] [--email <address>]
+  approve-payout  <payout id> [--notes <text>]
+  decline-payout  <payout id> --notes <text>
+  add-delivery    --email <address> --customer <name> --address <text>
+                  [--date YYYY-MM-DD|today|+N|-N] [--time HH:MM[-HH:MM]] [--phone <text>]
+                  [--house <text>] [--lat <number> --lng <number>] [--store <id or name>]
+                  [--meal <text>] [--meal-type <text>] [--fee <rupees>]
+                  [--status scheduled|delivered|skipped|cancelled]
+  notify          (--email <address> | --all) --title <text> --text <text>
+                  [--picture ${Object.keys(notificationPictures()).join('|')}]
+  help
+
+The database is RIDER_SERVICE_DB (default .data/rider.db).`;
+
+export interface AdminIO {
+  dbPath: string;
+  out: (line: string) => void;
+  err: (line: string) => void;
+  now?: () => number;
+}
+
+class UsageError extends Error {}
+
+const fail = (message: string): never => {
+  throw new UsageError(message);
+};
+
+const str = { type: 'string' } as const;
+const COMMANDS: Record<string, ParseArgsConfig['options']> = {
+  'create-rider': {
+    name: str,
+    email: str,
+    password: str,
+    phone: str,
+    'vehicle-type': str,
+    'vehicle-number': str,
+    active: { type: 'boolean' },
+  },
+  'set-password': { email: str, password: str },
+  'list-riders': {},
+  'add-store': { name: str, address: str },
+  'list-payouts': { status: str, email: str },
+  'approve-payout': { notes: str },
+  'decline-payout': { notes: str },
+  'add-delivery': {
+    email: str,
+    customer: str,
+    address: str,
+    date: str,
+    time: str,
+    phone: str,
+    house: str,
+    lat: str,
+    lng: str,
+    store: str,
+    meal: str,
+    'meal-type': str,
+    fee: str,
+    status: str,
+  },
+  notify: { email: str, all: { type: 'boolean' }, title: str, text: str, picture: str },
+};
+
+const POSITIONAL: Record<string, number> = { 'approve-payout': 1, 'decline-payout': 1 };
+const PAYOUT_STATUS: Record<string, number> = {
+  pending: PAYOUT_PENDING,
+  approved: PAYOUT_APPROVED,
+  declined: PAYOUT_DECLINED,
+};
+const PAYOUT_LABEL = ['pending', 'approved', 'declined'];
+
+export async function runAdmin(argv: string[], io: AdminIO): Promise<number> {
+  const [command, ...rest] = argv;
+  if (!command || command === 'help' || command === '--help' || command === '-h') {
+    (command ? io.out : io.err)(USAGE);
+    return command ? 0 : 2;
+  }
+  const options = COMMANDS[command];
+  if (!options) {
+    io.err(`Unknown command "${command}".\n\n${USAGE}`);
+    return 2;
+  }
+  let values: Record<string, string | boolean | undefined>;
+  let positionals: string[];
+  try {
+    ({ values, positionals } = parseArgs({
+      args: rest,
+      options,
+      strict: true,
+      allowPositionals: true,
+    }) as { values: Record<string, string | boolean | undefined>; positionals: string[] });
+    if (positionals.length !== (POSITIONAL[command] ?? 0)) {
+      fail(
+        POSITIONAL[command]
+          ? `${command} takes one payout id.`
+          : `${command} takes no arguments without an option name: ${positionals.join(' ')}`,
+      );
+    }
+  } catch (e) {
+    io.err(`${(e as Error).message}\nRun "npm run admin -- help" for usage.`);
+    return 2;
+  }
+
+  const db = openDatabase(io.dbPath);
+  try {
+    const store = new RiderStore(db);
+    const ctx = new Commands(store, io, io.now ?? Date.now, values, positionals);
+    await ctx.run(command);
+    return 0;
+  } catch (e) {
+    if (e instanceof UsageError) {
+      io.err(`${e.message}\nRun "npm run admin -- help" for usage.`);
+      return 2;
+    }
+    io.err(`Error: ${(e as Error).message}`);
+    return 1;
+  } finally {
+    db.close();
+  }
+}
+
+class Commands {
+  constructor(
+    private readonly store: RiderStore,
+    private readonly io: AdminIO,
+    private readonly now: () => number,
+    private readonly values: Record<string, string | boolean | undefined>,
+    private readonly positionals: string[],
+  ) {}
+
+  async run(command: string): Promise<void> {
+    switch (command) {
+      case 'create-rider':
+        return this.createRider();
+      case 'set-password':
+        return this.setPassword();
+      case 'list-riders':
+        return this.listRiders();
+      case 'add-store':
+        return this.addStore();
+      case 'list-payouts':
+        return this.listPayouts();
+      case 'approve-payout':
+        return this.decide(PAYOUT_APPROVED);
+      case 'decline-payout':
+        return this.decide(PAYOUT_DECLINED);
+      case 'add-delivery':
+        return this.addDelivery();
+      case 'notify':
+        return this.notify();
+    }
+  }
+
+  private opt(name: string): string | undefined {
+    const v = this.values[name];
+    return typeof v === 'string' ? v.trim() : undefined;
+  }
+
+  private need(name: string): string {
+    const v = this.opt(name);
+    if (!v) fail(`--${name} is required.`);
+    return v!;
+  }
+
+  private rider(): RiderRow {
+    const email = this.need('email');
+    const rider = this.store.riderByEmail(email);
+    if (!rider) fail(`No rider with the e-mail ${email}.`);
+    return rider!;
+  }
+
+  private password(): string {
+    const password = this.need('password');
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      fail(`The password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
+    }
+    return password;
+  }
+
+  private async createRider() {
+    const name = this.need('name');
+    const email = this.need('email').toLowerCase();
+    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) fail(`"${email}" is not an e-mail address.`);
+    const password = this.password();
+    if (this.store.riderByEmail(email)) fail(`A rider with the e-mail ${email} already exists.`);
+    const id = this.store.createRider({
+      name,
+      email,
+      passwordHash: await hashPassword(password),
+      phone: this.opt('phone') ?? '',
+      vehicle_type: this.opt('vehicle-type') ?? null,
+      vehicle_number: this.opt('vehicle-number') ?? null,
+      is_active: this.values.active ? 1 : 0,
+      created_at: sqlDateTime(this.now()),
+    });
+    this.io.out(`Created rider ${id}: ${name} <${email}>`);
+  }
+
+  private async setPassword() {
+    const rider = this.rider();
+    const hash = await hashPassword(this.password());
+    this.store.db.transaction(() => {
+      this.store.setPasswordHash(rider.id, hash);
+      this.store.revokeOtherTokens(rider.id, '', sqlDateTime(this.now()));
+    })();
+    this.io.out(`Password changed for ${rider.email}; existing sign-ins were ended.`);
+  }
+
+  private listRiders() {
+    const riders = this.store.allRiders();
+    if (!riders.length) this.io.out('No riders.');
+    for (const r of riders) {
+      const money = this.store.money(r.id);
+      this.io.out(
+        `${r.id}\t${r.email}\t${r.name}\t${r.is_active ? 'online' : 'offline'}\tbalance ${(
+          money.balance / 100
+        ).toFixed(2)}`,
+      );
+    }
+  }
+
+  private addStore() {
+    const id = this.store.addStore(this.need('name'), this.need('address'));
+    this.io.out(`Added store ${id}.`);
+  }
+
+  private listPayouts() {
+    const statusName = this.opt('status');
+    if (statusName !== undefined && !(statusName in PAYOUT_STATUS)) {
+      fail('--status must be pending, approved or declined.');
+    }
+    const riderId = this.opt('email') ? this.rider().id : undefined;
+    const rows = this.store.listAllPayouts({
+      status: statusName === undefined ? undefined : PAYOUT_STATUS[statusName],
+      riderId,
+    });
+    if (!rows.length) this.io.out('No payouts.');
+    for (const p of rows) {
+      const notes = p.notes ? `\t${p.notes}` : '';
+      this.io.out(
+        `${p.id}\t${p.rider_email}\t${(p.amount / 100).toFixed(2)}\t${PAYOUT_LABEL[p.status]}\t${p.created_at}${notes}`,
+      );
+    }
+  }
+
+  private decide(status: 1 | 2) {
+    const idText = this.positionals[0];
+    if (!/^\d+$/.test(idText)) fail(`"${idText}" is not a payout id.`);
+    const notes = status === PAYOUT_DECLINED ? this.need('notes') : (this.opt('notes') ?? null);
+    const payout = this.store.payoutById(Number(idText));
+    if (!payout) fail(`No payout ${idText}.`);
+    if (payout!.status !== PAYOUT_PENDING) {
+      fail(`Payout ${idText} is already ${PAYOUT_LABEL[payout!.status]}.`);
+    }
+    const today = utcDate(this.now());
+    const amount = `₹${(payout!.amount / 100).toFixed(2)}`;
+    this.store.db.transaction(() => {
+      if (!this.store.decidePayout(payout!.id, status, notes, today)) {
+        fail(`Payout ${idText} is no longer pending.`);
+      }
+      this.store.addNotification(
+        payout!.rider_id,
+        status === PAYOUT_APPROVED ? 'Payout approved' : 'Payout declined',
+        status === PAYOUT_APPROVED
+          ? `Your payout request of ${amount} was approved.`
+          : `Your payout request of ${amount} was declined: ${notes}`,
+        null,
+        sqlDateTime(this.now()),
+      );
+    })();
+    this.io.out(`Payout ${idText} ${PAYOUT_LABEL[status]}.`);
+  }
+
+  private addDelivery() {
+    const rider = this.rider();
+    const today = utcDate(this.now());
+    const dateText = this.opt('date') ?? 'today';
+    const date =
+      dateText === 'today'
+        ? today
+        : /^[+-]\d{1,3}$/.test(dateText)
+          ? addDays(today, Number(dateText))
+          : dateText;
+    if (!isDateString(date)) fail('--date must be YYYY-MM-DD, today, +N or -N.');
+
+    let slotStart: string | null = null;
+    let slotEnd: string | null = null;
+    const time = this.opt('time');
+    if (time) {
+      [slotStart, slotEnd = null] = time.split('-').map((t) => t.trim()) as [string, string?];
+      if (!isTimeString(slotStart) || (slotEnd !== null && !isTimeString(slotEnd))) {
+        fail('--time must be HH:MM or HH:MM-HH:MM (24-hour).');
+      }
+    }
+
+    const coord = (name: 'lat' | 'lng', limit: number) => {
+      const raw = this.opt(name);
+      if (raw === undefined) return null;
+      const n = Number(raw);
+      if (!raw || !Number.isFinite(n) || Math.abs(n) > limit) fail(`--${name} must be a number.`);
+      return n;
+    };
+    const lat = coord('lat', 90);
+    const lng = coord('lng', 180);
+    if ((lat === null) !== (lng === null)) fail('Give both --lat and --lng, or neither.');
+
+    const storeKey = this.opt('store');
+    const shop = storeKey ? this.store.findStore(storeKey) : this.store.allStores()[0];
+    if (!shop) {
+      fail(storeKey ? `No store "${storeKey}".` : 'There is no store yet: add one with add-store.');
+    }
+
+    const feeText = this.opt('fee') ?? '40';
+    const fee = Number(feeText);
+    if (!/^\d+(\.\d{1,2})?$/.test(feeText) || !Number.isFinite(fee)) {
+      fail('--fee must be an amount in rupees, e.g. 45 or 42.50.');
+    }
+    const status = this.opt('status') ?? 'scheduled';
+    if (!['scheduled', 'delivered', 'skipped', 'cancelled'].includes(status)) {
+      fail('--status must be scheduled, delivered, skipped or cancelled.');
+    }
+
+    const id = this.store.addDelivery({
+      rider_id: rider.id,
+      store_id: shop!.id,
+      delivery_date: date,
+      slot_start: slotStart,
+      slot_end: slotEnd,
+      status: status as 'scheduled',
+      customer_name: this.need('customer'),
+      customer_phone: this.opt('phone') ?? '',
+      house_no: this.opt('house') ?? '',
+      address: this.need('address'),
+      lat,
+      lng,
+      meal_name: this.opt('meal') ?? '',
+      meal_type: this.opt('meal-type') ?? '',
+      rider_fee: Math.round(fee * 100),
+      delivered_at: status === 'delivered' ? sqlDateTime(this.now()) : null,
+    });
+    this.io.out(`Added delivery ${id} for ${rider.email} on ${date}.`);
+  }
+
+  private notify() {
+    const all = this.values.all === true;
+    if (all === (this.opt('email') !== undefined)) fail('Give either --email or --all.');
+    const riderId = all ? null : this.rider().id;
+    const picture = this.opt('picture');
+    if (picture !== undefined && !(picture in notificationPictures())) {
+      fail(`--picture must be one of ${Object.keys(notificationPictures()).join(', ')}.`);
+    }
+    const id = this.store.addNotification(
+      riderId,
+      this.need('title'),
+      this.need('text'),
+      picture ?? null,
+      sqlDateTime(this.now()),
+    );
+    this.io.out(`Added notification ${id} for ${all ? 'every rider' : this.opt('email')}.`);
+  }
+}

@@ -1,0 +1,289 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import { encodePng } from '../src/images';
+import { DEMO_RIDER, SECOND_RIDER } from '../src/seed';
+import { call, get, login, startService, type Service } from './helpers';
+
+const PNG = encodePng(4, 4, (x, y) => [x * 60, y * 60, 120]);
+const JPEG = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]),
+  Buffer.from('JFIF\0'),
+  Buffer.alloc(64, 7),
+  Buffer.from([0xff, 0xd9]),
+]);
+const WEBP = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.from([32, 0, 0, 0]),
+  Buffer.from('WEBPVP8 '),
+  Buffer.alloc(24, 1),
+]);
+
+function infoForm(
+  fields: Record<string, string>,
+  photo?: { bytes: Buffer; name: string; type: string },
+) {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  if (photo) form.append('img', new Blob([photo.bytes], { type: photo.type }), photo.name);
+  return form;
+}
+
+const INFO = {
+  name: 'Arjun Mehta',
+  phone: '+91 98765 43210',
+  vehicle_type: 'Bike',
+  vehicle_number: 'MH12AB1234',
+};
+
+describe('profile', () => {
+  let svc: Service;
+  let token: string;
+  const save = (form: FormData, t = token) => call(svc, '/rider-api/profile', { token: t, form });
+  const profile = async () => (await get(svc, token, 'profile')).data;
+  const uploads = () => fs.readdirSync(svc.uploadDir).sort();
+
+  before(async () => {
+    svc = await startService();
+    token = await login(svc);
+  });
+  after(() => svc.close());
+
+  test('reads the rider’s own record', async () => {
+    assert.deepEqual(await profile(), {
+      id: 1,
+      name: DEMO_RIDER.name,
+      email: DEMO_RIDER.email,
+      phone: '+91 98765 43210',
+      vehicle_type: 'Bike',
+      vehicle_number: 'MH12AB1234',
+      img: '',
+      is_active: 1,
+    });
+    const theirs = (await get(svc, await login(svc, SECOND_RIDER), 'profile')).data;
+    assert.equal(theirs.email, SECOND_RIDER.email);
+  });
+
+  test('saves personal information, trimmed, and the dashboard shows it', async () => {
+    const r = await save(
+      infoForm({
+        name: '  Arjun K Mehta ',
+        phone: '+91 90000 00001',
+        vehicle_type: 'Scooter',
+        vehicle_number: ' MH12ZZ0001 ',
+      }),
+    );
+    assert.equal(r.body.msg, 'done');
+    const p = await profile();
+    assert.deepEqual(
+      [p.name, p.phone, p.vehicle_type, p.vehicle_number],
+      ['Arjun K Mehta', '+91 90000 00001', 'Scooter', 'MH12ZZ0001'],
+    );
+    assert.equal((await get(svc, token, 'home')).data.rider.name, 'Arjun K Mehta');
+    assert.equal((await save(infoForm(INFO))).body.msg, 'done');
+  });
+
+  test('refuses invalid personal information and keeps the record', async () => {
+    const cases: [string, Record<string, string>][] = [
+      ['empty name', { ...INFO, name: '   ' }],
+      ['a phone of words', { ...INFO, phone: 'call me maybe' }],
+      ['a long vehicle number', { ...INFO, vehicle_number: 'X'.repeat(21) }],
+      ['SQL in the name', { ...INFO, name: "x'); DROP TABLE riders; --".padEnd(90, 'x') }],
+    ];
+    const before = await profile();
+    for (const [label, fields] of cases) {
+      const r = await save(infoForm(fields));
+      assert.equal(r.body.msg, 'failed', label);
+      assert.ok(r.body.error, label);
+    }
+    assert.deepEqual(await profile(), before);
+  });
+
+  test('a photo is stored under a name the service makes, served, and replaced', async () => {
+    const first = await save(
+      infoForm(INFO, { bytes: PNG, name: 'profile.png', type: 'image/png' }),
+    );
+    assert.equal(first.body.msg, 'done');
+    const img1 = (await profile()).img;
+    assert.match(img1, /^1-[0-9a-f]{24}\.png$/);
+    const served = await fetch(`${svc.base}/public/upload/rider/${img1}`);
+    assert.equal(served.status, 200);
+    assert.equal(served.headers.get('content-type'), 'image/png');
+    assert.deepEqual(Buffer.from(await served.arrayBuffer()), PNG);
+    assert.equal((await get(svc, token, 'home')).data.rider.img, img1);
+
+    // The app names a JPEG "profile.jpg" with the type image/jpg; the bytes decide.
+    for (const [bytes, ext] of [
+      [JPEG, 'jpg'],
+      [WEBP, 'webp'],
+    ] as const) {
+      const r = await save(infoForm(INFO, { bytes, name: 'profile.jpg', type: 'image/jpg' }));
+      assert.equal(r.body.msg, 'done', ext);
+      assert.match((await profile()).img, new RegExp(`^1-[0-9a-f]{24}\\.${ext}$`));
+    }
+    const img3 = (await profile()).img;
+    assert.deepEqual(
+      uploads().filter((f) => f.startsWith('1-')),
+      [img3],
+      'earlier photos are removed',
+    );
+    assert.equal((await fetch(`${svc.base}/public/upload/rider/${img1}`)).status, 404);
+  });
+
+  describe('bad uploads', () => {
+    beforeEach(async () => {
+      await save(infoForm(INFO, { bytes: PNG, name: 'profile.png', type: 'image/png' }));
+    });
+
+    test('non-pictures and oversize files are refused and nothing is written', async () => {
+      const oversize = Buffer.concat([
+        JPEG.subarray(0, -2),
+        Buffer.alloc(5 * 1024 * 1024),
+        JPEG.subarray(-2),
+      ]);
+      const cases: [string, { bytes: Buffer; name: string; type: string }, RegExp][] = [
+        [
+          'a text file named .jpg',
+          {
+            bytes: Buffer.from('just some text, not a picture\n'.repeat(4)),
+            name: 'profile.jpg',
+            type: 'image/jpeg',
+          },
+          /JPEG, PNG or WebP/,
+        ],
+        [
+          'an HTML page named .png',
+          {
+            bytes: Buffer.from('<html><script>alert(1)</script></html>'),
+            name: 'x.png',
+            type: 'image/png',
+          },
+          /JPEG, PNG or WebP/,
+        ],
+        [
+          'a PNG signature on text',
+          {
+            bytes: Buffer.concat([PNG.subarray(0, 8), Buffer.from('no chunks here, only words')]),
+            name: 'p.png',
+            type: 'image/png',
+          },
+          /JPEG, PNG or WebP/,
+        ],
+        ['a JPEG over 5 MB', { bytes: oversize, name: 'profile.jpg', type: 'image/jpeg' }, /5 MB/],
+      ];
+      const before = { img: (await profile()).img, files: uploads() };
+      for (const [label, photo, error] of cases) {
+        const r = await save(infoForm({ ...INFO, name: 'Changed Name' }, photo));
+        assert.equal(r.body.msg, 'failed', label);
+        assert.match(r.body.error, error, label);
+        assert.deepEqual({ img: (await profile()).img, files: uploads() }, before, label);
+        assert.equal((await profile()).name, INFO.name, `${label}: nothing else saved either`);
+      }
+    });
+
+    test('a path-like file name cannot place the file outside the upload folder', async () => {
+      const parent = path.dirname(svc.uploadDir);
+      const names = [
+        '../../escape.png',
+        '/tmp/absolute-escape.png',
+        '..\\..\\win-escape.png',
+        '.hidden.png',
+      ];
+      for (const name of names) {
+        const r = await save(infoForm(INFO, { bytes: PNG, name, type: 'image/png' }));
+        assert.equal(r.body.msg, 'done', name);
+        assert.match((await profile()).img, /^1-[0-9a-f]{24}\.png$/, name);
+      }
+      for (const leaked of ['escape.png', 'absolute-escape.png', 'win-escape.png']) {
+        assert.ok(!fs.existsSync(path.join(parent, leaked)), leaked);
+        assert.ok(!fs.existsSync(path.join('/tmp', leaked)), leaked);
+      }
+      assert.ok(
+        uploads().every((f) => /^(\d+-[0-9a-f]{24}\.(png|jpg|webp)|seed-rider-2\.png)$/.test(f)),
+      );
+    });
+
+    test('the photo folder serves nothing outside itself', async () => {
+      for (const p of [
+        '..%2F..%2Fpackage.json',
+        '%2e%2e/%2e%2e/package.json',
+        '../../package.json',
+      ]) {
+        const res = await fetch(`${svc.base}/public/upload/rider/${p}`);
+        assert.notEqual(res.status, 200, p);
+      }
+    });
+  });
+
+  test('the availability switch flips, persists and is the rider’s own', async () => {
+    const other = await login(svc, SECOND_RIDER);
+    const theirsBefore = (await get(svc, other, 'profile')).data.is_active;
+    const first = await get(svc, token, 'toggleActive');
+    assert.deepEqual(first, { msg: 'done', is_active: 0 });
+    assert.equal((await profile()).is_active, 0);
+    assert.equal((await get(svc, token, 'home')).data.rider.is_active, 0);
+    assert.deepEqual(await get(svc, token, 'toggleActive'), { msg: 'done', is_active: 1 });
+    assert.equal((await get(svc, other, 'profile')).data.is_active, theirsBefore);
+  });
+});
+
+describe('password change', () => {
+  let svc: Service;
+  before(async () => {
+    svc = await startService();
+  });
+  after(() => svc.close());
+
+  const hashOf = () =>
+    (
+      svc.app.riderStore.db.prepare('SELECT password FROM riders WHERE id = 1').get() as {
+        password: string;
+      }
+    ).password;
+  const change = (token: string, current: string, next: string) =>
+    call(svc, '/rider-api/profile', {
+      token,
+      form: infoForm({ current_password: current, password: next }),
+    });
+
+  test('a wrong current password, or a short new one, changes nothing', async () => {
+    const token = await login(svc);
+    const hash = hashOf();
+    const cases: [string, string, string, RegExp][] = [
+      ['wrong current password', 'rider124', 'brand-new-pass', /incorrect/],
+      ['empty current password', '', 'brand-new-pass', /current password/],
+      ['new password too short', DEMO_RIDER.password, '12345', /at least 6/],
+      ['new password only spaces', DEMO_RIDER.password, '        ', /at least 6/],
+    ];
+    for (const [label, current, next, error] of cases) {
+      const r = await change(token, current, next);
+      assert.equal(r.body.msg, 'failed', label);
+      assert.match(r.body.error, error, label);
+    }
+    assert.equal(hashOf(), hash);
+    assert.ok(await login(svc), 'the old password still works');
+    assert.equal(
+      (await get(svc, token, 'profile')).data.name,
+      DEMO_RIDER.name,
+      'the profile is untouched',
+    );
+  });
+
+  test('the right current password sets the new one and ends other sign-ins', async () => {
+    const token = await login(svc);
+    const elsewhere = await login(svc);
+    const r = await change(token, DEMO_RIDER.password, '  fresh-secret ');
+    assert.equal(r.body.msg, 'done');
+    const attempt = (password: string) =>
+      call(svc, '/rider-api/login', { json: { email: DEMO_RIDER.email, password } });
+    assert.equal((await attempt(DEMO_RIDER.password)).body.msg, 'failed');
+    assert.equal((await attempt('fresh-secret')).body.msg, 'done', 'stored trimmed');
+    assert.equal(
+      (await call(svc, '/rider-api/home', { token })).status,
+      200,
+      'this device stays in',
+    );
+    assert.equal((await call(svc, '/rider-api/home', { token: elsewhere })).status, 401);
+  });
+});
