@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { SECOND_RIDER } from '../src/seed';
-import { addDaysTo, call, FIXED_NOW, get, login, startService, type Service } from './helpers';
+import { addDaysTo, FIXED_NOW, get, login, startService, type Service } from './helpers';
 
 const TODAY = new Date(FIXED_NOW).toISOString().slice(0, 10);
 

@@ -26,7 +26,8 @@ function infoForm(
 ) {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  if (photo) form.append('img', new Blob([photo.bytes], { type: photo.type }), photo.name);
+  if (photo)
+    form.append('img', new Blob([new Uint8Array(photo.bytes)], { type: photo.type }), photo.name);
   return form;
 }
 
