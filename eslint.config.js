@@ -11,4 +11,9 @@ module.exports = defineConfig([
     // `fc.string()`, `axios.create()`: calling a default export's members is the documented use.
     rules: { 'import/no-named-as-default-member': 'off' },
   },
+  {
+    // Test files set up per-file fixtures such as useFakeService() at their top level.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 ]);

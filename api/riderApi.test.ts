@@ -1,0 +1,237 @@
+import * as SecureStore from 'expo-secure-store';
+import { Alert } from 'react-native';
+
+import { useFakeService } from '@/test/fakeService';
+
+import { ApiFailure } from './failure';
+import { REQUEST_TIMEOUT_MS, RiderApi, resetSessionExpiryForTests } from './riderApi';
+import { RIDER_SESSION_KEYS } from './session';
+
+const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+const service = useFakeService();
+
+function signIn(token = 'tok-1') {
+  for (const key of RIDER_SESSION_KEYS) store.set(key, `${key}-value`);
+  store.set('rider_token', token);
+}
+
+let alertSpy: jest.SpyInstance;
+beforeEach(() => {
+  store.clear();
+  resetSessionExpiryForTests();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => alertSpy.mockRestore());
+
+describe('operations', () => {
+  const done = { json: { msg: 'done' } };
+
+  const history = { from: '2025-01-01', to: '2025-01-08' };
+  it.each([
+    ['riderLogout', 'GET', 'logout', '', () => RiderApi.riderLogout()],
+    ['riderHome', 'GET', 'home', '', () => RiderApi.riderHome()],
+    ['riderDeliveries, no tab', 'GET', 'deliveries', 'tab=today', () => RiderApi.riderDeliveries()],
+    ['upcoming', 'GET', 'deliveries', 'tab=upcoming', () => RiderApi.riderDeliveries('upcoming')],
+    [
+      'history, all statuses',
+      'GET',
+      'deliveries',
+      'tab=history&from=2025-01-01&to=2025-01-08',
+      () => RiderApi.riderDeliveries('history', { ...history, status: '' }),
+    ],
+    [
+      'history, one status',
+      'GET',
+      'deliveries',
+      'tab=history&from=2025-01-01&to=2025-01-08&status=delivered',
+      () => RiderApi.riderDeliveries('history', { ...history, status: 'delivered' }),
+    ],
+    ['riderMarkDelivered', 'GET', 'markDelivered', 'id=42', () => RiderApi.riderMarkDelivered(42)],
+    ['riderPayout', 'GET', 'payout', '', () => RiderApi.riderPayout()],
+    ['riderProfile', 'GET', 'profile', '', () => RiderApi.riderProfile()],
+    ['riderToggleActive', 'GET', 'toggleActive', '', () => RiderApi.riderToggleActive()],
+    ['riderNotifications', 'GET', 'notifications', '', () => RiderApi.riderNotifications()],
+  ] as const)(
+    '%s sends %s %s?%s with the bearer token',
+    async (_name, method, path, query, call) => {
+      signIn('abc');
+      service.on(method, path, done);
+      await expect(call()).resolves.toEqual({ msg: 'done' });
+      const [request] = service.calls(path);
+      expect(request.method).toBe(method);
+      expect(request.query).toBe(query);
+      expect(request.headers.authorization).toBe('Bearer abc');
+    },
+  );
+
+  it('logs in with a JSON body and no Authorization header', async () => {
+    signIn('old');
+    service.on('POST', 'login', { json: { msg: 'done', token: 't', rider: { id: 1 } } });
+    await RiderApi.riderLogin('a@b.co', ' pw ');
+    const [request] = service.calls('login');
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.headers['content-type']).toMatch(/^application\/json/);
+    expect(request.json).toEqual({ email: 'a@b.co', password: ' pw ' });
+  });
+
+  it('sends a payout amount as a JSON number', async () => {
+    signIn();
+    service.on('POST', 'payoutRequest', done);
+    await RiderApi.riderPayoutRequest(250.5);
+    expect(service.calls('payoutRequest')[0].body.toString()).toBe('{"amount":250.5}');
+  });
+
+  it('sends the profile form as multipart with its boundary, parts in order', async () => {
+    signIn('abc');
+    service.on('POST', 'profile', done);
+    const form = new FormData();
+    form.append('name', 'Arjun');
+    form.append('phone', '');
+    form.append('vehicle_type', 'Bike');
+    await RiderApi.riderUpdateProfile(form);
+    const [request] = service.calls('profile');
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=.+/);
+    expect(request.headers.authorization).toBe('Bearer abc');
+    expect(request.parts!.map((p) => [p.name, p.value])).toEqual([
+      ['name', 'Arjun'],
+      ['phone', ''],
+      ['vehicle_type', 'Bike'],
+    ]);
+  });
+
+  it('reads the token at every call, and sends "Bearer null" without one', async () => {
+    service.on('GET', 'home', done);
+    signIn('first');
+    await RiderApi.riderHome();
+    store.set('rider_token', 'second');
+    await RiderApi.riderHome();
+    store.clear();
+    await RiderApi.riderHome();
+    expect(service.calls('home').map((r) => r.headers.authorization)).toEqual([
+      'Bearer first',
+      'Bearer second',
+      'Bearer null',
+    ]);
+  });
+
+  it.each([
+    ['an array', { raw: '[1,2]', contentType: 'application/json' }],
+    ['HTML', { raw: '<html>ok</html>', contentType: 'text/html' }],
+    ['an empty body', { raw: '', contentType: 'application/json' }],
+    ['broken JSON', { raw: '{"msg":', contentType: 'application/json' }],
+  ])('hands a success body that is %s over as an empty record', async (_what, reply) => {
+    signIn();
+    service.on('GET', 'home', reply);
+    await expect(RiderApi.riderHome()).resolves.toEqual({});
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    [403, 'status'],
+    [500, 'status'],
+  ])('a %i reply fails with kind %s and leaves the session alone', async (status, kind) => {
+    signIn();
+    service.on('GET', 'home', { status, json: { msg: 'no' } });
+    await expect(RiderApi.riderHome()).rejects.toMatchObject({ kind, status });
+    expect(store.get('rider_token')).toBe('tok-1');
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('a request the service never answers fails as a time-out after 30 s, session untouched', async () => {
+    signIn();
+    service.on('GET', 'home', { hang: true });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      const call = RiderApi.riderHome();
+      const outcome = call.catch((e: unknown) => e);
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      let settled = false;
+      void outcome.then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(2);
+      const failure = await outcome;
+      expect(failure).toBeInstanceOf(ApiFailure);
+      expect((failure as ApiFailure).kind).toBe('timeout');
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(store.get('rider_token')).toBe('tok-1');
+  });
+
+  it('no reply at all fails as offline', async () => {
+    signIn();
+    process.env.EXPO_PUBLIC_RIDER_API_URL = 'http://127.0.0.1:1/rider-api/';
+    try {
+      await expect(RiderApi.riderHome()).rejects.toMatchObject({ kind: 'offline' });
+    } finally {
+      process.env.EXPO_PUBLIC_RIDER_API_URL = `${service.origin()}/rider-api/`;
+    }
+  });
+});
+
+describe('session expiry', () => {
+  it('two 401s at once clear the session once and alert once; both callers fail', async () => {
+    signIn();
+    service.on('GET', 'home', { status: 401, json: { msg: 'unauthorized' } });
+    service.on('GET', 'payout', { status: 401, json: { msg: 'unauthorized' } });
+    const deleteSpy = SecureStore.deleteItemAsync as jest.Mock;
+    deleteSpy.mockClear();
+    const results = await Promise.allSettled([RiderApi.riderHome(), RiderApi.riderPayout()]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(results.map((r) => (r as PromiseRejectedResult).reason.kind)).toEqual([
+      'unauthorized',
+      'unauthorized',
+    ]);
+    for (const key of RIDER_SESSION_KEYS) expect(store.has(key)).toBe(false);
+    expect(deleteSpy.mock.calls.map((c) => c[0])).toEqual([...RIDER_SESSION_KEYS]);
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    const [title, message, buttons, options] = alertSpy.mock.calls[0];
+    expect([title, message, buttons.map((b: { text: string }) => b.text), options]).toEqual([
+      'Session Expired',
+      'Please log in again.',
+      ['OK'],
+      { cancelable: false },
+    ]);
+  });
+
+  it('after OK the next 401 alerts again; requests meanwhile carry "Bearer null"', async () => {
+    signIn();
+    service.on('GET', 'home', { status: 401, json: {} });
+    await expect(RiderApi.riderHome()).rejects.toBeInstanceOf(ApiFailure);
+    await expect(RiderApi.riderHome()).rejects.toBeInstanceOf(ApiFailure);
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    alertSpy.mock.calls[0][2][0].onPress();
+    await expect(RiderApi.riderHome()).rejects.toBeInstanceOf(ApiFailure);
+    expect(alertSpy).toHaveBeenCalledTimes(2);
+    expect(service.calls('home').map((r) => r.headers.authorization)).toEqual([
+      'Bearer tok-1',
+      'Bearer null',
+      'Bearer null',
+    ]);
+  });
+
+  it('a 401 to the login request runs the same handling', async () => {
+    service.on('POST', 'login', { status: 401, json: { msg: 'failed' } });
+    await expect(RiderApi.riderLogin('a@b.co', 'x')).rejects.toMatchObject({
+      kind: 'unauthorized',
+    });
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Session Expired',
+      'Please log in again.',
+      expect.any(Array),
+      {
+        cancelable: false,
+      },
+    );
+  });
+
+  it('still alerts and fails with the request failure when the store cannot remove the keys', async () => {
+    signIn();
+    service.on('GET', 'home', { status: 401, json: {} });
+    (SecureStore.deleteItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keychain locked'));
+    await expect(RiderApi.riderHome()).rejects.toMatchObject({ kind: 'unauthorized' });
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+  });
+});
