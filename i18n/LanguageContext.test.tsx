@@ -1,0 +1,145 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import * as SecureStore from 'expo-secure-store';
+import { I18nManager, Text } from 'react-native';
+
+import { LanguageProvider, translate, useLanguage, type LanguageContextValue } from './LanguageContext';
+import { strings } from './strings';
+
+const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+
+let current: LanguageContextValue;
+function Probe() {
+  const value = useLanguage();
+  useEffect(() => {
+    current = value;
+  });
+  return <Text testID="text">{value.t('retry')}</Text>;
+}
+
+let allowSpy: jest.SpyInstance;
+let forceSpy: jest.SpyInstance;
+beforeEach(() => {
+  store.clear();
+  allowSpy = jest.spyOn(I18nManager, 'allowRTL').mockImplementation(() => undefined);
+  forceSpy = jest.spyOn(I18nManager, 'forceRTL').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  allowSpy.mockRestore();
+  forceSpy.mockRestore();
+});
+
+async function renderProvider() {
+  render(
+    <LanguageProvider>
+      <Probe />
+    </LanguageProvider>,
+  );
+  // Let the start-up read of the stored language settle.
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+describe('start-up read of the stored language', () => {
+  it.each([
+    ['nothing stored', undefined],
+    ['upper-case AR', 'AR'],
+    ['an unknown code', 'de'],
+    ['an empty text', ''],
+  ])('%s: English, no direction switch', async (_case, stored) => {
+    if (stored !== undefined) store.set('app_language', stored);
+    await renderProvider();
+    expect(current.language).toBe('en');
+    expect(screen.getByTestId('text').props.children).toBe('Retry');
+    expect(allowSpy).not.toHaveBeenCalled();
+    expect(forceSpy).not.toHaveBeenCalled();
+  });
+
+  it('stored "ar": Arabic texts, isRTL, and both direction switches set on', async () => {
+    store.set('app_language', 'ar');
+    await renderProvider();
+    await waitFor(() => expect(current.language).toBe('ar'));
+    expect(current.isRTL).toBe(true);
+    expect(screen.getByTestId('text').props.children).toBe(strings.ar.retry);
+    expect(allowSpy).toHaveBeenCalledWith(true);
+    expect(forceSpy).toHaveBeenCalledWith(true);
+  });
+
+  it('a failing read leaves English', async () => {
+    (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('locked'));
+    await renderProvider();
+    expect(current.language).toBe('en');
+    expect(allowSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('setLanguage', () => {
+  it.each([
+    ['ar', 'fr', false],
+    ['es', 'es', false],
+    ['en', 'ar', true],
+  ])('from %s to %s: texts at once, code stored, then both switches set to %s', async (from, to, rtl) => {
+    store.set('app_language', from);
+    await renderProvider();
+    await waitFor(() => expect(current.language).toBe(from));
+    allowSpy.mockClear();
+    forceSpy.mockClear();
+    const order: string[] = [];
+    (SecureStore.setItemAsync as jest.Mock).mockImplementationOnce(async (k: string, v: string) => {
+      order.push(`store ${k}=${v}`);
+      store.set(k, v);
+    });
+    allowSpy.mockImplementation((v: boolean) => order.push(`allow ${v}`));
+    forceSpy.mockImplementation((v: boolean) => order.push(`force ${v}`));
+    await act(async () => {
+      await current.setLanguage(to as 'en');
+    });
+    expect(current.language).toBe(to);
+    expect(screen.getByTestId('text').props.children).toBe(strings[to as 'en'].retry);
+    expect(order).toEqual([`store app_language=${to}`, `allow ${rtl}`, `force ${rtl}`]);
+  });
+
+  it('a failing write keeps the new language, sets no switch and fails to the caller', async () => {
+    await renderProvider();
+    (SecureStore.setItemAsync as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
+    let failure: unknown;
+    await act(async () => {
+      await current.setLanguage('fr').catch((e: unknown) => (failure = e));
+    });
+    expect(failure).toEqual(new Error('disk full'));
+    expect(current.language).toBe('fr');
+    expect(allowSpy).not.toHaveBeenCalled();
+    expect(forceSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('t', () => {
+  const patched = strings as unknown as Record<string, Record<string, string>>;
+
+  it('falls back to English, then to the key; an empty entry stays empty', () => {
+    patched.en.__onlyEnglish = 'Only English';
+    patched.fr.__emptyInFrench = '';
+    patched.en.__emptyInFrench = 'Not empty';
+    try {
+      expect(translate('fr', '__onlyEnglish')).toBe('Only English');
+      expect(translate('fr', '__nowhere')).toBe('__nowhere');
+      expect(translate('fr', '__emptyInFrench')).toBe('');
+      expect(translate('es', 'retry')).toBe(strings.es.retry);
+    } finally {
+      delete patched.en.__onlyEnglish;
+      delete patched.fr.__emptyInFrench;
+      delete patched.en.__emptyInFrench;
+    }
+  });
+
+  it('outside any provider returns keys unchanged and setLanguage does nothing', async () => {
+    render(<Probe />);
+    expect(screen.getByTestId('text').props.children).toBe('retry');
+    expect(current.language).toBe('en');
+    expect(current.isRTL).toBe(false);
+    await current.setLanguage('ar');
+    expect(store.size).toBe(0);
+    expect(allowSpy).not.toHaveBeenCalled();
+  });
+});
