@@ -1,6 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { DEFAULT_SETTINGS } from './settings.defaults';
+// Defaults of the three build settings (the local rider service; an all-zero OneSignal id,
+// which starts no push service). A deployment sets the EXPO_PUBLIC_* variables instead.
+import DEFAULT_SETTINGS from './settings.defaults.json';
 
 // Build settings are inlined from EXPO_PUBLIC_* variables at bundle time; these are
 // the values a build gets when the variables are not set (the local rider service).

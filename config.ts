@@ -1,4 +1,6 @@
-import { DEFAULT_SETTINGS } from './settings.defaults';
+// Defaults of the three build settings (the local rider service; an all-zero OneSignal id,
+// which starts no push service). A deployment sets the EXPO_PUBLIC_* variables instead.
+import DEFAULT_SETTINGS from './settings.defaults.json';
 
 // The app's three build settings. Expo inlines EXPO_PUBLIC_* variables at bundle time, so each
 // is read with its literal name here; nothing else in the app reads process.env. They are read
