@@ -1,8 +1,199 @@
-import { View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useRef, useState } from 'react';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { RiderApi } from '@/api/riderApi';
+import { writeSession } from '@/api/session';
+import { BusyButton } from '@/components/ui/BusyButton';
+import { Field } from '@/features/signIn/Field';
+import { refusalMessage, sessionFromReply } from '@/features/signIn/loginReply';
+import { hasErrors, validateLogin, type LoginFieldErrors } from '@/features/signIn/validation';
+import { useLanguage } from '@/i18n/LanguageContext';
+import { showAlert } from '@/platform/alerts';
+import { keyboardAvoidingBehavior } from '@/platform/keyboardBehavior';
+import { pushClient } from '@/platform/push';
 import { Palette } from '@/theme/Palette';
 
-// Drawn by its own screen module once that screen exists.
-export default function Screen() {
-  return <View style={{ flex: 1, backgroundColor: Palette.secondary }} />;
+const PASSWORD_PLACEHOLDER = '••••••••';
+const BUSY_GREY = '#9ca3af';
+
+export default function Login() {
+  const { t } = useLanguage();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+
+  const [emailInput, setEmailInput] = useState('');
+  const [passwordInput, setPasswordInput] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [fieldErrors, setFieldErrors] = useState<LoginFieldErrors>({});
+  // Two presses within one frame both see `submitting` false; the ref keeps it to one request.
+  const busy = useRef(false);
+
+  const validate = () => {
+    const errors = validateLogin(emailInput, passwordInput);
+    setFieldErrors(errors);
+    return !hasErrors(errors);
+  };
+
+  const changeEmail = (text: string) => {
+    setEmailInput(text);
+    setFieldErrors((errors) => (errors.email ? { ...errors, email: undefined } : errors));
+  };
+
+  const changePassword = (text: string) => {
+    setPasswordInput(text);
+    setFieldErrors((errors) => (errors.password ? { ...errors, password: undefined } : errors));
+  };
+
+  const handleLogin = async () => {
+    if (busy.current || !validate()) return;
+    busy.current = true;
+    setSubmitting(true);
+    try {
+      const reply = await RiderApi.riderLogin(emailInput.trim().toLowerCase(), passwordInput);
+      if (reply.msg === 'done') {
+        const session = sessionFromReply(reply);
+        if (!session) throw new Error('The login reply names no rider.');
+        // The push binding is fire-and-forget: its outcome never blocks the sign-in.
+        pushClient.login(session.id);
+        pushClient.addTag('user_id', session.id);
+        await writeSession(session);
+        router.replace('/(tabs)');
+      } else {
+        showAlert(t('error'), refusalMessage(reply.error));
+      }
+    } catch {
+      showAlert(t('error'), t('networkError'));
+    } finally {
+      busy.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={keyboardAvoidingBehavior}>
+      <StatusBar style="light" />
+      <View style={[styles.top, { paddingTop: insets.top + 40 }]}>
+        <View style={styles.badge}>
+          <MaterialIcons name="delivery-dining" size={44} color="#ffffff" />
+        </View>
+        <Text role="heading" style={styles.title}>
+          {t('riderApp')}
+        </Text>
+        <Text style={styles.tagline}>{t('loginTagline')}</Text>
+      </View>
+
+      <View style={styles.card}>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={[styles.cardContent, { paddingBottom: insets.bottom + 24 }]}
+        >
+          <Text role="heading" style={styles.heading}>
+            {t('welcomeBack')}
+          </Text>
+          <Text style={styles.prompt}>{t('signInPrompt')}</Text>
+
+          <Field
+            label={t('email')}
+            value={emailInput}
+            onChangeText={changeEmail}
+            placeholder={t('emailPlaceholder')}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            message={
+              fieldErrors.email === 'required'
+                ? t('emailRequired')
+                : fieldErrors.email === 'invalid'
+                  ? t('emailInvalid')
+                  : undefined
+            }
+          />
+
+          <Field
+            label={t('password')}
+            value={passwordInput}
+            onChangeText={changePassword}
+            placeholder={PASSWORD_PLACEHOLDER}
+            secureTextEntry={!passwordShown}
+            autoCapitalize="none"
+            autoCorrect={false}
+            message={fieldErrors.password ? t('passwordRequired') : undefined}
+            trailing={
+              <Pressable
+                role="button"
+                accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
+                onPress={() => setPasswordShown((shown) => !shown)}
+                hitSlop={8}
+                style={styles.eye}
+              >
+                <MaterialIcons
+                  name={passwordShown ? 'visibility' : 'visibility-off'}
+                  size={22}
+                  color="#6b7280"
+                />
+              </Pressable>
+            }
+          />
+
+          <Pressable
+            role="link"
+            accessibilityLabel={t('forgotPasswordLink')}
+            onPress={() => router.push('/forgot')}
+            hitSlop={6}
+            style={styles.forgot}
+          >
+            <Text style={styles.forgotText}>{t('forgotPasswordLink')}</Text>
+          </Pressable>
+
+          <BusyButton
+            label={t('logIn')}
+            onPress={handleLogin}
+            busy={submitting}
+            busyStyle={styles.busyButton}
+          />
+        </ScrollView>
+      </View>
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.primary },
+  top: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 32 },
+  badge: {
+    width: 84,
+    height: 84,
+    borderRadius: 42,
+    backgroundColor: 'rgba(255,255,255,0.18)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  title: { color: '#ffffff', fontSize: 30, fontWeight: '800', textAlign: 'center' },
+  tagline: {
+    color: 'rgba(255,255,255,0.75)',
+    fontSize: 15,
+    marginTop: 6,
+    textAlign: 'center',
+  },
+  card: {
+    flex: 1,
+    backgroundColor: '#ffffff',
+    borderTopStartRadius: 28,
+    borderTopEndRadius: 28,
+    overflow: 'hidden',
+  },
+  cardContent: { paddingHorizontal: 24, paddingTop: 28 },
+  heading: { fontSize: 24, fontWeight: '800', color: '#111827' },
+  prompt: { fontSize: 15, color: '#6b7280', marginTop: 4, marginBottom: 24 },
+  eye: { paddingStart: 8, paddingVertical: 4 },
+  forgot: { alignSelf: 'flex-end', marginBottom: 24, paddingVertical: 2 },
+  forgotText: { color: Palette.primary, fontSize: 14, fontWeight: '600' },
+  busyButton: { backgroundColor: BUSY_GREY },
+});

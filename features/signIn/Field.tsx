@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { Palette } from '@/theme/Palette';
+
+/**
+ * A labelled single-line input of the sign-in forms. With a message it is outlined in red and
+ * shows the message just below; `trailing` sits at the input's end (the password's eye).
+ */
+export function Field({
+  label,
+  message,
+  trailing,
+  ...input
+}: { label: string; message?: string; trailing?: ReactNode } & Omit<
+  TextInputProps,
+  'accessibilityLabel' | 'style'
+>) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={[styles.box, message ? styles.boxWithMessage : null]}>
+        <TextInput
+          accessibilityLabel={label}
+          placeholderTextColor="#9ca3af"
+          style={styles.input}
+          {...input}
+        />
+        {trailing}
+      </View>
+      {message ? (
+        <Text style={styles.message} accessibilityLiveRegion="polite">
+          {message}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 16 },
+  label: { fontSize: 14, fontWeight: '600', color: '#374151', marginBottom: 6 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: Palette.border,
+    borderRadius: 12,
+    backgroundColor: '#ffffff',
+    paddingHorizontal: 14,
+    minHeight: 50,
+  },
+  boxWithMessage: { borderColor: Palette.danger },
+  input: { flex: 1, fontSize: 16, color: '#111827', paddingVertical: 12 },
+  message: { color: Palette.danger, fontSize: 13, marginTop: 6 },
+});
