@@ -1,8 +1,191 @@
-import { View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BusyButton } from '@/components/ui/BusyButton';
+import { Field } from '@/features/signIn/Field';
+import { tint } from '@/features/signIn/tint';
+import { emailProblem, type EmailProblem } from '@/features/signIn/validation';
+import { useLanguage } from '@/i18n/LanguageContext';
+import { showAlert } from '@/platform/alerts';
+import { keyboardAvoidingBehavior } from '@/platform/keyboardBehavior';
 import { Palette } from '@/theme/Palette';
 
-// Drawn by its own screen module once that screen exists.
-export default function Screen() {
-  return <View style={{ flex: 1, backgroundColor: Palette.secondary }} />;
+// Riders cannot reset their own password, so the request only pauses and points them to the
+// store's administrator; nothing is sent or stored.
+const RESET_PAUSE_MS = 800;
+const BUSY_GREY = '#9ca3af';
+
+export default function Forgot() {
+  const { t } = useLanguage();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+
+  const [emailInput, setEmailInput] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [fieldErrors, setFieldErrors] = useState<{ email?: EmailProblem }>({});
+  const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // A pause still running when the rider leaves must not raise the alert over another screen.
+  useEffect(
+    () => () => {
+      if (pause.current) clearTimeout(pause.current);
+    },
+    [],
+  );
+
+  const validate = () => {
+    const email = emailProblem(emailInput);
+    setFieldErrors(email ? { email } : {});
+    return !email;
+  };
+
+  const changeEmail = (text: string) => {
+    setEmailInput(text);
+    setFieldErrors((errors) => (errors.email ? {} : errors));
+  };
+
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/login');
+  };
+
+  const handleReset = () => {
+    if (pause.current || !validate()) return;
+    setSubmitting(true);
+    pause.current = setTimeout(() => {
+      pause.current = null;
+      showAlert(t('passwordReset'), t('passwordResetMessage'), [
+        { text: t('ok'), onPress: () => router.replace('/login') },
+      ]);
+      setSubmitting(false);
+    }, RESET_PAUSE_MS);
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={keyboardAvoidingBehavior}>
+      <StatusBar style="dark" />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 24 },
+        ]}
+      >
+        <Pressable
+          role="button"
+          accessibilityLabel="Back"
+          onPress={goBack}
+          hitSlop={8}
+          style={styles.back}
+        >
+          <MaterialIcons name="arrow-back" size={24} color="#374151" />
+        </Pressable>
+
+        <View style={styles.badge}>
+          <MaterialIcons name="lock-reset" size={40} color={Palette.primary} />
+        </View>
+        <Text role="heading" style={styles.title}>
+          {t('forgotTitle')}
+        </Text>
+        <Text style={styles.subtitle}>{t('forgotSubtitle')}</Text>
+
+        <Field
+          label={t('emailAddress')}
+          value={emailInput}
+          onChangeText={changeEmail}
+          placeholder={t('emailPlaceholder')}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          message={
+            fieldErrors.email === 'required'
+              ? t('emailRequired')
+              : fieldErrors.email === 'invalid'
+                ? t('emailInvalid')
+                : undefined
+          }
+        />
+
+        <View style={styles.info}>
+          <MaterialIcons name="info-outline" size={20} color={Palette.primary} />
+          <Text style={styles.infoText}>{t('forgotInfoText')}</Text>
+        </View>
+
+        <BusyButton
+          label={t('sendRequest')}
+          onPress={handleReset}
+          busy={submitting}
+          busyStyle={styles.busyButton}
+        />
+
+        <Pressable
+          role="link"
+          accessibilityLabel={t('backToLogin')}
+          onPress={() => router.replace('/login')}
+          hitSlop={6}
+          style={styles.backToLogin}
+        >
+          <MaterialIcons name="arrow-back" size={16} color={Palette.primary} />
+          <Text style={styles.backToLoginText}>{t('backToLogin')}</Text>
+        </Pressable>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.secondary },
+  content: { paddingHorizontal: 24 },
+  back: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'flex-start',
+    marginBottom: 24,
+  },
+  badge: {
+    width: 80,
+    height: 80,
+    borderRadius: 22,
+    backgroundColor: tint(Palette.primary, 0.1),
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    marginBottom: 20,
+  },
+  title: { fontSize: 26, fontWeight: '800', color: '#111827', textAlign: 'center' },
+  subtitle: {
+    fontSize: 15,
+    color: '#6b7280',
+    textAlign: 'center',
+    marginTop: 8,
+    marginBottom: 28,
+    lineHeight: 21,
+  },
+  info: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: tint(Palette.primary, 0.07),
+    borderRadius: 12,
+    padding: 14,
+    marginBottom: 24,
+  },
+  infoText: { flex: 1, marginStart: 10, fontSize: 14, color: '#374151', lineHeight: 20 },
+  busyButton: { backgroundColor: BUSY_GREY },
+  backToLogin: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    marginTop: 24,
+    paddingVertical: 6,
+  },
+  backToLoginText: { marginStart: 4, color: Palette.primary, fontSize: 15, fontWeight: '600' },
+});
