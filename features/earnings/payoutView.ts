@@ -1,0 +1,139 @@
+import type { ComponentProps } from 'react';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { formatMoney, readAmount } from '@/features/shared/money';
+import type { StringKey } from '@/i18n/LanguageContext';
+
+import { fmtDate } from './fmtDate';
+
+// What the earnings screen draws, read from the payout record exactly as the service sent it.
+// Every field may be missing or of the wrong type; reading never throws.
+
+export type PayoutRecord = Record<string, unknown>;
+type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface StatusLook {
+  tint: string;
+  /** Colour of the glyph. */
+  color: string;
+  /** Colour of the label: the glyph's, or a darker shade where small text on the tint would fall below 4.5:1. */
+  labelColor: string;
+  glyph: GlyphName;
+}
+
+const PENDING_LOOK: StatusLook = {
+  tint: '#fef9c3',
+  color: '#92400e',
+  labelColor: '#92400e',
+  glyph: 'schedule',
+};
+
+// Keyed by the numeric review code; a code missing here looks like code 0.
+const STATUS_LOOKS: Record<number, StatusLook> = {
+  0: PENDING_LOOK,
+  1: { tint: '#dcfce7', color: '#16a34a', labelColor: '#166534', glyph: 'check-circle' },
+  2: { tint: '#fee2e2', color: '#dc2626', labelColor: '#b91c1c', glyph: 'cancel' },
+};
+
+export const DECLINED = 2;
+
+export function statusLook(status: unknown): StatusLook {
+  return typeof status === 'number' && Object.prototype.hasOwnProperty.call(STATUS_LOOKS, status)
+    ? STATUS_LOOKS[status]
+    : PENDING_LOOK;
+}
+
+/** The review state's label; every code other than 0 and 1 reads "Declined". */
+export function statusLabel(status: unknown, t: (key: StringKey) => string): string {
+  if (status === 0) return t('statusPending');
+  if (status === 1) return t('statusApproved');
+  return t('statusDeclined');
+}
+
+/** A JSON object as a record; null, arrays, texts and numbers are none. */
+export function asRecord(value: unknown): PayoutRecord | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as PayoutRecord)
+    : null;
+}
+
+/** The `data` of a payout reply when it is a record; anything else leaves no record. */
+export function payoutOfReply(reply: unknown): PayoutRecord | null {
+  return asRecord(asRecord(reply)?.data);
+}
+
+/** The balance as a number: a JSON number, a numeric text as its number, anything else 0. */
+export function readBalance(value: unknown): number {
+  const amount = readAmount(value);
+  return Number.isNaN(amount) ? 0 : amount;
+}
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+export interface HistoryEntry {
+  key: string;
+  amount: string;
+  date: string;
+  status: unknown;
+  look: StatusLook;
+  /** The reviewer's remark, only on a declined entry. */
+  notes: string | null;
+  statusDate: string | null;
+}
+
+export interface PendingRequest {
+  amount: string;
+  date: string;
+}
+
+export interface EarningsView {
+  currency: string;
+  earned: string;
+  paid: string;
+  balance: number;
+  balanceText: string;
+  /** Above 0: the hint says so and, when nothing is pending, the request button shows. */
+  hasBalance: boolean;
+  pending: PendingRequest | null;
+  history: HistoryEntry[];
+}
+
+function historyEntry(entry: PayoutRecord, index: number, currency: string): HistoryEntry {
+  const id = entry.id;
+  return {
+    key: `${index}:${typeof id === 'string' || typeof id === 'number' ? id : ''}`,
+    amount: formatMoney(currency, entry.amount, 2),
+    date: fmtDate(entry.created_at),
+    status: entry.status,
+    look: statusLook(entry.status),
+    notes: entry.status === DECLINED ? nonEmptyText(entry.notes) : null,
+    statusDate: nonEmptyText(entry.status_date),
+  };
+}
+
+export function readPayout(payout: PayoutRecord): EarningsView {
+  const currency = typeof payout.currency === 'string' ? payout.currency : '';
+  const balance = readBalance(payout.balance);
+  const pending = asRecord(payout.pending);
+  // A history that is not a list shows as empty; elements that are not records are skipped.
+  const list = Array.isArray(payout.list) ? payout.list : [];
+  const history: HistoryEntry[] = [];
+  list.forEach((item, index) => {
+    const entry = asRecord(item);
+    if (entry) history.push(historyEntry(entry, index, currency));
+  });
+  return {
+    currency,
+    earned: formatMoney(currency, payout.earning, 2),
+    paid: formatMoney(currency, payout.paid, 2),
+    balance,
+    balanceText: formatMoney(currency, balance, 2),
+    hasBalance: balance > 0,
+    pending: pending
+      ? { amount: formatMoney(currency, pending.amount, 2), date: fmtDate(pending.created_at) }
+      : null,
+    history,
+  };
+}
