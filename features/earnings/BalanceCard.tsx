@@ -1,0 +1,53 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useLanguage } from '@/i18n/LanguageContext';
+import { Palette } from '@/theme/Palette';
+
+/** The balance available for payout; its hint looks only at the balance, never at a pending request. */
+export function BalanceCard({ balanceText, hasBalance }: { balanceText: string; hasBalance: boolean }) {
+  const { t } = useLanguage();
+  return (
+    <View style={styles.card}>
+      <View style={styles.texts}>
+        <Text style={styles.label}>{t('availableBalance')}</Text>
+        <Text style={styles.amount} numberOfLines={1} adjustsFontSizeToFit>
+          {balanceText}
+        </Text>
+        <Text style={styles.hint}>{hasBalance ? t('readyForPayout') : t('noBalanceAvailable')}</Text>
+      </View>
+      <View style={styles.circle}>
+        <MaterialIcons name="account-balance-wallet" size={28} color={Palette.primary} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    borderRadius: 16,
+    padding: 20,
+    marginTop: 14,
+    shadowColor: '#000000',
+    shadowOpacity: 0.05,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  texts: { flex: 1 },
+  label: { fontSize: 14, color: '#4b5563', fontWeight: '600' },
+  amount: { marginTop: 6, fontSize: 30, fontWeight: '800', color: Palette.primary },
+  hint: { marginTop: 6, fontSize: 13, color: '#4b5563' },
+  circle: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: '#ede9fe',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginStart: 12,
+  },
+});

@@ -1,0 +1,99 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useLanguage } from '@/i18n/LanguageContext';
+
+import { statusLabel, type HistoryEntry } from './payoutView';
+
+/** The section title and the rider's payout requests in the order the service sent them. */
+export function PayoutHistory({ history }: { history: HistoryEntry[] }) {
+  const { t } = useLanguage();
+  return (
+    <View style={styles.section}>
+      <Text style={styles.title} role="heading">
+        {t('payoutHistory')}
+      </Text>
+      {history.length === 0 ? (
+        <View style={styles.empty}>
+          <MaterialIcons name="receipt-long" size={48} color="#d1d5db" />
+          <Text style={styles.emptyTitle}>{t('noPayoutRecords')}</Text>
+          <Text style={styles.emptyHint}>{t('payoutHistoryHint')}</Text>
+        </View>
+      ) : (
+        history.map((entry) => <HistoryCard key={entry.key} entry={entry} />)
+      )}
+    </View>
+  );
+}
+
+function HistoryCard({ entry }: { entry: HistoryEntry }) {
+  const { t } = useLanguage();
+  const { look } = entry;
+  return (
+    <View style={styles.card} testID="payout-entry">
+      <View style={styles.leading}>
+        <Text style={styles.amount}>{entry.amount}</Text>
+        {entry.date ? <Text style={styles.date}>{entry.date}</Text> : null}
+        {entry.notes ? (
+          <View style={styles.notesRow}>
+            <MaterialIcons name="error-outline" size={16} color="#dc2626" />
+            <Text style={styles.notes}>{entry.notes}</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.trailing}>
+        <View style={[styles.badge, { backgroundColor: look.tint }]} testID="status-badge">
+          <MaterialIcons name={look.glyph} size={14} color={look.color} />
+          <Text style={[styles.badgeText, { color: look.labelColor }]}>{statusLabel(entry.status, t)}</Text>
+        </View>
+        {entry.statusDate ? <Text style={styles.statusDate}>{entry.statusDate}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 24 },
+  // Capitals are a matter of display; the text itself stays the catalogue's.
+  title: {
+    fontSize: 13,
+    fontWeight: '700',
+    color: '#4b5563',
+    letterSpacing: 0.8,
+    textTransform: 'uppercase',
+    marginBottom: 10,
+  },
+  empty: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#ffffff',
+    borderRadius: 16,
+    paddingVertical: 32,
+    paddingHorizontal: 20,
+  },
+  emptyTitle: { marginTop: 10, fontSize: 15, fontWeight: '700', color: '#374151' },
+  emptyHint: { marginTop: 4, fontSize: 13, color: '#4b5563', textAlign: 'center' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: '#ffffff',
+    borderRadius: 14,
+    padding: 16,
+    marginBottom: 10,
+  },
+  leading: { flex: 1, marginEnd: 12 },
+  amount: { fontSize: 18, fontWeight: '800', color: '#111827' },
+  date: { marginTop: 4, fontSize: 13, color: '#4b5563' },
+  notesRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 8 },
+  notes: { flex: 1, marginStart: 6, fontSize: 13, color: '#dc2626', lineHeight: 18 },
+  trailing: { alignItems: 'flex-end' },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 999,
+    paddingVertical: 4,
+    paddingHorizontal: 10,
+  },
+  badgeText: { marginStart: 4, fontSize: 12, fontWeight: '700' },
+  statusDate: { marginTop: 6, fontSize: 12, color: '#4b5563' },
+});

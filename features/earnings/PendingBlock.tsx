@@ -1,0 +1,50 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useLanguage } from '@/i18n/LanguageContext';
+
+import type { PendingRequest } from './payoutView';
+
+/** The one request awaiting review, on an amber panel. */
+export function PendingBlock({ pending }: { pending: PendingRequest }) {
+  const { t } = useLanguage();
+  const submittedLine = pending.date ? `${t('submitted')} ${pending.date}` : t('submitted');
+  return (
+    <View style={styles.panel} testID="pending-block">
+      <View style={styles.head}>
+        <View style={styles.iconBox}>
+          <MaterialIcons name="schedule" size={22} color="#b45309" />
+        </View>
+        <Text style={styles.title}>{t('payoutRequestPending')}</Text>
+      </View>
+      <Text style={styles.amount}>{pending.amount}</Text>
+      <Text style={styles.line}>{submittedLine}</Text>
+      <Text style={styles.note}>{t('awaitingAdminReview')}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    marginTop: 14,
+    backgroundColor: '#fffbeb',
+    borderColor: '#fcd34d',
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 16,
+  },
+  head: { flexDirection: 'row', alignItems: 'center' },
+  iconBox: {
+    width: 38,
+    height: 38,
+    borderRadius: 10,
+    backgroundColor: '#fef3c7',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginEnd: 10,
+  },
+  title: { flex: 1, fontSize: 15, fontWeight: '700', color: '#92400e' },
+  amount: { marginTop: 12, fontSize: 26, fontWeight: '800', color: '#78350f' },
+  line: { marginTop: 4, fontSize: 13, color: '#92400e' },
+  note: { marginTop: 8, fontSize: 13, color: '#92400e', lineHeight: 18 },
+});

@@ -1,0 +1,94 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { BusyButton } from '@/components/ui/BusyButton';
+import { Sheet } from '@/components/ui/Sheet';
+import { useLanguage } from '@/i18n/LanguageContext';
+import { Palette } from '@/theme/Palette';
+
+/** The sheet in which the rider asks for a payout. None of its ways out waits for a reply. */
+export function RequestSheet({
+  visible,
+  currency,
+  balanceText,
+  amountText,
+  amountError,
+  submitting,
+  onChangeAmount,
+  onSubmit,
+  onClose,
+}: {
+  visible: boolean;
+  currency: string;
+  balanceText: string;
+  amountText: string;
+  amountError: string;
+  submitting: boolean;
+  onChangeAmount: (text: string) => void;
+  onSubmit: () => void;
+  onClose: () => void;
+}) {
+  const { t } = useLanguage();
+  return (
+    <Sheet visible={visible} title={t('requestPayout')} closeLabel={t('close')} onClose={onClose}>
+      <Text style={styles.balanceLine}>
+        {t('availableBalanceLabel')} <Text style={styles.balance}>{balanceText}</Text>
+      </Text>
+      <Text style={styles.label}>{t('amountToRequest')}</Text>
+      <View style={[styles.field, amountError !== '' && styles.fieldError]} testID="amount-field">
+        {currency !== '' ? <Text style={styles.currency}>{currency}</Text> : null}
+        <TextInput
+          style={styles.input}
+          value={amountText}
+          onChangeText={onChangeAmount}
+          placeholder="0.00"
+          placeholderTextColor="#6b7280"
+          keyboardType="decimal-pad"
+          accessibilityLabel={t('amountToRequest')}
+          aria-invalid={amountError !== ''}
+        />
+      </View>
+      {amountError !== '' ? (
+        <Text style={styles.error} role="alert">
+          {amountError}
+        </Text>
+      ) : null}
+      <BusyButton
+        label={t('submitRequest')}
+        busy={submitting}
+        onPress={onSubmit}
+        style={styles.submit}
+      />
+      <Pressable
+        role="button"
+        accessibilityLabel={t('cancel')}
+        onPress={onClose}
+        style={styles.cancel}
+      >
+        <Text style={styles.cancelText}>{t('cancel')}</Text>
+      </Pressable>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  balanceLine: { fontSize: 14, color: '#4b5563' },
+  balance: { color: Palette.primary, fontWeight: '800' },
+  label: { marginTop: 18, marginBottom: 8, fontSize: 14, fontWeight: '600', color: '#374151' },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1.5,
+    borderColor: Palette.border,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    backgroundColor: '#ffffff',
+  },
+  fieldError: { borderColor: Palette.danger },
+  currency: { fontSize: 20, fontWeight: '700', color: '#374151', marginEnd: 6 },
+  input: { flex: 1, minHeight: 52, fontSize: 20, fontWeight: '700', color: '#111827' },
+  // Palette.danger on white reaches only 3.8:1, enough for large bold text and not for small.
+  error: { marginTop: 8, fontSize: 19, fontWeight: '700', color: Palette.danger },
+  submit: { marginTop: 20 },
+  cancel: { marginTop: 8, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  cancelText: { fontSize: 15, fontWeight: '600', color: '#4b5563' },
+});

@@ -1,0 +1,56 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** One total on a white card: the glyph on its tinted square, the value, then the label. */
+export function StatCard({
+  icon,
+  label,
+  value,
+  iconBg,
+  iconColor,
+}: {
+  icon: GlyphName;
+  label: string;
+  value: string;
+  iconBg: string;
+  iconColor: string;
+}) {
+  return (
+    <View style={styles.card}>
+      <View style={[styles.iconBox, { backgroundColor: iconBg }]} testID={`stat-${icon}`}>
+        <MaterialIcons name={icon} size={22} color={iconColor} />
+      </View>
+      <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
+        {value}
+      </Text>
+      <Text style={styles.label}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    backgroundColor: '#ffffff',
+    borderRadius: 16,
+    padding: 16,
+    shadowColor: '#000000',
+    shadowOpacity: 0.05,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  iconBox: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  value: { fontSize: 18, fontWeight: '800', color: '#111827' },
+  label: { marginTop: 4, fontSize: 13, color: '#4b5563' },
+});
