@@ -1,0 +1,48 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useLanguage } from '@/i18n/LanguageContext';
+import { Palette } from '@/theme/Palette';
+
+/** The online/offline switch of the header: a dot and a word; inert while a change runs. */
+export function AvailabilityPill({
+  online,
+  busy,
+  onPress,
+}: {
+  online: boolean;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  const { t } = useLanguage();
+  const word = online ? t('online') : t('offline');
+  return (
+    <Pressable
+      role="switch"
+      aria-checked={online}
+      aria-disabled={busy}
+      accessibilityLabel={word}
+      accessibilityState={{ checked: online, disabled: busy }}
+      disabled={busy}
+      onPress={onPress}
+      hitSlop={6}
+      style={[styles.pill, busy && styles.busy]}
+    >
+      <View style={[styles.dot, { backgroundColor: online ? Palette.success : '#9ca3af' }]} />
+      <Text style={styles.word}>{word}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    borderRadius: 999,
+    paddingVertical: 7,
+    paddingHorizontal: 12,
+  },
+  busy: { opacity: 0.75 },
+  dot: { width: 9, height: 9, borderRadius: 5, marginEnd: 6 },
+  word: { fontSize: 13, fontWeight: '700', color: '#111827' },
+});

@@ -1,0 +1,82 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StatusBar } from 'expo-status-bar';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useLanguage } from '@/i18n/LanguageContext';
+import { Palette } from '@/theme/Palette';
+
+import { AvailabilityPill } from './AvailabilityPill';
+import { Avatar } from './Avatar';
+
+/** The brand band of the dashboard: who the rider is, the bell and the availability switch. */
+export function HomeHeader({
+  name,
+  img,
+  vehicleLine,
+  online,
+  toggling,
+  onBell,
+  onToggle,
+}: {
+  name: string;
+  img: string;
+  vehicleLine: string;
+  online: boolean;
+  toggling: boolean;
+  onBell: () => void;
+  onToggle: () => void;
+}) {
+  const { t } = useLanguage();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.band, { paddingTop: insets.top + 14 }]}>
+      <StatusBar style="light" />
+      <Avatar name={name} img={img} />
+      <View style={styles.texts}>
+        <Text style={styles.greeting}>{t('goodDay')}</Text>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {name}
+        </Text>
+        <Text style={styles.vehicle} numberOfLines={1}>
+          {vehicleLine}
+        </Text>
+      </View>
+      <Pressable
+        role="button"
+        accessibilityLabel={t('notifications')}
+        onPress={onBell}
+        hitSlop={6}
+        style={styles.bell}
+      >
+        <MaterialIcons name="notifications-none" size={22} color="#ffffff" />
+      </Pressable>
+      <AvailabilityPill online={online} busy={toggling} onPress={onToggle} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Palette.primary,
+    paddingHorizontal: 16,
+    paddingBottom: 20,
+    borderBottomLeftRadius: 22,
+    borderBottomRightRadius: 22,
+  },
+  texts: { flex: 1, marginHorizontal: 12 },
+  greeting: { color: 'rgba(255,255,255,0.85)', fontSize: 13 },
+  name: { color: '#ffffff', fontSize: 18, fontWeight: '700', marginVertical: 1 },
+  vehicle: { color: 'rgba(255,255,255,0.85)', fontSize: 12 },
+  bell: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255,255,255,0.18)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginEnd: 10,
+  },
+});

@@ -1,0 +1,66 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { Palette } from '@/theme/Palette';
+
+type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** A tappable figure (an amount or the upcoming count) that leads to the tab it belongs to. */
+export function MoneyCard({
+  icon,
+  label,
+  value,
+  accent,
+  filled = false,
+  onPress,
+}: {
+  icon: GlyphName;
+  label: string;
+  value: string;
+  /** Glyph and value colour; on a filled card everything is white. */
+  accent: string;
+  filled?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={`${label} ${value}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, filled && styles.filled, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={22} color={filled ? '#ffffff' : accent} />
+      <Text style={[styles.label, filled && styles.filledText]} numberOfLines={1}>
+        {label}
+      </Text>
+      <Text
+        style={[styles.value, { color: filled ? '#ffffff' : accent }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+      >
+        {value}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    backgroundColor: '#ffffff',
+    borderRadius: 14,
+    padding: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.05,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  filled: { backgroundColor: Palette.primary },
+  pressed: { opacity: 0.85 },
+  label: { fontSize: 13, color: '#6b7280', marginTop: 8 },
+  filledText: { color: '#ffffff' },
+  // Large and bold, so the green of "Earned" keeps enough contrast on white.
+  value: { fontSize: 20, fontWeight: '700', marginTop: 2 },
+});

@@ -1,0 +1,60 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** One of today's counts: the glyph on its tinted square, the value, then the label. */
+export function StatCard({
+  icon,
+  label,
+  value,
+  color,
+  bg,
+}: {
+  icon: GlyphName;
+  label: string;
+  value: string;
+  color: string;
+  bg: string;
+}) {
+  return (
+    <View style={styles.card}>
+      <View style={[styles.tile, { backgroundColor: bg }]}>
+        <MaterialIcons name={icon} size={20} color={color} />
+      </View>
+      <Text style={styles.value} numberOfLines={1}>
+        {value}
+      </Text>
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    backgroundColor: '#ffffff',
+    borderRadius: 14,
+    padding: 12,
+    alignItems: 'flex-start',
+    shadowColor: '#000000',
+    shadowOpacity: 0.05,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  tile: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 10,
+  },
+  // Keeps its line when the count is missing, so the three cards stay level.
+  value: { fontSize: 22, fontWeight: '700', color: '#111827', minHeight: 28 },
+  label: { fontSize: 13, color: '#6b7280', marginTop: 2 },
+});

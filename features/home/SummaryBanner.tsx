@@ -1,0 +1,89 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useLanguage } from '@/i18n/LanguageContext';
+import { Palette } from '@/theme/Palette';
+
+import type { Summary } from './homeView';
+
+type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
+
+const UPCOMING_BLUE = '#2563eb';
+
+/** "3 Done"; a count the service left out shows the word alone rather than a stray space. */
+function counted(count: string, word: string): string {
+  return count ? `${count} ${word}` : word;
+}
+
+/**
+ * The one-line summary of the work ahead. Its pieces are joined in the same order and with the
+ * same separators in every language; the count inside the title is emphasised.
+ */
+export function SummaryBanner({ summary, onPress }: { summary: Summary; onPress: () => void }) {
+  const { t } = useLanguage();
+  const today = summary.kind === 'today';
+  const lead = today ? t('todayYouHave') : t('youHave');
+  const count = today ? summary.total : summary.count;
+  const noun = today
+    ? summary.single
+      ? t('delivery')
+      : t('deliveriesPlural')
+    : summary.single
+      ? t('upcomingDelivery')
+      : t('upcomingDeliveries');
+  const second = today
+    ? `${counted(summary.done, t('done'))} · ${counted(summary.pending, t('pending'))}`
+    : t('tapViewSchedule');
+  const accent = today ? Palette.primary : UPCOMING_BLUE;
+  const glyph: GlyphName = today ? 'delivery-dining' : 'date-range';
+
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={`${lead} ${count} ${noun}, ${second}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, !today && styles.upcomingCard, pressed && styles.pressed]}
+    >
+      <View style={[styles.tile, { backgroundColor: today ? '#f0ebff' : '#dbeafe' }]}>
+        <MaterialIcons name={glyph} size={24} color={accent} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>
+          {lead} <Text style={[styles.count, { color: accent }]}>{count}</Text> {noun}
+        </Text>
+        <Text style={styles.second}>{second}</Text>
+      </View>
+      <MaterialIcons name="chevron-right" size={24} color={accent} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    borderRadius: 14,
+    padding: 14,
+    shadowColor: '#000000',
+    shadowOpacity: 0.05,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  upcomingCard: { backgroundColor: '#eff6ff' },
+  pressed: { opacity: 0.85 },
+  tile: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginEnd: 12,
+  },
+  texts: { flex: 1 },
+  title: { fontSize: 15, fontWeight: '600', color: '#111827' },
+  count: { fontWeight: '800' },
+  second: { fontSize: 13, color: '#4b5563', marginTop: 3 },
+});

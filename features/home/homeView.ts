@@ -1,0 +1,116 @@
+import { isOnline } from '@/features/availability/handleToggle';
+import { formatMoney } from '@/features/shared/money';
+
+// Reading the home record exactly as the service sent it. Nothing here trusts a field's type:
+// whatever arrives either draws the dashboard or sends the screen to its error panel.
+
+export type JsonRecord = Record<string, unknown>;
+
+/** The home record with the rider entry that the availability flag lives in. */
+export type HeldHome = JsonRecord & { rider: JsonRecord };
+
+export function isRecord(value: unknown): value is JsonRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The record the toggle may work on: only one with a rider entry has a flag to write. */
+export function heldHome(home: unknown): HeldHome | null {
+  return isRecord(home) && isRecord(home.rider) ? (home as HeldHome) : null;
+}
+
+/**
+ * The same record with only the rider's `is_active` replaced. A record without a rider entry
+ * (or no record at all) is left as it is, since there is no flag to write.
+ */
+export function withAvailability(home: unknown, value: unknown): unknown {
+  const held = heldHome(home);
+  if (!held) return home;
+  return { ...held, rider: { ...held.rider, is_active: value } };
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A count as its digits, without grouping; anything but a number shows no value. */
+export function countText(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+function aboveZero(value: unknown): value is number {
+  return typeof value === 'number' && value > 0;
+}
+
+export type Summary =
+  | { kind: 'today'; total: string; single: boolean; done: string; pending: string }
+  | { kind: 'upcoming'; count: string; single: boolean };
+
+/** Today's work first, else what lies ahead, else nothing. */
+export function summaryBanner(home: JsonRecord): Summary | null {
+  const { today_total: total, upcoming } = home;
+  if (aboveZero(total)) {
+    return {
+      kind: 'today',
+      total: countText(total),
+      single: total === 1,
+      done: countText(home.today_done),
+      pending: countText(home.today_pending),
+    };
+  }
+  if (aboveZero(upcoming)) {
+    return { kind: 'upcoming', count: countText(upcoming), single: upcoming === 1 };
+  }
+  return null;
+}
+
+export interface HomeView {
+  name: string;
+  /** The photo's file name; empty when the initials show instead. */
+  img: string;
+  vehicleLine: string;
+  online: boolean;
+  total: string;
+  done: string;
+  pending: string;
+  upcoming: string;
+  earned: string;
+  balance: string;
+  banner: Summary | null;
+}
+
+/**
+ * What the dashboard draws, or null when the record cannot be drawn: no record, a record
+ * without a rider entry, or a rider without a name.
+ */
+export function readHome(home: unknown): HomeView | null {
+  const held = heldHome(home);
+  if (!held || typeof held.rider.name !== 'string') return null;
+  const { rider } = held;
+  return {
+    name: rider.name as string,
+    img: text(rider.img),
+    vehicleLine: `${text(rider.vehicle_type)} · ${text(rider.vehicle_number)}`,
+    online: isOnline(rider.is_active),
+    total: countText(held.today_total),
+    done: countText(held.today_done),
+    pending: countText(held.today_pending),
+    upcoming: countText(held.upcoming),
+    // Whole units; an absent or unreadable amount shows as 0 after the currency.
+    earned: formatMoney(held.currency, held.earning, 0),
+    balance: formatMoney(held.currency, held.balance, 0),
+    banner: summaryBanner(held),
+  };
+}
+
+export type HomeViewKind = 'busy' | 'error' | 'dashboard';
+
+/** First match wins: a running first load, then a failure or an undrawable record. */
+export function chooseHomeView(state: {
+  loading: boolean;
+  failed: boolean;
+  home: unknown;
+}): HomeViewKind {
+  if (state.loading) return 'busy';
+  if (state.failed || readHome(state.home) === null) return 'error';
+  return 'dashboard';
+}
