@@ -1,0 +1,75 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { Palette } from '@/theme/Palette';
+
+import type { NotificationCardContent } from './notificationList';
+
+/**
+ * One read-only notification. A picture draws on a grey box while it loads; one that cannot be
+ * loaded is dropped, so the card never shows an empty hole.
+ */
+export function NotificationCard({ card }: { card: NotificationCardContent }) {
+  const [brokenImg, setBrokenImg] = useState<string | null>(null);
+  const showPicture = card.img !== '' && brokenImg !== card.img;
+  return (
+    <View style={styles.card}>
+      <View style={styles.disc}>
+        <MaterialIcons name="notifications" size={20} color={Palette.primary} />
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.title}>{card.title}</Text>
+        <Text style={styles.text} numberOfLines={3} ellipsizeMode="tail">
+          {card.text}
+        </Text>
+        {showPicture ? (
+          <Image
+            testID="notification-picture"
+            source={{ uri: card.img }}
+            style={styles.picture}
+            resizeMode="cover"
+            onError={() => setBrokenImg(card.img)}
+            accessibilityIgnoresInvertColors
+          />
+        ) : null}
+        <Text style={styles.date}>{card.date}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: '#ffffff',
+    borderRadius: 14,
+    padding: 14,
+    shadowColor: '#000000',
+    shadowOpacity: 0.05,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  disc: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#f0ebff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginEnd: 12,
+  },
+  body: { flex: 1 },
+  title: { fontSize: 15, fontWeight: '700', color: '#111827' },
+  text: { fontSize: 14, color: '#4b5563', marginTop: 3, lineHeight: 20 },
+  picture: {
+    width: '100%',
+    height: 150,
+    borderRadius: 10,
+    marginTop: 10,
+    backgroundColor: '#e5e7eb',
+  },
+  date: { fontSize: 12, color: '#6b7280', marginTop: 8 },
+});

@@ -1,0 +1,58 @@
+// Reading the notification list as the service sent it. Anything that is not an array counts as
+// an empty list, and entries that are not records are skipped, so no reply can break the screen.
+
+export type NotificationItem = Record<string, unknown>;
+
+function isRecord(value: unknown): value is NotificationItem {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+export function readNotifications(data: unknown): NotificationItem[] {
+  return Array.isArray(data) ? data.filter(isRecord) : [];
+}
+
+export interface NotificationCardContent {
+  key: string;
+  title: string;
+  text: string;
+  /** The picture's full address; empty when the card has no picture. */
+  img: string;
+  /** Shown exactly as received. */
+  date: string;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** Card contents in list order; keys are the ids as text, made unique where ids repeat. */
+export function notificationCards(items: NotificationItem[]): NotificationCardContent[] {
+  const seen = new Set<string>();
+  return items.map((item, index) => {
+    const id = item.id === undefined || item.id === null ? '' : String(item.id);
+    const key = seen.has(id) ? `${id}#${index}` : id;
+    seen.add(key);
+    const img = text(item.img);
+    return {
+      key,
+      title: text(item.title),
+      text: text(item.text),
+      img: img.trim() === '' ? '' : img,
+      date: text(item.date),
+    };
+  });
+}
+
+export type NotificationsViewKind = 'busy' | 'failed' | 'empty' | 'list';
+
+/** First match wins: a running first load or Retry, a failure, nothing to show, the list. */
+export function chooseNotificationsView(state: {
+  loading: boolean;
+  failed: boolean;
+  items: NotificationItem[];
+}): NotificationsViewKind {
+  if (state.loading) return 'busy';
+  if (state.failed) return 'failed';
+  if (state.items.length === 0) return 'empty';
+  return 'list';
+}
