@@ -17,7 +17,11 @@ export function readAmount(value: unknown): number {
  * double to the nearest, an exact half away from zero (0.125 → "0.13", 12.5 → "13").
  */
 export function fixedAmount(value: number, decimals: number): string {
-  const text = value.toFixed(decimals);
+  // From 1e21 on toFixed writes an exponent; doubles that large are whole, so BigInt is exact.
+  const text =
+    Number.isFinite(value) && Math.abs(value) >= 1e21
+      ? `${BigInt(value)}${decimals > 0 ? `.${'0'.repeat(decimals)}` : ''}`
+      : value.toFixed(decimals);
   // A negative amount that rounds to zero is still zero.
   return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text;
 }
