@@ -8,11 +8,8 @@ const DATE_TIME =
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 function daysInMonth(year: number, month: number): number {
-  return month === 2 && isLeap(year) ? 29 : MONTH_DAYS[month - 1];
-}
-
-function isLeap(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return month === 2 && leap ? 29 : MONTH_DAYS[month - 1];
 }
 
 /** Minutes east of UTC of a zone suffix, or null when it is not a real offset. */
@@ -24,11 +21,21 @@ function zoneOffset(zone: string): number | null {
   return (zone[0] === '-' ? -1 : 1) * (hours * 60 + minutes);
 }
 
+/** A UTC moment from its fields; setUTCFullYear keeps years below 100 as written. */
+function utcMoment(fields: number[]): Date {
+  const [year, month, day, hour, minute, second, millis] = fields;
+  const moment = new Date(0);
+  moment.setUTCFullYear(year, month - 1, day);
+  moment.setUTCHours(hour, minute, second, millis);
+  return moment;
+}
+
 /**
- * The moment a date text names: with a zone, that instant; without one, the phone's local
- * wall-clock time (a date alone is its local midnight). Null when the text is no real date.
+ * What a date text names. With a zone it is an instant, shown in the phone's zone. Without
+ * one it is the phone's own wall-clock time, whose calendar date is simply the one written;
+ * it comes back as that date at UTC midnight, `local` set. Null when the text is no real date.
  */
-export function parseDateTime(text: string): Date | null {
+export function parseDateTime(text: string): { moment: Date; local: boolean } | null {
   const m = DATE_TIME.exec(text.trim());
   if (!m) return null;
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
@@ -36,32 +43,27 @@ export function parseDateTime(text: string): Date | null {
   const millis = Number((m[7] ?? '').padEnd(3, '0').slice(0, 3));
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
-  if (m[8] !== undefined) {
-    const offset = zoneOffset(m[8]);
-    if (offset === null) return null;
-    const utc = new Date(0);
-    utc.setUTCFullYear(year, month - 1, day);
-    utc.setUTCHours(hour, minute, second, millis);
-    return new Date(utc.getTime() - offset * 60000);
-  }
-  // setFullYear keeps years below 100 as written (the Date constructor would add 1900).
-  const local = new Date(2000, 0, 1);
-  local.setFullYear(year, month - 1, day);
-  local.setHours(hour, minute, second, millis);
-  return local;
+  if (m[8] === undefined) return { moment: utcMoment([year, month, day, 0, 0, 0, 0]), local: true };
+  const offset = zoneOffset(m[8]);
+  if (offset === null) return null;
+  const instant = utcMoment([year, month, day, hour, minute, second, millis]);
+  return { moment: new Date(instant.getTime() - offset * 60000), local: false };
 }
 
-/** A `created_at` as "20 Dec 2026"; a text that is no date as received; anything else "". */
-export function fmtDate(value: unknown): string {
+/**
+ * A `created_at` as "20 Dec 2026"; a text that is no date as received; anything else "".
+ * `timeZone` stands in for the phone's zone (tests only).
+ */
+export function fmtDate(value: unknown, timeZone?: string): string {
   if (typeof value !== 'string') return '';
-  const moment = parseDateTime(value);
-  if (!moment || Number.isNaN(moment.getTime())) return value;
-  // Built per call so that a change of the phone's zone shows at once.
+  const parsed = parseDateTime(value);
+  if (!parsed) return value;
   const parts = new Intl.DateTimeFormat('en-IN', {
     day: '2-digit',
     month: 'short',
     year: 'numeric',
-  }).formatToParts(moment);
+    timeZone: parsed.local ? 'UTC' : timeZone,
+  }).formatToParts(parsed.moment);
   const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
   return `${part('day')} ${part('month')} ${part('year')}`;
 }
