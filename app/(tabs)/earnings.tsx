@@ -112,9 +112,7 @@ export default function Earnings() {
 
   if (loading) return <BusyView />;
   if (!view) {
-    return (
-      <ErrorPanel message={t('failedLoadEarnings')} retryLabel={t('retry')} onRetry={retry} />
-    );
+    return <ErrorPanel message={t('failedLoadEarnings')} retryLabel={t('retry')} onRetry={retry} />;
   }
 
   return (

@@ -5,7 +5,13 @@ import { useLanguage } from '@/i18n/LanguageContext';
 import { Palette } from '@/theme/Palette';
 
 /** The balance available for payout; its hint looks only at the balance, never at a pending request. */
-export function BalanceCard({ balanceText, hasBalance }: { balanceText: string; hasBalance: boolean }) {
+export function BalanceCard({
+  balanceText,
+  hasBalance,
+}: {
+  balanceText: string;
+  hasBalance: boolean;
+}) {
   const { t } = useLanguage();
   return (
     <View style={styles.card}>
@@ -14,7 +20,9 @@ export function BalanceCard({ balanceText, hasBalance }: { balanceText: string; 
         <Text style={styles.amount} numberOfLines={1} adjustsFontSizeToFit>
           {balanceText}
         </Text>
-        <Text style={styles.hint}>{hasBalance ? t('readyForPayout') : t('noBalanceAvailable')}</Text>
+        <Text style={styles.hint}>
+          {hasBalance ? t('readyForPayout') : t('noBalanceAvailable')}
+        </Text>
       </View>
       <View style={styles.circle}>
         <MaterialIcons name="account-balance-wallet" size={28} color={Palette.primary} />

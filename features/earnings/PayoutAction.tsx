@@ -5,7 +5,13 @@ import { BusyButton } from '@/components/ui/BusyButton';
 import { useLanguage } from '@/i18n/LanguageContext';
 
 /** With nothing pending: the request button when there is a balance, else the no-balance row. */
-export function PayoutAction({ hasBalance, onRequest }: { hasBalance: boolean; onRequest: () => void }) {
+export function PayoutAction({
+  hasBalance,
+  onRequest,
+}: {
+  hasBalance: boolean;
+  onRequest: () => void;
+}) {
   const { t } = useLanguage();
   if (hasBalance) {
     return (

@@ -44,7 +44,9 @@ function HistoryCard({ entry }: { entry: HistoryEntry }) {
       <View style={styles.trailing}>
         <View style={[styles.badge, { backgroundColor: look.tint }]} testID="status-badge">
           <MaterialIcons name={look.glyph} size={14} color={look.color} />
-          <Text style={[styles.badgeText, { color: look.labelColor }]}>{statusLabel(entry.status, t)}</Text>
+          <Text style={[styles.badgeText, { color: look.labelColor }]}>
+            {statusLabel(entry.status, t)}
+          </Text>
         </View>
         {entry.statusDate ? <Text style={styles.statusDate}>{entry.statusDate}</Text> : null}
       </View>

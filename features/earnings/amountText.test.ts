@@ -33,9 +33,12 @@ describe('readAmountPrefix', () => {
 });
 
 describe('checkAmount against a balance of 500', () => {
-  it.each(['', '0', '0.00', 'abc', 'Infinity', '-5', '1e-999', '   '])('%j is no valid amount', (text) => {
-    expect(checkAmount(text, 500, '₹')).toEqual({ kind: 'invalid' });
-  });
+  it.each(['', '0', '0.00', 'abc', 'Infinity', '-5', '1e-999', '   '])(
+    '%j is no valid amount',
+    (text) => {
+      expect(checkAmount(text, 500, '₹')).toEqual({ kind: 'invalid' });
+    },
+  );
 
   it.each([
     ['500.01', '₹', 'Max available is ₹500.00'],

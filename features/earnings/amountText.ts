@@ -32,9 +32,7 @@ export function shortestNumberText(value: number): string {
 }
 
 export type AmountCheck =
-  | { kind: 'file'; amount: number }
-  | { kind: 'invalid' }
-  | { kind: 'overBalance'; message: string };
+  { kind: 'file'; amount: number } | { kind: 'invalid' } | { kind: 'overBalance'; message: string };
 
 /**
  * Whether the typed text may be filed against the balance. The over-balance message is
@@ -44,7 +42,10 @@ export function checkAmount(text: string, balance: number, currency: string): Am
   const amount = text === '' ? null : readAmountPrefix(text);
   if (amount === null || !(amount > 0)) return { kind: 'invalid' };
   if (amount > balance) {
-    return { kind: 'overBalance', message: `Max available is ${formatMoney(currency, balance, 2)}` };
+    return {
+      kind: 'overBalance',
+      message: `Max available is ${formatMoney(currency, balance, 2)}`,
+    };
   }
   return { kind: 'file', amount };
 }

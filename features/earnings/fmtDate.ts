@@ -64,6 +64,7 @@ export function fmtDate(value: unknown, timeZone?: string): string {
     year: 'numeric',
     timeZone: parsed.local ? 'UTC' : timeZone,
   }).formatToParts(parsed.moment);
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    parts.find((p) => p.type === type)?.value ?? '';
   return `${part('day')} ${part('month')} ${part('year')}`;
 }

@@ -61,7 +61,9 @@ describe('readPayout', () => {
   });
 
   it('writes huge amounts in plain digits too', () => {
-    expect(readPayout({ earning: 1.5e21, currency: '₹' }).earned).toBe('₹1500000000000000000000.00');
+    expect(readPayout({ earning: 1.5e21, currency: '₹' }).earned).toBe(
+      '₹1500000000000000000000.00',
+    );
   });
 
   it.each([
@@ -108,7 +110,13 @@ describe('readPayout', () => {
     const { history } = readPayout({
       currency: '₹',
       list: [
-        { id: 'a', amount: 10, status: 2, notes: 'Bank details did not match', status_date: '21 Dec' },
+        {
+          id: 'a',
+          amount: 10,
+          status: 2,
+          notes: 'Bank details did not match',
+          status_date: '21 Dec',
+        },
         { id: 'b', amount: 20, status: 1, notes: 'Paid', status_date: '' },
         'not an entry',
         { id: 'c', amount: 30, status: 2, notes: '', status_date: null },
