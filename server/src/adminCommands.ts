@@ -47,8 +47,14 @@ export interface AdminIO {
 
 class UsageError extends Error {}
 
+/** A command line that cannot be right: exit code 2 with the usage hint. */
 const fail = (message: string): never => {
   throw new UsageError(message);
+};
+
+/** A well-formed command that the data does not allow: exit code 1. */
+const refuse = (message: string): never => {
+  throw new Error(message);
 };
 
 const str = { type: 'string' } as const;
@@ -191,7 +197,7 @@ class Commands {
   private rider(): RiderRow {
     const email = this.need('email');
     const rider = this.store.riderByEmail(email);
-    if (!rider) fail(`No rider with the e-mail ${email}.`);
+    if (!rider) refuse(`No rider with the e-mail ${email}.`);
     return rider!;
   }
 
@@ -208,7 +214,7 @@ class Commands {
     const email = this.need('email').toLowerCase();
     if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) fail(`"${email}" is not an e-mail address.`);
     const password = this.password();
-    if (this.store.riderByEmail(email)) fail(`A rider with the e-mail ${email} already exists.`);
+    if (this.store.riderByEmail(email)) refuse(`A rider with the e-mail ${email} already exists.`);
     const id = this.store.createRider({
       name,
       email,
@@ -274,15 +280,15 @@ class Commands {
     if (!/^\d+$/.test(idText)) fail(`"${idText}" is not a payout id.`);
     const notes = status === PAYOUT_DECLINED ? this.need('notes') : (this.opt('notes') ?? null);
     const payout = this.store.payoutById(Number(idText));
-    if (!payout) fail(`No payout ${idText}.`);
+    if (!payout) refuse(`No payout ${idText}.`);
     if (payout!.status !== PAYOUT_PENDING) {
-      fail(`Payout ${idText} is already ${PAYOUT_LABEL[payout!.status]}.`);
+      refuse(`Payout ${idText} is already ${PAYOUT_LABEL[payout!.status]}.`);
     }
     const today = utcDate(this.now());
     const amount = `₹${(payout!.amount / 100).toFixed(2)}`;
     this.store.db.transaction(() => {
       if (!this.store.decidePayout(payout!.id, status, notes, today)) {
-        fail(`Payout ${idText} is no longer pending.`);
+        refuse(`Payout ${idText} is no longer pending.`);
       }
       this.store.addNotification(
         payout!.rider_id,
@@ -333,7 +339,9 @@ class Commands {
     const storeKey = this.opt('store');
     const shop = storeKey ? this.store.findStore(storeKey) : this.store.allStores()[0];
     if (!shop) {
-      fail(storeKey ? `No store "${storeKey}".` : 'There is no store yet: add one with add-store.');
+      refuse(
+        storeKey ? `No store "${storeKey}".` : 'There is no store yet: add one with add-store.',
+      );
     }
 
     const feeText = this.opt('fee') ?? '40';

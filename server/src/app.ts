@@ -98,10 +98,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('riderStore', store);
   app.decorate('seedSummary', null as SeedSummary | null);
   app.decorate('faults', options.faultInjection ? new FaultBoard() : null);
-  app.addHook('onClose', async () => {
-    app.faults?.closeAll();
-    db.close();
-  });
+  // Held requests would keep close() waiting for ever: answer them before it waits.
+  app.addHook('preClose', async () => app.faults?.closeAll());
+  app.addHook('onClose', async () => db.close());
 
   try {
     app.seedSummary = await seedOnce();

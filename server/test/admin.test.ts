@@ -1,0 +1,304 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { runAdmin } from '../src/adminCommands';
+import { DEMO_RIDER, SECOND_RIDER } from '../src/seed';
+import { call, FIXED_NOW, get, login, startService, type Service } from './helpers';
+
+describe('admin command', () => {
+  let dir: string;
+  let svc: Service;
+  let out: string[];
+  let err: string[];
+  const admin = (...argv: string[]) => {
+    out = [];
+    err = [];
+    return runAdmin(argv, {
+      dbPath: path.join(dir, 'rider.db'),
+      out: (l) => out.push(l),
+      err: (l) => err.push(l),
+      now: () => FIXED_NOW,
+    });
+  };
+
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rider-admin-'));
+    // The service and the command share one database file, as they do in use.
+    svc = await startService({ dbPath: path.join(dir, 'rider.db') });
+  });
+  after(async () => {
+    await svc.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('bad command lines get the usage text and exit code 2', async () => {
+    const cases: [string[], RegExp][] = [
+      [[], /Usage: npm run admin/],
+      [['launch-rockets'], /Unknown command "launch-rockets"/],
+      [['create-rider', '--name', 'X', '--email', 'x@example.com'], /--password is required/],
+      [
+        ['create-rider', '--name', 'X', '--email', 'not-mail', '--password', 'secret1'],
+        /not an e-mail/,
+      ],
+      [
+        ['create-rider', '--name', 'X', '--email', 'x@example.com', '--password', '123'],
+        /at least 6/,
+      ],
+      [['create-rider', '--nmae', 'X'], /Unknown option '--nmae'/],
+      [['approve-payout'], /one payout id/],
+      [['approve-payout', 'first'], /not a payout id/],
+      [['decline-payout', '1'], /--notes is required/],
+      [['list-payouts', '--status', 'maybe'], /--status must be/],
+      [
+        [
+          'add-delivery',
+          '--email',
+          DEMO_RIDER.email,
+          '--customer',
+          'A',
+          '--address',
+          'B',
+          '--date',
+          '2026-02-30',
+        ],
+        /--date must be/,
+      ],
+      [
+        [
+          'add-delivery',
+          '--email',
+          DEMO_RIDER.email,
+          '--customer',
+          'A',
+          '--address',
+          'B',
+          '--time',
+          '25:00',
+        ],
+        /--time must be/,
+      ],
+      [
+        [
+          'add-delivery',
+          '--email',
+          DEMO_RIDER.email,
+          '--customer',
+          'A',
+          '--address',
+          'B',
+          '--lat',
+          '18.5',
+        ],
+        /both --lat and --lng/,
+      ],
+      [['notify', '--title', 'T', '--text', 'x'], /either --email or --all/],
+      [
+        ['notify', '--all', '--title', 'T', '--text', 'x', '--picture', 'http://example.com/a.png'],
+        /--picture must be/,
+      ],
+    ];
+    for (const [argv, message] of cases) {
+      assert.equal(await admin(...argv), 2, argv.join(' '));
+      assert.match(err.join('\n'), message, argv.join(' '));
+    }
+    assert.equal(
+      await admin(
+        'add-delivery',
+        '--email',
+        'ghost@example.com',
+        '--customer',
+        'A',
+        '--address',
+        'B',
+      ),
+      1,
+    );
+    assert.match(err.join(), /No rider with the e-mail ghost@example.com/);
+    assert.equal(await admin('help'), 0);
+    assert.match(out.join('\n'), /create-rider[\s\S]*decline-payout[\s\S]*notify/);
+  });
+
+  test('create-rider and set-password decide who can sign in', async () => {
+    assert.equal(
+      await admin(
+        'create-rider',
+        '--name',
+        'Nisha Verma',
+        '--email',
+        'Nisha@Example.com',
+        '--password',
+        'first-pass',
+        '--vehicle-type',
+        'Bike',
+      ),
+      0,
+    );
+    assert.equal(
+      await admin(
+        'create-rider',
+        '--name',
+        'Copy',
+        '--email',
+        'nisha@example.com',
+        '--password',
+        'another',
+      ),
+      1,
+    );
+    assert.match(err.join(), /already exists/);
+    const token = await login(svc, { email: 'nisha@example.com', password: 'first-pass' });
+    assert.equal((await get(svc, token, 'profile')).data.vehicle_type, 'Bike');
+
+    assert.equal(
+      await admin('set-password', '--email', 'nisha@example.com', '--password', 'second-pass'),
+      0,
+    );
+    assert.equal(
+      (await call(svc, '/rider-api/home', { token })).status,
+      401,
+      'signed out everywhere',
+    );
+    const attempt = (password: string) =>
+      call(svc, '/rider-api/login', { json: { email: 'nisha@example.com', password } });
+    assert.equal((await attempt('first-pass')).body.msg, 'failed');
+    assert.equal((await attempt('second-pass')).body.msg, 'done');
+  });
+
+  test('approving and declining a payout moves the rider’s figures', async () => {
+    const token = await login(svc, SECOND_RIDER);
+    const before = (await get(svc, token, 'payout')).data;
+    assert.equal(await admin('list-payouts', '--status', 'pending'), 0);
+    const line = out.find((l) => l.includes(SECOND_RIDER.email))!;
+    const id = line.split('\t')[0];
+    assert.equal(Number(id), before.pending.id);
+
+    assert.equal(await admin('approve-payout', id), 0);
+    const approved = (await get(svc, token, 'payout')).data;
+    assert.equal(approved.pending, null);
+    assert.equal(approved.paid, before.paid + before.pending.amount);
+    assert.equal(approved.balance, before.balance, 'a pending request was already held back');
+    assert.equal(await admin('approve-payout', id), 1);
+    assert.match(err.join(), /already approved/);
+
+    // A new request, declined with notes, hands the amount back to the balance.
+    const amount = Math.min(10, approved.balance);
+    assert.equal(
+      (await call(svc, '/rider-api/payoutRequest', { token, json: { amount } })).body.msg,
+      'done',
+    );
+    const requested = (await get(svc, token, 'payout')).data;
+    assert.equal(
+      await admin(
+        'decline-payout',
+        String(requested.pending.id),
+        '--notes',
+        'Bank details missing',
+      ),
+      0,
+    );
+    const declined = (await get(svc, token, 'payout')).data;
+    assert.equal(declined.balance, approved.balance);
+    const entry = declined.list.find((e: { id: number }) => e.id === requested.pending.id);
+    assert.deepEqual([entry.status, entry.notes], [2, 'Bank details missing']);
+    const notes = (await get(svc, token, 'notifications')).data as {
+      title: string;
+      text: string;
+    }[];
+    assert.equal(notes[0].title, 'Payout declined');
+    assert.match(notes[0].text, /Bank details missing/);
+  });
+
+  test('add-delivery and notify reach the rider’s screens', async () => {
+    const token = await login(svc);
+    assert.equal(
+      await admin(
+        'add-delivery',
+        '--email',
+        DEMO_RIDER.email,
+        '--customer',
+        'Tara Singh',
+        '--address',
+        '9 MG Road, Pune',
+        '--house',
+        'Flat 2',
+        '--time',
+        '18:00-18:30',
+        '--lat',
+        '18.52',
+        '--lng',
+        '73.85',
+        '--fee',
+        '42.50',
+        '--meal',
+        'Thali',
+        '--meal-type',
+        'Dinner',
+      ),
+      0,
+    );
+    assert.equal(
+      await admin(
+        'add-delivery',
+        '--email',
+        DEMO_RIDER.email,
+        '--customer',
+        'Later Customer',
+        '--address',
+        'Somewhere',
+        '--date',
+        '+3',
+      ),
+      0,
+    );
+    const today = (await get(svc, token, 'deliveries?tab=today')).data.delivery.data as Record<
+      string,
+      unknown
+    >[];
+    const added = today.find((d) => d.user_name === 'Tara Singh');
+    assert.deepEqual(
+      added && [
+        added.d_time,
+        added.house_no,
+        added.address,
+        added.lat,
+        added.lng,
+        added.rider_fee,
+        added.delivery_status,
+      ],
+      ['06:00 PM - 06:30 PM', 'Flat 2', '9 MG Road, Pune', 18.52, 73.85, 42.5, 'scheduled'],
+    );
+    const upcoming = (await get(svc, token, 'deliveries?tab=upcoming')).data.delivery
+      .data as Record<string, unknown>[];
+    assert.equal(
+      upcoming.find((d) => d.user_name === 'Later Customer')?.delivery_date,
+      '2026-03-13',
+    );
+
+    assert.equal(
+      await admin(
+        'notify',
+        '--email',
+        DEMO_RIDER.email,
+        '--title',
+        'Hello',
+        '--text',
+        'Just you',
+        '--picture',
+        'offer.png',
+      ),
+      0,
+    );
+    assert.equal(await admin('notify', '--all', '--title', 'Everyone', '--text', 'All riders'), 0);
+    const mine = (await get(svc, token, 'notifications')).data as { title: string; img: string }[];
+    assert.ok(
+      mine.find((n) => n.title === 'Hello')?.img.endsWith('/public/notifications/offer.png'),
+    );
+    const theirs = (await get(svc, await login(svc, SECOND_RIDER), 'notifications')).data as {
+      title: string;
+    }[];
+    assert.ok(theirs.some((n) => n.title === 'Everyone'));
+    assert.ok(!theirs.some((n) => n.title === 'Hello'));
+  });
+});
