@@ -1,0 +1,70 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useLanguage, type LanguageCode } from '@/i18n/LanguageContext';
+import { Palette } from '@/theme/Palette';
+
+import { cardStyles } from './cardStyles';
+import { languageOptions } from './languageOptions';
+
+/** The language section: one option per language, the current one marked, and the note. */
+export function LanguageCard({ onChoose }: { onChoose: (code: LanguageCode) => void }) {
+  const { t, language } = useLanguage();
+  return (
+    <View style={cardStyles.card}>
+      <Text style={cardStyles.title} role="heading">
+        {t('appLanguage')}
+      </Text>
+      <View role="radiogroup" aria-label={t('appLanguage')}>
+        {languageOptions.map((option) => {
+          const selected = option.code === language;
+          return (
+            <Pressable
+              key={option.code}
+              role="radio"
+              aria-checked={selected}
+              accessibilityLabel={option.native}
+              onPress={() => onChoose(option.code)}
+              style={[styles.option, selected ? styles.selected : styles.idle]}
+            >
+              <View style={styles.names}>
+                <Text style={[styles.native, selected && styles.nativeSelected]}>
+                  {option.native}
+                </Text>
+                <Text style={styles.english}>{option.english}</Text>
+              </View>
+              <MaterialIcons
+                name={selected ? 'check-circle' : 'radio-button-unchecked'}
+                size={22}
+                color={selected ? Palette.primary : '#d1d5db'}
+              />
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={[cardStyles.note, styles.noteAfter]}>
+        <MaterialIcons name="info-outline" size={18} color={Palette.primary} />
+        <Text style={cardStyles.noteText}>{t('languageChangeNote')}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1.5,
+    borderRadius: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    marginBottom: 10,
+  },
+  selected: { borderColor: Palette.primary, backgroundColor: '#f5f0ff' },
+  idle: { borderColor: Palette.border, backgroundColor: '#fafafa' },
+  names: { flex: 1 },
+  native: { fontSize: 16, fontWeight: '700', color: '#111827' },
+  nativeSelected: { color: Palette.primary },
+  english: { fontSize: 12, color: '#6b7280', marginTop: 2 },
+  noteAfter: { marginTop: 6, marginBottom: 0 },
+});

@@ -1,0 +1,73 @@
+import { Text, View } from 'react-native';
+
+import { BusyButton } from '@/components/ui/BusyButton';
+import { useLanguage } from '@/i18n/LanguageContext';
+
+import { cardStyles } from './cardStyles';
+import { Field } from './Field';
+import { TInput } from './TInput';
+
+export interface PasswordInputs {
+  currentPasswordInput: string;
+  newPasswordInput: string;
+  confirmPasswordInput: string;
+}
+
+/** The password section: three masked inputs, each with its own eye, and the update button. */
+export function PasswordCard({
+  inputs,
+  onChange,
+  saving,
+  onSave,
+}: {
+  inputs: PasswordInputs;
+  onChange: (field: keyof PasswordInputs, value: string) => void;
+  saving: boolean;
+  onSave: () => void;
+}) {
+  const { t } = useLanguage();
+  return (
+    <View style={cardStyles.card}>
+      <Text style={cardStyles.title} role="heading">
+        {t('changePasswordTitle')}
+      </Text>
+      <Field label={t('currentPassword')}>
+        <TInput
+          secure
+          accessibilityLabel={t('currentPassword')}
+          value={inputs.currentPasswordInput}
+          onChangeText={(text) => onChange('currentPasswordInput', text)}
+          placeholder={t('enterCurrentPasswordPlh')}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+        />
+      </Field>
+      <Field label={t('newPassword')}>
+        <TInput
+          secure
+          accessibilityLabel={t('newPassword')}
+          value={inputs.newPasswordInput}
+          onChangeText={(text) => onChange('newPasswordInput', text)}
+          placeholder={t('minChars')}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+        />
+      </Field>
+      <Field label={t('confirmNewPassword')}>
+        <TInput
+          secure
+          accessibilityLabel={t('confirmNewPassword')}
+          value={inputs.confirmPasswordInput}
+          onChangeText={(text) => onChange('confirmPasswordInput', text)}
+          placeholder={t('reEnterNewPassword')}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+        />
+      </Field>
+      <BusyButton label={t('updatePassword')} icon="lock" onPress={onSave} busy={saving} />
+    </View>
+  );
+}

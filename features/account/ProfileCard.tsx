@@ -1,0 +1,111 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { Palette } from '@/theme/Palette';
+
+import type { ProfileView } from './profileReading';
+
+const AVATAR = 88;
+const OFF_GREY = '#9ca3af';
+
+/** Who the rider is and whether the rider is online; the avatar opens the photo picker. */
+export function ProfileCard({
+  view,
+  toggling,
+  onToggle,
+  onPickImage,
+  onlineLabel,
+  offlineLabel,
+}: {
+  view: ProfileView;
+  toggling: boolean;
+  onToggle: () => void;
+  onPickImage: () => void;
+  onlineLabel: string;
+  offlineLabel: string;
+}) {
+  return (
+    <View style={styles.card}>
+      <Pressable
+        role="button"
+        accessibilityLabel="Change profile photo"
+        onPress={onPickImage}
+        style={styles.avatarWrap}
+      >
+        {view.photo ? (
+          <Image source={{ uri: view.photo }} style={styles.avatar} testID="profile-photo" />
+        ) : (
+          <View style={[styles.avatar, styles.initialsDisc]}>
+            <Text style={styles.initials} testID="profile-initials">
+              {view.initials}
+            </Text>
+          </View>
+        )}
+        <View style={styles.badge}>
+          <MaterialIcons name="camera-alt" size={14} color="#ffffff" />
+        </View>
+      </Pressable>
+      <Text style={styles.name}>{view.name}</Text>
+      <Text style={styles.email}>{view.email}</Text>
+      <Text style={styles.vehicle}>{view.vehicleLine}</Text>
+      <View style={styles.availability}>
+        <View
+          style={[styles.dot, { backgroundColor: view.online ? Palette.success : OFF_GREY }]}
+          testID="availability-dot"
+        />
+        <Text style={styles.status}>{view.online ? onlineLabel : offlineLabel}</Text>
+        <Switch
+          accessibilityLabel={onlineLabel}
+          value={view.online}
+          onValueChange={onToggle}
+          disabled={toggling}
+          trackColor={{ false: '#e2e8f0', true: `${Palette.success}55` }}
+          thumbColor={view.online ? Palette.success : OFF_GREY}
+          ios_backgroundColor="#e2e8f0"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#ffffff',
+    borderRadius: 16,
+    padding: 20,
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: Palette.border,
+  },
+  avatarWrap: { width: AVATAR, height: AVATAR, marginBottom: 12 },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
+  initialsDisc: { backgroundColor: '#f0ebff', alignItems: 'center', justifyContent: 'center' },
+  initials: { fontSize: 30, fontWeight: '700', color: Palette.primary },
+  badge: {
+    position: 'absolute',
+    end: 0,
+    bottom: 0,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: Palette.primary,
+    borderWidth: 2,
+    borderColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { fontSize: 20, fontWeight: '700', color: '#111827', textAlign: 'center' },
+  email: { fontSize: 14, color: '#6b7280', marginTop: 2, textAlign: 'center' },
+  vehicle: { fontSize: 13, color: '#4b5563', marginTop: 4, textAlign: 'center' },
+  availability: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 14,
+    paddingTop: 12,
+    borderTopWidth: 1,
+    borderTopColor: Palette.border,
+    alignSelf: 'stretch',
+  },
+  dot: { width: 10, height: 10, borderRadius: 5, marginEnd: 8 },
+  status: { flex: 1, fontSize: 15, fontWeight: '600', color: '#111827' },
+});

@@ -1,0 +1,73 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Palette } from '@/theme/Palette';
+
+export type AccountSection = 'info' | 'password' | 'language';
+
+type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface SectionTab {
+  key: AccountSection;
+  icon: GlyphName;
+  label: string;
+}
+
+const IDLE_GREY = '#9ca3af';
+
+/** Three equal segments; a tap only chooses which card shows. */
+export function SectionBar({
+  tabs,
+  active,
+  onSelect,
+}: {
+  tabs: readonly SectionTab[];
+  active: AccountSection;
+  onSelect: (section: AccountSection) => void;
+}) {
+  return (
+    <View style={styles.bar} role="tablist">
+      {tabs.map((tab) => {
+        const selected = tab.key === active;
+        const color = selected ? Palette.primary : IDLE_GREY;
+        return (
+          <Pressable
+            key={tab.key}
+            role="tab"
+            aria-selected={selected}
+            accessibilityLabel={tab.label}
+            onPress={() => onSelect(tab.key)}
+            style={[styles.segment, selected && styles.selected]}
+          >
+            <MaterialIcons name={tab.icon} size={20} color={color} />
+            <Text numberOfLines={1} style={[styles.label, { color }]}>
+              {tab.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#ffffff',
+    borderRadius: 14,
+    padding: 4,
+    borderWidth: 1,
+    borderColor: Palette.border,
+  },
+  segment: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 4,
+    borderRadius: 10,
+  },
+  selected: { backgroundColor: '#f0ebff' },
+  label: { fontSize: 12, fontWeight: '600', marginTop: 4 },
+});

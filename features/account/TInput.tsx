@@ -1,0 +1,75 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+
+import { Palette } from '@/theme/Palette';
+
+const HINT_GREY = '#94a3b8';
+
+type PassedOn = Pick<
+  TextInputProps,
+  | 'value'
+  | 'onChangeText'
+  | 'placeholder'
+  | 'keyboardType'
+  | 'autoCapitalize'
+  | 'autoCorrect'
+  | 'autoComplete'
+  | 'accessibilityLabel'
+  | 'editable'
+>;
+
+/**
+ * The account forms' single-line input. With `secure` it masks its text and carries an eye
+ * button; `revealed` is its own and starts masked whenever the input is created, so a shown
+ * password hides again once its card is left and shown anew.
+ */
+export function TInput({ secure = false, ...input }: PassedOn & { secure?: boolean }) {
+  const [revealed, setRevealed] = useState(false);
+  const masked = secure && !revealed;
+  return (
+    <View style={styles.box}>
+      <TextInput
+        {...input}
+        secureTextEntry={masked}
+        placeholderTextColor={HINT_GREY}
+        style={styles.input}
+      />
+      {secure ? (
+        <Pressable
+          role="button"
+          accessibilityLabel={masked ? 'Show password' : 'Hide password'}
+          onPress={() => setRevealed((shown) => !shown)}
+          hitSlop={8}
+          style={styles.eye}
+        >
+          <MaterialIcons
+            name={masked ? 'visibility' : 'visibility-off'}
+            size={20}
+            color={HINT_GREY}
+          />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: Palette.border,
+    borderRadius: 10,
+    backgroundColor: '#f9fafb',
+  },
+  input: {
+    flex: 1,
+    minHeight: 46,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: '#111827',
+  },
+  eye: { paddingHorizontal: 12, paddingVertical: 10 },
+});

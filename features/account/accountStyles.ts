@@ -1,0 +1,13 @@
+import { StyleSheet } from 'react-native';
+
+import { Palette } from '@/theme/Palette';
+
+// The account screen's frame: the scrolling column under the header and the logout button.
+export const accountStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.secondary },
+  fill: { flex: 1 },
+  content: { padding: 16, paddingBottom: 32, gap: 16 },
+  logout: { backgroundColor: '#ffffff', borderWidth: 1, borderColor: '#fecaca' },
+});
+
+export const LOGOUT_RED = '#ef4444';

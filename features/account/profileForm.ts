@@ -1,0 +1,96 @@
+import type { StringKey } from '@/i18n/LanguageContext';
+import { appendFile } from '@/platform/formFile';
+import type { PickedPhoto } from '@/platform/photoPicker';
+
+import type { InfoInputs } from './profileReading';
+
+// The two forms the account screen sends with the profile update, and the rules they follow.
+
+const FALLBACK_EXTENSION = 'jpg';
+
+function afterLastDot(text: string): string {
+  const dot = text.lastIndexOf('.');
+  return dot < 0 ? '' : text.slice(dot + 1);
+}
+
+/**
+ * The picked photo's extension, used unchanged (upper case stays) in the part's file name and
+ * type. A phone's file address carries it after the last "." of its last path piece (the
+ * folders of a phone's cache hold dots of their own). A browser's blob: or data: address has
+ * none, so there the picker's MIME type decides, then its file name. Else "jpg".
+ */
+export function photoExtension(photo: PickedPhoto): string {
+  const uri = photo.uri;
+  if (!/^(blob|data):/i.test(uri)) {
+    const lastPiece = uri.slice(uri.lastIndexOf('/') + 1);
+    return afterLastDot(lastPiece) || FALLBACK_EXTENSION;
+  }
+  const fromMime = (mime: string | null | undefined) =>
+    mime ? (/^image\/([^;,+\s]+)/i.exec(mime)?.[1] ?? '') : '';
+  const dataMime = /^data:([^;,]*)/i.exec(uri)?.[1];
+  return (
+    fromMime(photo.mimeType) ||
+    afterLastDot(photo.fileName ?? '') ||
+    fromMime(dataMime) ||
+    FALLBACK_EXTENSION
+  );
+}
+
+export interface ChosenPhoto {
+  uri: string;
+  extension: string;
+}
+
+/** The personal-information form: four trimmed texts, then the photo only when one is picked. */
+export async function buildInfoForm(
+  inputs: InfoInputs,
+  photo: ChosenPhoto | null,
+): Promise<FormData> {
+  const form = new FormData();
+  form.append('name', inputs.nameInput.trim());
+  form.append('phone', inputs.phoneInput.trim());
+  form.append('vehicle_type', inputs.vehicleTypeInput.trim());
+  form.append('vehicle_number', inputs.vehicleNumberInput.trim());
+  if (photo) {
+    await appendFile(form, 'img', {
+      uri: photo.uri,
+      name: `profile.${photo.extension}`,
+      type: `image/${photo.extension}`,
+    });
+  }
+  return form;
+}
+
+/** The password form: the current and the new password, trimmed; the confirmation stays home. */
+export function buildPasswordForm(current: string, next: string): FormData {
+  const form = new FormData();
+  form.append('current_password', current.trim());
+  form.append('password', next.trim());
+  return form;
+}
+
+export interface FormProblem {
+  title: string;
+  message: string;
+}
+
+export const MIN_PASSWORD_LENGTH = 6;
+
+/**
+ * The first check the password inputs fail, as its alert texts, or null. Length and match look
+ * at the new password as typed; `length` counts UTF-16 units.
+ */
+export function passwordProblem(
+  current: string,
+  next: string,
+  confirm: string,
+  t: (key: StringKey) => string,
+): FormProblem | null {
+  if (!current.trim()) return { title: t('required'), message: t('enterCurrentPasswordAlert') };
+  if (!next.trim()) return { title: t('required'), message: t('enterNewPasswordAlert') };
+  if (next.length < MIN_PASSWORD_LENGTH) {
+    return { title: t('tooShort'), message: t('passwordMinChars') };
+  }
+  if (next !== confirm) return { title: t('mismatch'), message: t('passwordsDontMatch') };
+  return null;
+}
