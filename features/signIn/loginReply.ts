@@ -22,7 +22,8 @@ export function sessionFromReply(reply: LoginReply): RiderSessionValues | null {
   const { rider, token } = reply;
   if (!isRecord(rider)) return null;
   const id = rider.id;
-  const idUsable = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+  const idUsable =
+    (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
   if (!idUsable) return null;
   if (typeof token !== 'string' || token === '') return null;
   return {
