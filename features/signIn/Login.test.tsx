@@ -1,0 +1,249 @@
+import * as SecureStore from 'expo-secure-store';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { setTimeout as realDelay } from 'node:timers/promises';
+import { Alert } from 'react-native';
+import { OneSignal } from 'react-native-onesignal';
+
+import { resetSessionExpiryForTests } from '@/api/riderApi';
+import { useFakeService, type Reply } from '@/test/fakeService';
+
+const service = useFakeService();
+const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+
+let alertSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  store.clear();
+  resetSessionExpiryForTests();
+  jest.mocked(OneSignal.login).mockClear();
+  jest.mocked(OneSignal.User.addTag).mockClear();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+afterEach(() => alertSpy.mockRestore());
+
+function openLogin() {
+  return renderRouter('./app', { initialUrl: '/login' });
+}
+
+function fill(email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Email'), email);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+}
+
+function pressLogIn() {
+  fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+}
+
+/** Lets a request that was wrongly started reach the fake service (the router fakes timers). */
+async function settle() {
+  await act(() => realDelay(150));
+}
+
+const MESSAGES = ['Email is required', 'Enter a valid email', 'Password is required'];
+
+describe('login form checks', () => {
+  it.each([
+    { email: '', password: '', shown: ['Email is required', 'Password is required'] },
+    { email: '   ', password: '   ', shown: ['Email is required', 'Password is required'] },
+    {
+      email: 'rider@example',
+      password: ' ',
+      shown: ['Enter a valid email', 'Password is required'],
+    },
+    { email: 'rider@example.com', password: '  ', shown: ['Password is required'] },
+    { email: 'not an address', password: 'secret', shown: ['Enter a valid email'] },
+  ])('$email / $password shows $shown and sends nothing', async ({ email, password, shown }) => {
+    openLogin();
+    fill(email, password);
+    pressLogIn();
+    for (const message of MESSAGES) {
+      if (shown.includes(message)) expect(screen.getByText(message)).toBeOnTheScreen();
+      else expect(screen.queryByText(message)).toBeNull();
+    }
+    await settle();
+    expect(service.requests).toHaveLength(0);
+    expect(screen.getByText('Log In')).toBeOnTheScreen();
+  });
+
+  it('editing a field clears only its own message, and a new press replaces both', () => {
+    openLogin();
+    pressLogIn();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'r');
+    expect(screen.queryByText('Email is required')).toBeNull();
+    expect(screen.getByText('Password is required')).toBeOnTheScreen();
+
+    pressLogIn();
+    expect(screen.getByText('Enter a valid email')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Password'), 'x');
+    expect(screen.queryByText('Password is required')).toBeNull();
+    expect(screen.getByText('Enter a valid email')).toBeOnTheScreen();
+  });
+
+  it('the eye button flips the password between hidden and shown', () => {
+    openLogin();
+    const input = () => screen.getByLabelText('Password');
+    expect(input()).toHaveProp('secureTextEntry', true);
+    expect(input()).toHaveProp('placeholder', '••••••••');
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(input()).toHaveProp('secureTextEntry', false);
+    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    expect(input()).toHaveProp('secureTextEntry', true);
+  });
+
+  it('the forgot link opens the forgot screen on top of the login screen', async () => {
+    const router = openLogin();
+    fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
+    await waitFor(() => expect(router.getPathname()).toBe('/forgot'));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(router.getPathname()).toBe('/login'));
+  });
+});
+
+describe('signing in', () => {
+  it.each([
+    {
+      rider: { id: 7, name: 'Asha', email: 'asha@example.com', phone: '9876543210' },
+      stored: {
+        rider_id: '7',
+        rider_name: 'Asha',
+        rider_email: 'asha@example.com',
+        rider_phone: '9876543210',
+      },
+    },
+    {
+      rider: { id: 'r-2', name: 'Ben' },
+      stored: { rider_id: 'r-2', rider_name: 'Ben', rider_email: '', rider_phone: '' },
+    },
+  ])(
+    'stores the session of rider $rider.id, binds the push client and opens the tabs',
+    async ({ rider, stored }) => {
+      service.on('POST', 'login', { json: { msg: 'done', token: 'tok-1', rider } });
+      const router = openLogin();
+      fill('  Rider@Example.COM ', '  pass word  ');
+      pressLogIn();
+
+      await waitFor(() => expect(router.getSegments()).toEqual(['(tabs)']));
+      const [request] = service.calls('login');
+      expect(request.json).toEqual({ email: 'rider@example.com', password: '  pass word  ' });
+      expect(request.headers.authorization).toBeUndefined();
+      expect(Object.fromEntries(store)).toEqual({ rider_token: 'tok-1', ...stored });
+      expect(OneSignal.login).toHaveBeenCalledWith(stored.rider_id);
+      expect(OneSignal.User.addTag).toHaveBeenCalledWith('user_id', stored.rider_id);
+      expect(alertSpy).not.toHaveBeenCalled();
+    },
+  );
+
+  it('sends an address found among other words whole, trimmed and in lower case', async () => {
+    service.on('POST', 'login', { json: { msg: 'no' } });
+    openLogin();
+    fill(' Mail ME at Rider@Example.com ', 'pw');
+    pressLogIn();
+    await waitFor(() => expect(service.calls('login')).toHaveLength(1));
+    expect(service.calls('login')[0].json).toEqual({
+      email: 'mail me at rider@example.com',
+      password: 'pw',
+    });
+  });
+
+  it.each<[string, Reply, string]>([
+    ['its error text', { json: { msg: 'invalid', error: 'Account disabled' } }, 'Account disabled'],
+    ['no error text', { json: { msg: 'invalid' } }, 'Invalid email or password.'],
+    ['an empty error text', { json: { msg: 'invalid', error: '' } }, 'Invalid email or password.'],
+    ['a body that is not JSON', { raw: '<html>ok</html>' }, 'Invalid email or password.'],
+  ])('a refusal with %s shows it and keeps the form', async (_case, reply, message) => {
+    service.on('POST', 'login', reply);
+    const router = openLogin();
+    fill('rider@example.com', 'wrong');
+    pressLogIn();
+
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith('Error', message, undefined, { cancelable: true }),
+    );
+    expect(router.getPathname()).toBe('/login');
+    expect(screen.getByLabelText('Email')).toHaveProp('value', 'rider@example.com');
+    expect(screen.getByLabelText('Password')).toHaveProp('value', 'wrong');
+    expect(screen.getByText('Log In')).toBeOnTheScreen();
+    expect(store.size).toBe(0);
+    expect(OneSignal.login).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Reply]>([
+    ['a failure status', { status: 500, json: { msg: 'oops' } }],
+    ['"done" without a rider', { json: { msg: 'done', token: 'tok-1' } }],
+  ])('%s shows the network error and stores nothing', async (_case, reply) => {
+    service.on('POST', 'login', reply);
+    const router = openLogin();
+    fill('rider@example.com', 'secret');
+    pressLogIn();
+
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith(
+        'Error',
+        'Network error. Please try again.',
+        undefined,
+        { cancelable: true },
+      ),
+    );
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    expect(router.getPathname()).toBe('/login');
+    expect(store.size).toBe(0);
+    expect(OneSignal.login).not.toHaveBeenCalled();
+    expect(screen.getByText('Log In')).toBeOnTheScreen();
+  });
+
+  it('a 401 shows the session alert and then the network error', async () => {
+    service.on('POST', 'login', { status: 401, json: { msg: 'unauthorized' } });
+    const router = openLogin();
+    fill('rider@example.com', 'secret');
+    pressLogIn();
+
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(2));
+    expect(alertSpy.mock.calls[0].slice(0, 2)).toEqual(['Session Expired', 'Please log in again.']);
+    expect(alertSpy.mock.calls[1].slice(0, 2)).toEqual([
+      'Error',
+      'Network error. Please try again.',
+    ]);
+    expect(router.getPathname()).toBe('/login');
+  });
+
+  it('a store that cannot write the session ends in the network error after the push binding', async () => {
+    jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('store locked'));
+    service.on('POST', 'login', { json: { msg: 'done', token: 'tok-1', rider: { id: 3 } } });
+    const router = openLogin();
+    fill('rider@example.com', 'secret');
+    pressLogIn();
+
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith(
+        'Error',
+        'Network error. Please try again.',
+        undefined,
+        { cancelable: true },
+      ),
+    );
+    expect(OneSignal.login).toHaveBeenCalledWith('3');
+    expect(router.getPathname()).toBe('/login');
+  });
+
+  it('while the request runs the button is busy and further presses send nothing', async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    service.on('POST', 'login', () => new Promise<Reply>((resolve) => (answer = resolve)));
+    openLogin();
+    fill('rider@example.com', 'secret');
+    pressLogIn();
+
+    const button = screen.getByRole('button', { name: 'Log In' });
+    expect(button).toBeDisabled();
+    expect(screen.queryByText('Log In')).toBeNull();
+    await waitFor(() => expect(service.calls('login')).toHaveLength(1));
+    fireEvent.press(button);
+    fireEvent.changeText(screen.getByLabelText('Email'), 'other@example.com');
+    await settle();
+    expect(service.calls('login')).toHaveLength(1);
+
+    await act(async () => answer({ json: { msg: 'invalid' } }));
+    await waitFor(() => expect(screen.getByText('Log In')).toBeOnTheScreen());
+    expect(screen.getByRole('button', { name: 'Log In' })).toBeEnabled();
+  });
+});
