@@ -1,0 +1,105 @@
+import * as SecureStore from 'expo-secure-store';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
+
+import { useFakeService } from '@/test/fakeService';
+
+// renderRouter runs the screens on jest's fake timers, so the pause is stepped by hand.
+const service = useFakeService();
+const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+
+let alertSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  store.clear();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+afterEach(() => alertSpy.mockRestore());
+
+function typeEmail(text: string) {
+  fireEvent.changeText(screen.getByLabelText('Email Address'), text);
+}
+
+function pressSend() {
+  fireEvent.press(screen.getByRole('button', { name: 'Send Request' }));
+}
+
+function wait(ms: number) {
+  act(() => jest.advanceTimersByTime(ms));
+}
+
+describe('forgot-password form', () => {
+  it.each([
+    ['', 'Email is required'],
+    ['   ', 'Email is required'],
+    ['rider@example', 'Enter a valid email'],
+  ])('%j shows %j at once and never the alert', (email, message) => {
+    renderRouter('./app', { initialUrl: '/forgot' });
+    typeEmail(email);
+    pressSend();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.getByText('Send Request')).toBeOnTheScreen();
+    wait(1000);
+    expect(alertSpy).not.toHaveBeenCalled();
+
+    typeEmail(`${email}x`);
+    expect(screen.queryByText(message)).toBeNull();
+  });
+
+  it('pauses 800 ms, then alerts while the button is already idle, and sends nothing', async () => {
+    const router = renderRouter('./app', { initialUrl: '/login' });
+    fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
+    await waitFor(() => expect(router.getPathname()).toBe('/forgot'));
+
+    typeEmail('  Rider@Example.com ');
+    pressSend();
+    expect(screen.getByRole('button', { name: 'Send Request' })).toBeDisabled();
+    expect(screen.queryByText('Send Request')).toBeNull();
+    pressSend();
+
+    wait(799);
+    expect(alertSpy).not.toHaveBeenCalled();
+    wait(1);
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    const [title, message, buttons] = alertSpy.mock.calls[0];
+    expect([title, message]).toEqual([
+      'Password Reset',
+      'Please contact your store administrator to reset your password.',
+    ]);
+    expect(buttons.map((b: { text: string }) => b.text)).toEqual(['OK']);
+    expect(screen.getByText('Send Request')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Send Request' })).toBeEnabled();
+    expect(service.requests).toHaveLength(0);
+
+    act(() => buttons[0].onPress());
+    await waitFor(() => expect(router.getPathname()).toBe('/login'));
+    expect(screen.getByLabelText('Email')).toHaveProp('value', '');
+  });
+
+  it.each([
+    ['the back button', 'button', 'Back'],
+    ['the back-to-login link', 'link', 'Back to Login'],
+  ] as const)(
+    '%s leads to the login screen when nothing lies behind',
+    async (_case, role, name) => {
+      // A stored token makes a stray trip through the session gate end on the tabs instead.
+      store.set('rider_token', 'tok-1');
+      const router = renderRouter('./app', { initialUrl: '/forgot' });
+      fireEvent.press(screen.getByRole(role, { name }));
+      await waitFor(() => expect(router.getPathname()).toBe('/login'));
+    },
+  );
+
+  it('leaving during the pause raises no alert', async () => {
+    const router = renderRouter('./app', { initialUrl: '/login' });
+    fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
+    await waitFor(() => expect(router.getPathname()).toBe('/forgot'));
+    typeEmail('rider@example.com');
+    pressSend();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(router.getPathname()).toBe('/login'));
+    wait(1000);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+});
