@@ -1,0 +1,183 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useLanguage } from '@/i18n/LanguageContext';
+import { openUrl } from '@/platform/openUrl';
+import { Palette } from '@/theme/Palette';
+
+import { deliveryLine, mapsUrl, pickupLine, text, type DeliveryItem } from './delivery';
+import { StatusBadge } from './StatusBadge';
+import { capitalizeWords, statusLabel } from './status';
+
+const BLUE = '#2563eb';
+
+interface Props {
+  item: DeliveryItem;
+  /** Whether the Mark Done button shows (today tab, scheduled delivery). */
+  markable: boolean;
+  onOpen: (item: DeliveryItem) => void;
+  onMarkDone: (id: DeliveryItem['id']) => void;
+}
+
+// One card of the list. Memoised on its record: a mark changes one record, so only that card
+// draws again. The action row sits beside, not inside, the card's own button, so that no
+// control is nested in another; its empty space still opens the sheet.
+function DeliveryCardView({ item, markable, onOpen, onMarkDone }: Props) {
+  const { t } = useLanguage();
+  const time = text(item.d_time) || t('anytime');
+  const name = text(item.user_name);
+  const phone = text(item.user_phone);
+  const pickup = pickupLine(item);
+  const destination = deliveryLine(item);
+  const maps = mapsUrl(item);
+  const open = () => onOpen(item);
+  const label = [
+    time,
+    capitalizeWords(statusLabel(item.delivery_status, t)),
+    name,
+    phone,
+    pickup && `${t('pickup')}: ${pickup}`,
+    destination && `${t('deliveryLabel')}: ${destination}`,
+  ]
+    .filter(Boolean)
+    .join(', ');
+
+  return (
+    <View style={styles.card} testID="delivery-card">
+      <Pressable role="button" accessibilityLabel={label} onPress={open} style={styles.body}>
+        <View style={styles.topRow}>
+          <View style={styles.time}>
+            <MaterialIcons name="schedule" size={16} color="#6b7280" />
+            <Text style={styles.timeText}>{time}</Text>
+          </View>
+          <StatusBadge status={item.delivery_status} />
+        </View>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.phone}>{phone}</Text>
+        <View style={styles.route}>
+          <Stop colour={BLUE} label={t('pickup')} line={pickup} joined />
+          <Stop colour={Palette.success} label={t('deliveryLabel')} line={destination} />
+        </View>
+      </Pressable>
+      {markable || maps ? (
+        <View style={styles.actions}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={open}
+            accessible={false}
+            importantForAccessibility="no"
+          />
+          {markable ? (
+            <Pressable
+              role="button"
+              accessibilityLabel={t('markDone')}
+              onPress={() => onMarkDone(item.id)}
+              style={[styles.button, styles.markButton]}
+            >
+              <MaterialIcons name="check-circle" size={18} color="#ffffff" />
+              <Text style={styles.buttonText}>{t('markDone')}</Text>
+            </Pressable>
+          ) : null}
+          {maps ? (
+            <Pressable
+              role="button"
+              accessibilityLabel={t('maps')}
+              onPress={() => openUrl(maps)}
+              style={[styles.button, styles.mapsButton]}
+            >
+              <MaterialIcons name="map" size={18} color="#ffffff" />
+              <Text style={styles.buttonText}>{t('maps')}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function Stop({
+  colour,
+  label,
+  line,
+  joined = false,
+}: {
+  colour: string;
+  label: string;
+  line: string;
+  joined?: boolean;
+}) {
+  return (
+    <View style={styles.stop}>
+      <View style={styles.rail}>
+        <View style={[styles.dot, { backgroundColor: colour }]} />
+        {joined ? <View style={styles.join} /> : null}
+      </View>
+      <View style={styles.stopText}>
+        <Text style={styles.stopLabel}>{label}</Text>
+        <Text style={styles.stopLine} numberOfLines={1} ellipsizeMode="tail">
+          {line}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export const DeliveryCard = memo(DeliveryCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#ffffff',
+    borderRadius: 14,
+    marginHorizontal: 16,
+    marginBottom: 12,
+    borderWidth: 1,
+    borderColor: Palette.border,
+    overflow: 'hidden',
+  },
+  body: { padding: 14 },
+  topRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 8,
+  },
+  time: { flexDirection: 'row', alignItems: 'center' },
+  timeText: { marginStart: 6, fontSize: 13, color: '#6b7280', fontWeight: '600' },
+  name: { fontSize: 16, fontWeight: '700', color: '#111827' },
+  phone: { fontSize: 13, color: '#6b7280', marginTop: 2 },
+  route: { marginTop: 12 },
+  stop: { flexDirection: 'row' },
+  rail: { width: 14, alignItems: 'center' },
+  dot: { width: 10, height: 10, borderRadius: 5, marginTop: 4 },
+  join: { width: 2, flex: 1, minHeight: 14, backgroundColor: '#d1d5db', marginVertical: 2 },
+  stopText: { flex: 1, marginStart: 10, paddingBottom: 8 },
+  stopLabel: {
+    fontSize: 11,
+    fontWeight: '700',
+    color: '#6b7280',
+    textTransform: 'uppercase',
+    letterSpacing: 0.5,
+  },
+  stopLine: { fontSize: 14, color: '#374151', marginTop: 1 },
+  actions: {
+    flexDirection: 'row',
+    borderTopWidth: 1,
+    borderTopColor: Palette.border,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    gap: 10,
+  },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 10,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    gap: 6,
+  },
+  markButton: { flex: 1, backgroundColor: Palette.success },
+  mapsButton: { backgroundColor: BLUE },
+  buttonText: { color: '#ffffff', fontWeight: '700', fontSize: 14 },
+});

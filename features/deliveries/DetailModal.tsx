@@ -1,0 +1,166 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Sheet } from '@/components/ui/Sheet';
+import type { StringKey } from '@/i18n/LanguageContext';
+import { openUrl } from '@/platform/openUrl';
+import { Palette } from '@/theme/Palette';
+
+import { fmtDate } from './dates';
+import {
+  canMarkDone,
+  deliveryLine,
+  feeText,
+  mapsUrl,
+  pickupLine,
+  text,
+  type DeliveryItem,
+  type DeliveryTab,
+} from './delivery';
+import { StatusBadge } from './StatusBadge';
+
+const BLUE = '#2563eb';
+const DASH = '—';
+
+/**
+ * Everything known about one delivery, as it was when its card was pressed. Mark Done starts
+ * the screen's confirmation and closes the sheet at once, whatever the rider then answers.
+ */
+export function DetailModal({
+  item,
+  currency,
+  activeTab,
+  onClose,
+  onMarkDone,
+  t,
+}: {
+  item: DeliveryItem | null;
+  currency: string;
+  activeTab: DeliveryTab;
+  onClose: () => void;
+  onMarkDone: (id: DeliveryItem['id']) => void;
+  t: (key: StringKey) => string;
+}) {
+  // The last delivery shown stays drawn while the sheet slides away.
+  const [shown, setShown] = useState<DeliveryItem | null>(item);
+  if (item && item !== shown) setShown(item);
+  const delivery = item ?? shown;
+  const maps = delivery ? mapsUrl(delivery) : null;
+  const markable = delivery ? canMarkDone(delivery, activeTab) : false;
+
+  return (
+    <Sheet visible={item !== null} title={t('deliveryDetails')} closeLabel={t('close')} onClose={onClose}>
+      {delivery ? (
+        <ScrollView showsVerticalScrollIndicator={false}>
+          <DetailRow label={t('date')} value={fmtDate(text(delivery.delivery_date))} />
+          <DetailRow label={t('time')} value={text(delivery.d_time) || DASH} />
+          <DetailRow label={t('meal')} value={text(delivery.meal_name)} />
+          <DetailRow label={t('category')} value={text(delivery.meal_type_name) || DASH} />
+          <DetailRow label={t('customer')} value={text(delivery.user_name)} />
+          <DetailRow label={t('phone')} value={text(delivery.user_phone)} phone />
+          <DetailRow label={t('address')} value={deliveryLine(delivery)} />
+          <DetailRow label={t('pickup')} value={pickupLine(delivery)} />
+          <DetailRow label={t('riderFee')} value={feeText(currency, delivery.rider_fee)} />
+          <View style={styles.row}>
+            <Text style={styles.label}>{t('status')}</Text>
+            <View style={styles.valueBox}>
+              <StatusBadge status={delivery.delivery_status} />
+            </View>
+          </View>
+          <View style={styles.actions}>
+            {maps ? (
+              <Pressable
+                role="button"
+                accessibilityLabel={t('openInMaps')}
+                onPress={() => openUrl(maps)}
+                style={[styles.button, styles.mapsButton]}
+              >
+                <MaterialIcons name="map" size={18} color="#ffffff" />
+                <Text style={styles.buttonText}>{t('openInMaps')}</Text>
+              </Pressable>
+            ) : null}
+            {markable ? (
+              <Pressable
+                role="button"
+                accessibilityLabel={t('markDone')}
+                onPress={() => {
+                  onMarkDone(delivery.id);
+                  onClose();
+                }}
+                style={[styles.button, styles.shared, styles.markButton]}
+              >
+                <MaterialIcons name="check-circle" size={18} color="#ffffff" />
+                <Text style={styles.buttonText}>{t('markDone')}</Text>
+              </Pressable>
+            ) : null}
+            <Pressable
+              role="button"
+              accessibilityLabel={t('close')}
+              onPress={onClose}
+              style={[styles.button, styles.shared, styles.closeButton]}
+            >
+              <Text style={styles.closeText}>{t('close')}</Text>
+            </Pressable>
+          </View>
+        </ScrollView>
+      ) : null}
+    </Sheet>
+  );
+}
+
+/** A label in the first third, its value in the other two; a phone value dials when pressed. */
+export function DetailRow({
+  label,
+  value,
+  phone = false,
+}: {
+  label: string;
+  value: string;
+  phone?: boolean;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.valueBox}>
+        {phone && value !== '' ? (
+          <Pressable role="button" accessibilityLabel={value} onPress={() => openUrl(`tel:${value}`)}>
+            <Text style={[styles.value, styles.phone]}>{value}</Text>
+          </Pressable>
+        ) : (
+          <Text style={[styles.value, phone && styles.phone]}>{value}</Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: Palette.border,
+  },
+  label: { flex: 1, fontSize: 14, color: '#6b7280' },
+  valueBox: { flex: 2, alignItems: 'flex-end' },
+  value: { fontSize: 14, fontWeight: '600', color: '#111827' },
+  phone: { color: BLUE },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 18 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    gap: 6,
+  },
+  shared: { flexGrow: 1, flexBasis: 110 },
+  mapsButton: { backgroundColor: BLUE },
+  markButton: { backgroundColor: Palette.success },
+  closeButton: { backgroundColor: '#f1f5f9' },
+  buttonText: { color: '#ffffff', fontWeight: '700', fontSize: 15 },
+  closeText: { color: '#374151', fontWeight: '700', fontSize: 15 },
+});

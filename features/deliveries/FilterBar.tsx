@@ -1,0 +1,128 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useLanguage } from '@/i18n/LanguageContext';
+import { Palette } from '@/theme/Palette';
+
+import { fmtDate } from './dates';
+import { statusLabel } from './status';
+
+type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
+
+const GREY = '#94a3b8';
+const SLATE = '#64748b';
+
+/** The history's range and status, each opening its sheet, and the Filter button. */
+export function FilterBar({
+  from,
+  to,
+  statusFilter,
+  onFromPress,
+  onToPress,
+  onStatusPress,
+  onFilter,
+}: {
+  from: string;
+  to: string;
+  statusFilter: string;
+  onFromPress: () => void;
+  onToPress: () => void;
+  onStatusPress: () => void;
+  onFilter: () => void;
+}) {
+  const { t } = useLanguage();
+  const statusText = statusFilter === '' ? t('allStatus') : statusLabel(statusFilter, t);
+  const statusColour = statusFilter === '' ? SLATE : Palette.primary;
+  return (
+    <View style={styles.bar}>
+      <View style={styles.row}>
+        <DatePill icon="calendar-today" date={from} label={t('fromDate')} onPress={onFromPress} />
+        <MaterialIcons name="arrow-forward" size={18} color={GREY} style={styles.arrow} />
+        <DatePill icon="event" date={to} label={t('toDate')} onPress={onToPress} />
+      </View>
+      <View style={[styles.row, styles.secondRow]}>
+        <Pressable
+          role="button"
+          accessibilityLabel={`${t('filterByStatus')}: ${statusText}`}
+          onPress={onStatusPress}
+          style={[styles.pill, styles.statusPill]}
+        >
+          <MaterialIcons name="filter-list" size={18} color={statusColour} />
+          <Text style={[styles.pillText, { color: statusColour }]} numberOfLines={1}>
+            {statusText}
+          </Text>
+          <MaterialIcons name="keyboard-arrow-down" size={20} color={GREY} />
+        </Pressable>
+        <Pressable
+          role="button"
+          accessibilityLabel={t('filter')}
+          onPress={onFilter}
+          style={styles.filterButton}
+        >
+          <Text style={styles.filterText}>{t('filter')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function DatePill({
+  icon,
+  date,
+  label,
+  onPress,
+}: {
+  icon: GlyphName;
+  date: string;
+  label: string;
+  onPress: () => void;
+}) {
+  const shown = fmtDate(date);
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={`${label}: ${shown}`}
+      onPress={onPress}
+      style={[styles.pill, styles.datePill]}
+    >
+      <MaterialIcons name={icon} size={16} color={Palette.primary} />
+      <Text style={[styles.pillText, styles.dateText]} numberOfLines={1} ellipsizeMode="tail">
+        {shown}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: '#ffffff',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: Palette.border,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  secondRow: { marginTop: 10 },
+  arrow: { marginHorizontal: 6 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    gap: 6,
+  },
+  datePill: { flex: 1, backgroundColor: '#f0ebff' },
+  statusPill: { flex: 1, backgroundColor: '#f8fafc', borderWidth: 1, borderColor: Palette.border },
+  pillText: { flexShrink: 1, fontSize: 13, fontWeight: '600' },
+  dateText: { color: Palette.primary },
+  filterButton: {
+    marginStart: 10,
+    backgroundColor: Palette.primary,
+    borderRadius: 999,
+    paddingHorizontal: 22,
+    paddingVertical: 9,
+  },
+  filterText: { color: '#ffffff', fontWeight: '700', fontSize: 14 },
+});

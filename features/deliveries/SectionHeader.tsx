@@ -1,0 +1,53 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useLanguage } from '@/i18n/LanguageContext';
+
+import { fmtDateLabel } from './dates';
+
+/** A date section's title line and its count badge in the active tab's colours. */
+function SectionHeaderView({
+  title,
+  count,
+  badge,
+}: {
+  title: string;
+  count: number;
+  badge: { bg: string; text: string };
+}) {
+  const { t } = useLanguage();
+  const line = title === '' ? t('anytime') : fmtDateLabel(title, t('todayLabel'), t('tomorrowLabel'));
+  return (
+    <View style={styles.header}>
+      <Text style={styles.title} role="heading">
+        {line}
+      </Text>
+      <Text style={[styles.badge, { backgroundColor: badge.bg, color: badge.text }]}>
+        {`${count} ${count === 1 ? t('task') : t('tasks')}`}
+      </Text>
+    </View>
+  );
+}
+
+export const SectionHeader = memo(SectionHeaderView);
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
+  title: { fontSize: 15, fontWeight: '800', color: '#1f2937' },
+  badge: {
+    overflow: 'hidden',
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    fontSize: 11,
+    fontWeight: '800',
+    letterSpacing: 0.5,
+  },
+});

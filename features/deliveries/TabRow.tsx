@@ -1,0 +1,65 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DeliveryTab } from '@/api/types';
+import { useLanguage } from '@/i18n/LanguageContext';
+import { Palette } from '@/theme/Palette';
+
+import { TABS } from './tabs';
+
+const INACTIVE = '#9ca3af';
+
+/** Three tabs of equal width; pressing one, the active one too, asks for it again. */
+export function TabRow({
+  activeTab,
+  onPress,
+}: {
+  activeTab: DeliveryTab;
+  onPress: (tab: DeliveryTab) => void;
+}) {
+  const { t } = useLanguage();
+  return (
+    <View style={styles.row} role="tablist">
+      {TABS.map((tab) => {
+        const active = tab.value === activeTab;
+        const colour = active ? Palette.primary : INACTIVE;
+        const label = t(tab.label);
+        return (
+          <Pressable
+            key={tab.value}
+            role="tab"
+            aria-selected={active}
+            accessibilityLabel={label}
+            onPress={() => onPress(tab.value)}
+            style={[styles.tab, active && styles.activeTab]}
+          >
+            <MaterialIcons name={tab.icon} size={20} color={colour} />
+            <Text style={[styles.label, { color: colour }]} numberOfLines={1}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    backgroundColor: '#ffffff',
+    borderBottomWidth: 1,
+    borderBottomColor: Palette.border,
+  },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+    gap: 2,
+    borderBottomWidth: 3,
+    borderBottomColor: 'transparent',
+  },
+  activeTab: { borderBottomColor: Palette.primary },
+  label: { fontSize: 13, fontWeight: '700' },
+});

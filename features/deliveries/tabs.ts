@@ -1,0 +1,50 @@
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+
+import type { DeliveryTab } from '@/api/types';
+import type { StringKey } from '@/i18n/LanguageContext';
+import { Palette } from '@/theme/Palette';
+
+type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface TabInfo {
+  value: DeliveryTab;
+  label: StringKey;
+  icon: GlyphName;
+  emptyIcon: GlyphName;
+  emptyText: StringKey;
+  /** The count badge of a section header on this tab. */
+  badge: { bg: string; text: string };
+}
+
+/** The three periods, in their order on screen. */
+export const TABS: readonly TabInfo[] = [
+  {
+    value: 'today',
+    label: 'today',
+    icon: 'today',
+    emptyIcon: 'delivery-dining',
+    emptyText: 'noTodayDeliveries',
+    badge: { bg: '#f0ebff', text: Palette.primary },
+  },
+  {
+    value: 'upcoming',
+    label: 'upcoming',
+    icon: 'date-range',
+    emptyIcon: 'date-range',
+    emptyText: 'noUpcomingDeliveries',
+    badge: { bg: '#dbeafe', text: '#2563eb' },
+  },
+  {
+    value: 'history',
+    label: 'history',
+    icon: 'history',
+    emptyIcon: 'history',
+    emptyText: 'noHistoryFound',
+    badge: { bg: '#fef3c7', text: '#d97706' },
+  },
+];
+
+export function tabInfo(tab: DeliveryTab): TabInfo {
+  return TABS.find((info) => info.value === tab) ?? TABS[0];
+}
