@@ -1,0 +1,115 @@
+// `npm start`: the local rider service and the Expo dev server together, the app's
+// settings pointing at the service. Ctrl-C (or either side ending) stops both.
+//
+// Settings: RIDER_SERVICE_PORT (default 4000), EXPO_PORT (default 8081); every other
+// RIDER_SERVICE_* setting is passed on to the service except RIDER_SERVICE_FAULTS,
+// which is never on here.
+
+import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+
+const servicePort = process.env.RIDER_SERVICE_PORT || '4000';
+const expoPort = process.env.EXPO_PORT || '8081';
+const serviceUrl = `http://localhost:${servicePort}`;
+const appOrigins = [expoPort, servicePort].flatMap((port) => [
+  `http://localhost:${port}`,
+  `http://127.0.0.1:${port}`,
+]);
+
+const serviceEnv = {
+  ...process.env,
+  RIDER_SERVICE_PORT: servicePort,
+  RIDER_SERVICE_CORS_ORIGINS: process.env.RIDER_SERVICE_CORS_ORIGINS || appOrigins.join(','),
+};
+delete serviceEnv.RIDER_SERVICE_FAULTS;
+
+const appEnv = {
+  ...process.env,
+  EXPO_PUBLIC_RIDER_API_URL: `${serviceUrl}/rider-api/`,
+  EXPO_PUBLIC_PHOTO_BASE_URL: `${serviceUrl}/public/upload/rider/`,
+  EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
+  // Without this the CLI rewrites tsconfig.json and deletes expo-env.d.ts at start.
+  EXPO_NO_TYPESCRIPT_SETUP: process.env.EXPO_NO_TYPESCRIPT_SETUP ?? '1',
+};
+
+const children = new Set();
+let stopping = false;
+
+function launch(name, args, env) {
+  const child = spawn(process.execPath, args, { cwd: root, env, stdio: 'inherit' });
+  children.add(child);
+  child.on('exit', (code, signal) => {
+    children.delete(child);
+    if (!stopping) {
+      console.error(`\n${name} stopped (${signal ?? `exit code ${code}`}); stopping the rest.`);
+      stop(code || 1);
+    } else if (children.size === 0) {
+      process.exit(process.exitCode ?? 0);
+    }
+  });
+  return child;
+}
+
+function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  process.exitCode = code;
+  if (children.size === 0) process.exit(code);
+  for (const child of children) child.kill('SIGTERM');
+  // Whatever ignores SIGTERM for five seconds is ended for good.
+  setTimeout(() => {
+    for (const child of children) child.kill('SIGKILL');
+    process.exit(code);
+  }, 5000).unref();
+}
+
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+process.on('SIGHUP', () => stop(0));
+process.on('exit', () => {
+  for (const child of children) child.kill('SIGKILL');
+});
+
+async function waitForService(timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline && !stopping) {
+    try {
+      const res = await fetch(`${serviceUrl}/healthz`);
+      if (res.ok) return true;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  return false;
+}
+
+launch('The rider service', ['--import', 'tsx', 'server/src/main.ts'], serviceEnv);
+
+if (!(await waitForService(30_000))) {
+  if (!stopping) {
+    console.error(`The rider service did not answer on ${serviceUrl} within 30 s.`);
+    stop(1);
+  }
+} else {
+  launch(
+    'The Expo dev server',
+    [require.resolve('expo/bin/cli'), 'start', '--web', '--port', expoPort],
+    appEnv,
+  );
+  console.log(
+    [
+      '',
+      `  App:      http://localhost:${expoPort}   (the first web build takes a moment)`,
+      `  Service:  ${serviceUrl}/rider-api/`,
+      '  Sign in:  rider@example.com / rider123   (second rider: second@example.com / second123)',
+      '  Ctrl-C stops both.',
+      '',
+    ].join('\n'),
+  );
+}
