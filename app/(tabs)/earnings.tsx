@@ -123,6 +123,7 @@ export default function Earnings() {
         testID="earnings-scroll"
         refreshControl={
           <RefreshControl
+            testID="earnings-refresh"
             refreshing={refreshing}
             onRefresh={() => void loadPayout(true)}
             colors={[Palette.primary]}
