@@ -1,0 +1,28 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { render, screen } from '@testing-library/react-native';
+
+import { IconSymbol, type IconSymbolName } from '@/components/IconSymbol';
+
+const glyphOf = () => screen.UNSAFE_getByType(MaterialIcons).props;
+
+describe('IconSymbol', () => {
+  // With the font in place the icon draws at once instead of updating after the test.
+  beforeAll(() => MaterialIcons.loadFont());
+  it.each<[IconSymbolName, string]>([
+    ['house.fill', 'home'],
+    ['paperplane.fill', 'send'],
+    ['chevron.left.forwardslash.chevron.right', 'code'],
+    ['chevron.right', 'chevron-right'],
+  ])('draws %p as the Material glyph %p, 24 high unless told', (name, glyph) => {
+    render(<IconSymbol name={name} color="#123456" />);
+    expect(glyphOf()).toMatchObject({ name: glyph, size: 24, color: '#123456' });
+    // The glyph must exist in the bundled font, or the icon draws as a blank box.
+    expect(MaterialIcons.glyphMap).toHaveProperty(glyph);
+  });
+
+  it('passes a given size, colour and style through', () => {
+    const style = { transform: [{ rotate: '90deg' }] };
+    render(<IconSymbol name="chevron.right" size={18} color="#808080" style={style} />);
+    expect(glyphOf()).toMatchObject({ name: 'chevron-right', size: 18, color: '#808080', style });
+  });
+});

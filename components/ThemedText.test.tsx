@@ -1,0 +1,68 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet, useColorScheme } from 'react-native';
+
+import { ThemedText, type ThemedTextType } from '@/components/ThemedText';
+import { ThemedView } from '@/components/ThemedView';
+import { Colors } from '@/components/theme';
+
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: jest.fn(() => 'light'),
+}));
+
+const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+const APPEARANCES = [
+  { scheme: 'light' as const, theme: Colors.light },
+  { scheme: 'dark' as const, theme: Colors.dark },
+  { scheme: null, theme: Colors.light },
+];
+
+describe('themed texts and container', () => {
+  it.each(APPEARANCES)('follow appearance $scheme', ({ scheme, theme }) => {
+    jest.mocked(useColorScheme).mockReturnValue(scheme);
+    render(
+      <ThemedView testID="box">
+        <ThemedText>plain</ThemedText>
+        <ThemedText type="link">a link</ThemedText>
+      </ThemedView>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('box').props.style).backgroundColor).toBe(
+      theme.background,
+    );
+    expect(styleOf('plain').color).toBe(theme.text);
+    expect(styleOf('a link').color).toBe(theme.tint);
+  });
+
+  it.each(APPEARANCES)(
+    'take the caller’s own colour for appearance $scheme over the theme’s',
+    ({ scheme }) => {
+      jest.mocked(useColorScheme).mockReturnValue(scheme);
+      render(
+        <ThemedView testID="box" lightColor="#010101" darkColor="#020202">
+          <ThemedText lightColor="#030303" darkColor="#040404">
+            own
+          </ThemedText>
+        </ThemedView>,
+      );
+      const dark = scheme === 'dark';
+      expect(StyleSheet.flatten(screen.getByTestId('box').props.style).backgroundColor).toBe(
+        dark ? '#020202' : '#010101',
+      );
+      expect(styleOf('own').color).toBe(dark ? '#040404' : '#030303');
+    },
+  );
+
+  it.each<[ThemedTextType, object]>([
+    ['default', { fontSize: 16 }],
+    ['semiBold', { fontSize: 16, fontWeight: '600' }],
+    ['title', { fontSize: 32, fontWeight: '700' }],
+    ['link', { textDecorationLine: 'underline' }],
+  ])('give the %p style its own look, and a caller’s style the last word', (type, look) => {
+    render(
+      <ThemedText type={type} style={{ letterSpacing: 1 }}>
+        styled
+      </ThemedText>,
+    );
+    expect(styleOf('styled')).toMatchObject({ ...look, letterSpacing: 1 });
+  });
+});
