@@ -32,9 +32,14 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** A count as its digits, without grouping; anything but a number shows no value. */
+/**
+ * A count as plain decimal digits, without grouping or exponent (String() would write 1e21 or
+ * 5e-324); anything but a number shows no value.
+ */
 export function countText(value: unknown): string {
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  if (typeof value !== 'number' || !Number.isFinite(value)) return '';
+  if (Number.isSafeInteger(value)) return String(value);
+  return value.toLocaleString('en-IN', { useGrouping: false, maximumFractionDigits: 20 });
 }
 
 function aboveZero(value: unknown): value is number {

@@ -30,7 +30,8 @@ export function notificationCards(items: NotificationItem[]): NotificationCardCo
   const seen = new Set<string>();
   return items.map((item, index) => {
     const id = item.id === undefined || item.id === null ? '' : String(item.id);
-    const key = seen.has(id) ? `${id}#${index}` : id;
+    let key = id;
+    while (seen.has(key)) key = `${key}#${index}`;
     seen.add(key);
     const img = text(item.img);
     return {
