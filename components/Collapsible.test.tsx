@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text, useColorScheme } from 'react-native';
+import { StyleSheet, Text, useColorScheme, type ColorSchemeName } from 'react-native';
 
 import { Collapsible } from '@/components/Collapsible';
 import { Colors } from '@/components/theme';
@@ -9,6 +9,9 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,
   default: jest.fn(() => 'light'),
 }));
+// The platform may also answer null before it knows the appearance.
+const reportAppearance = (scheme: ColorSchemeName | null) =>
+  jest.mocked(useColorScheme).mockReturnValue(scheme as ColorSchemeName);
 
 const heading = () => screen.getByRole('button', { name: 'Section' });
 const chevron = () => screen.UNSAFE_getByType(MaterialIcons).props;
@@ -24,7 +27,7 @@ function renderSection() {
 describe('Collapsible', () => {
   // With the font in place the icons draw at once instead of updating after the test.
   beforeAll(() => MaterialIcons.loadFont());
-  beforeEach(() => jest.mocked(useColorScheme).mockReturnValue('light'));
+  beforeEach(() => reportAppearance('light'));
 
   it('starts closed, opens on a press of its heading and closes on the next', () => {
     renderSection();
@@ -53,9 +56,10 @@ describe('Collapsible', () => {
   it.each([
     { scheme: 'light' as const, icon: Colors.light.icon },
     { scheme: 'dark' as const, icon: Colors.dark.icon },
+    { scheme: 'unspecified' as const, icon: Colors.light.icon },
     { scheme: null, icon: Colors.light.icon },
   ])('draws the chevron in the icon colour of appearance $scheme', ({ scheme, icon }) => {
-    jest.mocked(useColorScheme).mockReturnValue(scheme);
+    reportAppearance(scheme);
     renderSection();
     expect(chevron().color).toBe(icon);
   });

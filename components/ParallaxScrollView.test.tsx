@@ -1,5 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Animated, ScrollView, StyleSheet, Text, useColorScheme } from 'react-native';
+import {
+  Animated,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useColorScheme,
+  type ColorSchemeName,
+} from 'react-native';
 
 import { createParallax, ParallaxScrollView } from '@/components/ParallaxScrollView';
 import { headerScale, headerShift } from '@/components/parallax';
@@ -10,8 +17,9 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,
   default: jest.fn(() => 'light'),
 }));
-const reportAppearance = (scheme: 'light' | 'dark' | null) =>
-  jest.mocked(useColorScheme).mockReturnValue(scheme);
+// The platform may also answer null before it knows the appearance.
+const reportAppearance = (scheme: ColorSchemeName | null) =>
+  jest.mocked(useColorScheme).mockReturnValue(scheme as ColorSchemeName);
 
 // Offset, header shift, header scale: the points of both curves, their bend at 0 and
 // straight continuations beyond ±250.
@@ -61,30 +69,34 @@ describe('ParallaxScrollView', () => {
   it.each([
     { scheme: 'light' as const, header: '#D0D0D0', theme: Colors.light },
     { scheme: 'dark' as const, header: '#353636', theme: Colors.dark },
+    { scheme: 'unspecified' as const, header: '#D0D0D0', theme: Colors.light },
     { scheme: null, header: '#D0D0D0', theme: Colors.light },
-  ])('with appearance $scheme draws a clipped 250-high header over themed content', ({ scheme, header, theme }) => {
-    reportAppearance(scheme);
-    renderPage();
+  ])(
+    'with appearance $scheme draws a clipped 250-high header over themed content',
+    ({ scheme, header, theme }) => {
+      reportAppearance(scheme);
+      renderPage();
 
-    const box = screen.getByTestId('parallax-header');
-    expect(StyleSheet.flatten(box.props.style)).toEqual({
-      height: 250,
-      overflow: 'hidden',
-      backgroundColor: header,
-      transform: [{ translateY: 0 }, { scale: 1 }],
-    });
-    expect(screen.getByText('header picture')).toBeTruthy();
+      const box = screen.getByTestId('parallax-header');
+      expect(StyleSheet.flatten(box.props.style)).toEqual({
+        height: 250,
+        overflow: 'hidden',
+        backgroundColor: header,
+        transform: [{ translateY: 0 }, { scale: 1 }],
+      });
+      expect(screen.getByText('header picture')).toBeTruthy();
 
-    const scroller = screen.UNSAFE_getByType(ScrollView);
-    expect(StyleSheet.flatten(scroller.props.style).backgroundColor).toBe(theme.background);
-    expect(scroller.props.scrollEventThrottle).toBeGreaterThan(0);
+      const scroller = screen.UNSAFE_getByType(ScrollView);
+      expect(StyleSheet.flatten(scroller.props.style).backgroundColor).toBe(theme.background);
+      expect(scroller.props.scrollEventThrottle).toBeGreaterThan(0);
 
-    const content = screen.getByText('first').parent!.parent!;
-    expect(StyleSheet.flatten(content.props.style)).toMatchObject({
-      padding: 32,
-      gap: 16,
-      backgroundColor: theme.background,
-    });
-    expect(screen.getByText('second').parent!.parent).toBe(content);
-  });
+      const content = screen.getByText('first').parent!.parent!;
+      expect(StyleSheet.flatten(content.props.style)).toMatchObject({
+        padding: 32,
+        gap: 16,
+        backgroundColor: theme.background,
+      });
+      expect(screen.getByText('second').parent!.parent).toBe(content);
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet, useColorScheme } from 'react-native';
+import { StyleSheet, useColorScheme, type ColorSchemeName } from 'react-native';
 
 import { ThemedText, type ThemedTextType } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
@@ -9,17 +9,21 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,
   default: jest.fn(() => 'light'),
 }));
+// The platform may also answer null before it knows the appearance.
+const reportAppearance = (scheme: ColorSchemeName | null) =>
+  jest.mocked(useColorScheme).mockReturnValue(scheme as ColorSchemeName);
 
 const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 const APPEARANCES = [
   { scheme: 'light' as const, theme: Colors.light },
   { scheme: 'dark' as const, theme: Colors.dark },
+  { scheme: 'unspecified' as const, theme: Colors.light },
   { scheme: null, theme: Colors.light },
 ];
 
 describe('themed texts and container', () => {
   it.each(APPEARANCES)('follow appearance $scheme', ({ scheme, theme }) => {
-    jest.mocked(useColorScheme).mockReturnValue(scheme);
+    reportAppearance(scheme);
     render(
       <ThemedView testID="box">
         <ThemedText>plain</ThemedText>
@@ -36,7 +40,7 @@ describe('themed texts and container', () => {
   it.each(APPEARANCES)(
     'take the caller’s own colour for appearance $scheme over the theme’s',
     ({ scheme }) => {
-      jest.mocked(useColorScheme).mockReturnValue(scheme);
+      reportAppearance(scheme);
       render(
         <ThemedView testID="box" lightColor="#010101" darkColor="#020202">
           <ThemedText lightColor="#030303" darkColor="#040404">

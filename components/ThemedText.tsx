@@ -11,8 +11,17 @@ export type ThemedTextProps = TextProps & {
 };
 
 /** Text in the theme's colour (links in its tint) for the phone's current appearance. */
-export function ThemedText({ style, lightColor, darkColor, type = 'default', ...rest }: ThemedTextProps) {
-  const color = useThemeColor({ light: lightColor, dark: darkColor }, type === 'link' ? 'tint' : 'text');
+export function ThemedText({
+  style,
+  lightColor,
+  darkColor,
+  type = 'default',
+  ...rest
+}: ThemedTextProps) {
+  const color = useThemeColor(
+    { light: lightColor, dark: darkColor },
+    type === 'link' ? 'tint' : 'text',
+  );
   return <Text style={[{ color }, styles[type], style]} {...rest} />;
 }
 
