@@ -58,7 +58,7 @@ export function Dashboard({
             icon="receipt-long"
             label={t('total')}
             value={view.total}
-            color="#4A1594"
+            color={Palette.primary}
             bg="#f0ebff"
           />
           <StatCard
