@@ -323,6 +323,7 @@ export default function Account() {
             onPress={doLogout}
             busy={state.loggingOut}
             style={styles.logout}
+            textStyle={styles.logoutLabel}
           />
         </ScrollView>
       </KeyboardAvoidingView>

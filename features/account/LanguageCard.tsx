@@ -65,6 +65,6 @@ const styles = StyleSheet.create({
   names: { flex: 1 },
   native: { fontSize: 16, fontWeight: '700', color: '#111827' },
   nativeSelected: { color: Palette.primary },
-  english: { fontSize: 12, color: '#6b7280', marginTop: 2 },
+  english: { fontSize: 12, color: '#4b5563', marginTop: 2 },
   noteAfter: { marginTop: 6, marginBottom: 0 },
 });

@@ -7,6 +7,8 @@ import type { ProfileView } from './profileReading';
 
 const AVATAR = 88;
 const OFF_GREY = '#9ca3af';
+// react-native-web colours an "on" knob from a prop of its own, which phones ignore.
+const webOnKnob = { activeThumbColor: Palette.success } as object;
 
 /** Who the rider is and whether the rider is online; the avatar opens the photo picker. */
 export function ProfileCard({
@@ -26,12 +28,7 @@ export function ProfileCard({
 }) {
   return (
     <View style={styles.card}>
-      <Pressable
-        role="button"
-        accessibilityLabel="Change profile photo"
-        onPress={onPickImage}
-        style={styles.avatarWrap}
-      >
+      <View style={styles.avatarWrap}>
         {view.photo ? (
           <Image source={{ uri: view.photo }} style={styles.avatar} testID="profile-photo" />
         ) : (
@@ -44,7 +41,15 @@ export function ProfileCard({
         <View style={styles.badge}>
           <MaterialIcons name="camera-alt" size={14} color="#ffffff" />
         </View>
-      </Pressable>
+        {/* Laid over the picture rather than around it, so the button is named by what it
+            does and not by the letters it covers. */}
+        <Pressable
+          role="button"
+          accessibilityLabel="Change profile photo"
+          onPress={onPickImage}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
       <Text style={styles.name}>{view.name}</Text>
       <Text style={styles.email}>{view.email}</Text>
       <Text style={styles.vehicle}>{view.vehicleLine}</Text>
@@ -62,6 +67,7 @@ export function ProfileCard({
           trackColor={{ false: '#e2e8f0', true: `${Palette.success}55` }}
           thumbColor={view.online ? Palette.success : OFF_GREY}
           ios_backgroundColor="#e2e8f0"
+          {...webOnKnob}
         />
       </View>
     </View>

@@ -15,6 +15,8 @@ export interface SectionTab {
 }
 
 const IDLE_GREY = '#9ca3af';
+// Idle labels are a shade darker than their icons so that small text stays readable.
+const IDLE_TEXT = '#6b7280';
 
 /** Three equal segments; a tap only chooses which card shows. */
 export function SectionBar({
@@ -31,6 +33,7 @@ export function SectionBar({
       {tabs.map((tab) => {
         const selected = tab.key === active;
         const color = selected ? Palette.primary : IDLE_GREY;
+        const textColor = selected ? Palette.primary : IDLE_TEXT;
         return (
           <Pressable
             key={tab.key}
@@ -41,7 +44,7 @@ export function SectionBar({
             style={[styles.segment, selected && styles.selected]}
           >
             <MaterialIcons name={tab.icon} size={20} color={color} />
-            <Text numberOfLines={1} style={[styles.label, { color }]}>
+            <Text numberOfLines={1} style={[styles.label, { color: textColor }]}>
               {tab.label}
             </Text>
           </Pressable>

@@ -8,6 +8,8 @@ export const accountStyles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16, paddingBottom: 32, gap: 16 },
   logout: { backgroundColor: '#ffffff', borderWidth: 1, borderColor: '#fecaca' },
+  // Large enough to count as large text, where this red on white is readable.
+  logoutLabel: { fontSize: 19 },
 });
 
 export const LOGOUT_RED = '#ef4444';
