@@ -103,4 +103,15 @@ export const migrations: Migration[] = [
       CREATE INDEX login_failures_by_email ON login_failures(email, at);
     `,
   },
+  {
+    version: 3,
+    name: 'status index covers the date',
+    sql: `
+      -- The count of scheduled deliveries after today and the sum of delivered fees
+      -- both read only this index, never the table.
+      DROP INDEX deliveries_by_rider_status;
+      CREATE INDEX deliveries_by_rider_status
+        ON deliveries(rider_id, status, delivery_date, rider_fee);
+    `,
+  },
 ];

@@ -2,6 +2,7 @@
 // placeholders; no value is ever spliced into SQL text. Money is held in paise
 // (integers) and turned into rupees only at the edge.
 
+import type { Statement } from 'better-sqlite3';
 import type { DB } from './db';
 
 export const DELIVERY_STATUSES = ['scheduled', 'delivered', 'skipped', 'cancelled'] as const;
@@ -179,11 +180,14 @@ export class RiderStore {
         upcoming: p<DeliveryListRow>(DELIVERY_LIST_SQL.upcoming),
         history: p<DeliveryListRow>(DELIVERY_LIST_SQL.history),
       },
+      // Without statistics SQLite would rather read every row of the rider through the
+      // covering status index than the few of one day through the date index.
       todayCounts: p<{ total: number; done: number | null; pending: number | null }>(`
         SELECT COUNT(*) AS total,
                SUM(status = 'delivered') AS done,
                SUM(status = 'scheduled') AS pending
-        FROM deliveries WHERE rider_id = ? AND delivery_date = ?`),
+        FROM deliveries INDEXED BY deliveries_by_rider_date
+        WHERE rider_id = ? AND delivery_date = ?`),
       upcomingCount: p<{ n: number }>(`SELECT COUNT(*) AS n FROM deliveries
         WHERE rider_id = ? AND delivery_date > ? AND status = 'scheduled'`),
       earned: p<{ paise: number }>(`SELECT COALESCE(SUM(rider_fee), 0) AS paise FROM deliveries
@@ -429,17 +433,26 @@ export class RiderStore {
     return this.s.insertNotification.get(riderId, title, body, img, at)!.id;
   }
 
-  /** For the bench and tests: the plan SQLite picks for a delivery list query. */
-  explainDeliveries(tab: Tab): string[] {
-    const rows = this.db.prepare(`EXPLAIN QUERY PLAN ${DELIVERY_LIST_SQL[tab]}`).all({
-      rider: 1,
-      today: '2000-01-01',
-      from: '2000-01-01',
-      to: '2000-01-01',
-      status: null,
-    }) as {
-      detail: string;
-    }[];
-    return rows.map((r) => r.detail);
+  /**
+   * EXPLAIN QUERY PLAN of the statements behind the token check, the home reply and the
+   * delivery lists, for the bench and the tests that keep them on their indexes.
+   */
+  queryPlans(riderId: number, today: string): Record<string, string[]> {
+    const plan = (stmt: Statement, params: unknown[] | Record<string, unknown>) =>
+      (
+        this.db.prepare(`EXPLAIN QUERY PLAN ${stmt.source}`).all(params) as { detail: string }[]
+      ).map((r) => r.detail);
+    const range = { rider: riderId, today, from: today, to: today, status: null };
+    return {
+      'token lookup': plan(this.s.tokenRider, ['0'.repeat(64)]),
+      'today counts': plan(this.s.todayCounts, [riderId, today]),
+      'upcoming count': plan(this.s.upcomingCount, [riderId, today]),
+      'earned total': plan(this.s.earned, [riderId]),
+      'payout total': plan(this.s.payoutSum, [riderId, PAYOUT_APPROVED]),
+      'pending payout': plan(this.s.pendingPayout, [riderId]),
+      'today list': plan(this.s.list.today, { rider: riderId, today }),
+      'upcoming list': plan(this.s.list.upcoming, { rider: riderId, today }),
+      'history list': plan(this.s.list.history, range),
+    };
   }
 }

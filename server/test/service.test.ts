@@ -51,8 +51,32 @@ describe('schema migrations', () => {
     };
     assert.throws(() => migrate(db, [...migrations, broken]));
     assert.equal(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half'").get(), undefined);
-    assert.equal(db.prepare('SELECT MAX(version) AS v FROM schema_migrations').pluck().get(), 2);
+    assert.equal(
+      db.prepare('SELECT MAX(version) AS v FROM schema_migrations').pluck().get(),
+      migrations[migrations.length - 1].version,
+    );
     db.close();
+  });
+});
+
+describe('query plans', () => {
+  test('the token check, home figures and delivery lists search indexes, never scan or sort', async () => {
+    const svc = await startService();
+    try {
+      const plans = svc.app.riderStore.queryPlans(1, TODAY);
+      assert.ok(Object.keys(plans).length >= 9);
+      for (const [name, lines] of Object.entries(plans)) {
+        assert.ok(lines.length > 0, name);
+        for (const line of lines)
+          assert.match(
+            line,
+            /^SEARCH \w+ USING (COVERING )?(INDEX|PRIMARY KEY|INTEGER PRIMARY KEY)/,
+            `${name}: ${line}`,
+          );
+      }
+    } finally {
+      await svc.close();
+    }
   });
 });
 
