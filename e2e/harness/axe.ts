@@ -1,0 +1,68 @@
+// axe-core run inside the page: the library's own script is injected (once per document)
+// and its default rule set checked over the whole document. Serious and critical findings
+// fail; the full result of every scan is kept in e2e/.artifacts/axe-<label>.json.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { ARTIFACTS_DIR } from './webExport';
+
+const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+const FAILING = new Set(['serious', 'critical']);
+
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: unknown[]; failureSummary?: string }[];
+}
+
+export interface AxeOutcome {
+  failing: AxeViolation[];
+  other: AxeViolation[];
+}
+
+/**
+ * Waits until no CSS animation or transition runs: a dialog fading in is half transparent
+ * (its texts fail contrast) and react-native-web gives a modal its dialog role only when the
+ * fade has ended.
+ */
+export async function settleAnimations(page: Page, timeoutMs = 3_000): Promise<void> {
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running'),
+    undefined,
+    { timeout: timeoutMs, polling: 50 },
+  );
+}
+
+export async function runAxe(page: Page, label: string): Promise<AxeOutcome> {
+  await settleAnimations(page);
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  const violations = await page.evaluate(async () => {
+    type Axe = { run(ctx: Document, opts: object): Promise<{ violations: AxeViolation[] }> };
+    const { axe } = window as unknown as { axe: Axe };
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations;
+  });
+  fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  const file = path.join(ARTIFACTS_DIR, `axe-${label.replace(/[^a-z0-9]+/gi, '-')}.json`);
+  fs.writeFileSync(file, JSON.stringify(violations, null, 2));
+  return {
+    failing: violations.filter((v) => FAILING.has(v.impact ?? '')),
+    other: violations.filter((v) => !FAILING.has(v.impact ?? '')),
+  };
+}
+
+export function describeViolations(violations: AxeViolation[]): string {
+  return violations
+    .map((v) => {
+      const where = v.nodes
+        .slice(0, 3)
+        .map((n) => `      at ${n.target.join(' ')}`)
+        .join('\n');
+      return `  [${v.impact}] ${v.id}: ${v.help} (${v.nodes.length} element(s))\n${where}`;
+    })
+    .join('\n');
+}

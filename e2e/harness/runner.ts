@@ -1,0 +1,120 @@
+// Runs journeys (or screen shots) one after the other, each in a fresh browser context
+// against freshly seeded data, bounded in time; prints one line per item and keeps a
+// screenshot and a log of every failure in e2e/.artifacts/.
+
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+
+import { openJourney, type JourneyRun } from './context';
+import type { Service } from './service';
+import type { Journey, JourneyContext, Lang, Screen } from './types';
+import { REPO_ROOT, type ServiceAddress } from './webExport';
+
+export const DEFAULT_TIMEOUT_MS = 60_000;
+export const SCREENSHOT_LANGS: Lang[] = ['en', 'ar'];
+
+export interface Outcome {
+  name: string;
+  ok: boolean;
+  ms: number;
+}
+
+export interface RunEnv {
+  browser: Browser;
+  service: Service;
+  address: ServiceAddress;
+  timeoutMs?: number;
+  verbose?: boolean;
+}
+
+const slugOf = (name: string) =>
+  name
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+
+const indent = (text: string, by = '      ') =>
+  text
+    .split('\n')
+    .map((line) => by + line)
+    .join('\n');
+
+async function runOne(
+  env: RunEnv,
+  name: string,
+  timeoutMs: number,
+  body: (ctx: JourneyContext) => Promise<void>,
+): Promise<Outcome> {
+  const started = Date.now();
+  let run: JourneyRun | null = null;
+  let error: unknown = null;
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    await env.service.reset();
+    run = await openJourney(env.browser, env.service, env.address);
+    const current = run;
+    const work = body(current.ctx);
+    // A journey that is still running at its time-out fails later, when its page is closed.
+    work.catch(() => undefined);
+    await Promise.race([
+      work,
+      new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`timed out after ${timeoutMs / 1000} s`)), timeoutMs);
+      }),
+    ]);
+    const problems = current.problems();
+    if (problems.length) throw new Error(problems.join('\n'));
+  } catch (err) {
+    error = err;
+  } finally {
+    clearTimeout(timer);
+  }
+
+  const ms = Date.now() - started;
+  const seconds = `${(ms / 1000).toFixed(1)} s`;
+  if (error === null) {
+    console.log(`  ✓ ${name} (${seconds})`);
+  } else {
+    console.log(`  ✗ ${name} (${seconds})`);
+    const message = error instanceof Error ? error.message : String(error);
+    console.log(indent(message.split('\n').slice(0, 40).join('\n')));
+    if (run) {
+      const saved = await run.saveArtifacts(slugOf(name), error);
+      console.log(indent(`artifacts: ${saved.map((f) => path.relative(REPO_ROOT, f)).join(', ')}`));
+    }
+  }
+  if (run) {
+    if (env.verbose && run.notes().length) console.log(indent(run.notes().join('\n'), '      · '));
+    await run.dispose();
+  }
+  return { name, ok: error === null, ms };
+}
+
+export async function runJourneys(env: RunEnv, journeys: Journey[]): Promise<Outcome[]> {
+  const outcomes: Outcome[] = [];
+  for (const journey of journeys) {
+    const timeoutMs = journey.timeoutMs ?? env.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    outcomes.push(await runOne(env, journey.name, timeoutMs, (ctx) => journey.run(ctx)));
+  }
+  return outcomes;
+}
+
+/** One shot per screen and language: docs/screenshots/<name>-<lang>.png. */
+export async function runScreens(env: RunEnv, screens: Screen[]): Promise<Outcome[]> {
+  const outcomes: Outcome[] = [];
+  for (const screen of screens) {
+    for (const lang of SCREENSHOT_LANGS) {
+      const timeoutMs = env.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+      outcomes.push(
+        await runOne(env, `${screen.name}-${lang}`, timeoutMs, async (ctx) => {
+          await ctx.setLanguage(lang);
+          await screen.prepare?.(ctx);
+          await ctx.open(screen.path);
+          await screen.ready?.(ctx);
+          await ctx.screenshot(screen.name, { lang });
+        }),
+      );
+    }
+  }
+  return outcomes;
+}

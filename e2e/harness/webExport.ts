@@ -1,0 +1,89 @@
+// The web export the journeys run against, built with its settings pointing at the local
+// service of this run. Expo inlines EXPO_PUBLIC_* values into the bundle, so an export only
+// works with the port it was built for; `assertPointsAt` checks that before any journey runs.
+
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { onCleanup } from './cleanup';
+
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+export const ARTIFACTS_DIR = path.join(REPO_ROOT, 'e2e', '.artifacts');
+
+export interface ServiceAddress {
+  origin: string;
+  apiUrl: string;
+  photoBaseUrl: string;
+}
+
+export function serviceAddress(port: number): ServiceAddress {
+  const origin = `http://127.0.0.1:${port}`;
+  return {
+    origin,
+    apiUrl: `${origin}/rider-api/`,
+    photoBaseUrl: `${origin}/public/upload/rider/`,
+  };
+}
+
+export function hasExport(dir: string): boolean {
+  return fs.existsSync(path.join(dir, 'index.html'));
+}
+
+/** Runs `expo export` for the web into `outDir`; its output goes to e2e/.artifacts/build.log. */
+export async function buildWebExport(outDir: string, address: ServiceAddress): Promise<void> {
+  fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  const logFile = path.join(ARTIFACTS_DIR, 'build.log');
+  const log = fs.createWriteStream(logFile);
+  const expo = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo');
+  const child = spawn(
+    expo,
+    ['export', '--platform', 'web', '--clear', '--output-dir', outDir],
+    {
+      cwd: REPO_ROOT,
+      // Its own process group, so that stopping it also stops Metro's workers.
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        EXPO_PUBLIC_RIDER_API_URL: address.apiUrl,
+        EXPO_PUBLIC_PHOTO_BASE_URL: address.photoBaseUrl,
+      },
+    },
+  );
+  child.stdout.pipe(log);
+  child.stderr.pipe(log);
+  const forget = onCleanup('web build', () => {
+    if (child.exitCode === null && child.pid) process.kill(-child.pid, 'SIGTERM');
+  });
+  const code = await new Promise<number | null>((resolve, reject) => {
+    child.once('error', reject);
+    child.once('close', resolve);
+  }).finally(() => {
+    forget();
+    log.end();
+  });
+  if (code !== 0) {
+    const tail = fs.readFileSync(logFile, 'utf8').trimEnd().split('\n').slice(-30).join('\n');
+    throw new Error(`expo export failed (exit ${code}); ${logFile} ends with:\n${tail}`);
+  }
+  if (!hasExport(outDir)) throw new Error(`expo export wrote no index.html into ${outDir}`);
+}
+
+/** Fails unless the export's bundle names this run's rider API address. */
+export function assertPointsAt(dir: string, address: ServiceAddress): void {
+  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
+  const bundles = fs.existsSync(jsDir) ? fs.readdirSync(jsDir).filter((f) => f.endsWith('.js')) : [];
+  const found = bundles.some((f) =>
+    fs.readFileSync(path.join(jsDir, f), 'utf8').includes(address.apiUrl),
+  );
+  if (!found) {
+    throw new Error(
+      `The export in ${dir} was not built for ${address.apiUrl}. Build it again for this port ` +
+        '(remove the folder, or set E2E_REBUILD=1).',
+    );
+  }
+}
