@@ -34,7 +34,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { openDatabase } from './db';
 import { FAULT_KINDS, FaultBoard, type FaultKind } from './faults';
 import { notificationPictures } from './images';
-import { MAX_PHOTO_BYTES, refusal, riderApi } from './riderApi';
+import { MAX_PHOTO_BYTES, PHOTO_NAME_RE, refusal, riderApi } from './riderApi';
 import { DEFAULT_SEED, seedDatabase, type SeedSummary } from './seed';
 import { RiderStore } from './store';
 
@@ -176,6 +176,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       db.transaction(() => {
         for (const table of DATA_TABLES) db.prepare(`DELETE FROM ${table}`).run();
       })();
+      for (const name of fs.readdirSync(uploadDir)) {
+        if (PHOTO_NAME_RE.test(name)) fs.rmSync(path.join(uploadDir, name), { force: true });
+      }
       app.seedSummary = await seedOnce();
       return { msg: 'done', seed: app.seedSummary };
     });

@@ -49,7 +49,7 @@ const rupees = (paise: number) => paise / 100;
 const TABS: readonly Tab[] = ['today', 'upcoming', 'history'];
 
 /** Our own photo names: "<rider id>-<24 hex>.<ext>"; nothing else is ever deleted. */
-const PHOTO_NAME_RE = /^\d+-[0-9a-f]{24}\.(jpg|png|webp)$/;
+export const PHOTO_NAME_RE = /^\d+-[0-9a-f]{24}\.(jpg|png|webp)$/;
 
 function bearer(request: FastifyRequest): string | null {
   const header = request.headers.authorization;

@@ -85,6 +85,20 @@ describe('profile', () => {
     assert.equal((await save(infoForm(INFO))).body.msg, 'done');
   });
 
+  test('SQL-looking text is stored as text', async () => {
+    const name = "Robert'); DROP TABLE riders; --";
+    const vehicle = '1 OR 1=1';
+    assert.equal(
+      (await save(infoForm({ ...INFO, name, vehicle_number: vehicle }))).body.msg,
+      'done',
+    );
+    const p = await profile();
+    assert.deepEqual([p.name, p.vehicle_number], [name, vehicle]);
+    const other = (await get(svc, await login(svc, SECOND_RIDER), 'profile')).data;
+    assert.equal(other.name, SECOND_RIDER.name, 'no other row was touched');
+    assert.equal((await save(infoForm(INFO))).body.msg, 'done');
+  });
+
   test('refuses invalid personal information and keeps the record', async () => {
     const cases: [string, Record<string, string>][] = [
       ['empty name', { ...INFO, name: '   ' }],

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { buildServer } from '../src/app';
 import { migrate, openDatabase } from '../src/db';
+import { encodePng } from '../src/images';
 import { migrations } from '../src/migrations';
 import { DEMO_RIDER, SECOND_RIDER, seedDatabase } from '../src/seed';
 import { RiderStore } from '../src/store';
@@ -407,5 +408,18 @@ describe('fault injection', () => {
     const again = (await get(svc, fresh, 'deliveries?tab=today')).data.delivery
       .data as typeof today;
     assert.equal(again.find((d) => d.id === target.id)?.delivery_status, 'scheduled');
+  });
+
+  test('reset also removes uploaded photos', async () => {
+    const t = await login(svc);
+    const form = new FormData();
+    form.append('name', 'Arjun Mehta');
+    form.append('img', new Blob([new Uint8Array(encodePng(2, 2, () => [1, 2, 3]))]), 'p.png');
+    assert.equal((await call(svc, '/rider-api/profile', { token: t, form })).body.msg, 'done');
+    const photo = (await get(svc, t, 'profile')).data.img;
+    assert.ok(fs.existsSync(path.join(svc.uploadDir, photo)));
+    await call(svc, '/__test/reset', { method: 'POST' });
+    assert.ok(!fs.existsSync(path.join(svc.uploadDir, photo)));
+    assert.equal((await get(svc, await login(svc), 'profile')).data.img, '');
   });
 });
