@@ -1,8 +1,22 @@
-import { View } from 'react-native';
+import { Link } from 'expo-router';
+import { StyleSheet } from 'react-native';
 
-import { Palette } from '@/theme/Palette';
+import { ThemedText } from '@/components/ThemedText';
+import { ThemedView } from '@/components/ThemedView';
 
-// Drawn by its own screen module once that screen exists.
-export default function Screen() {
-  return <View style={{ flex: 1, backgroundColor: Palette.secondary }} />;
+// A plain page whose one link closes the screens above "/" instead of stacking a new one.
+export default function ModalScreen() {
+  return (
+    <ThemedView style={styles.container}>
+      <ThemedText type="title">This is a modal</ThemedText>
+      <Link href="/" dismissTo accessibilityLabel="Go to home screen" style={styles.link}>
+        <ThemedText type="link">Go to home screen</ThemedText>
+      </Link>
+    </ThemedView>
+  );
 }
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  link: { marginTop: 16, paddingVertical: 16 },
+});

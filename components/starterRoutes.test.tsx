@@ -1,0 +1,146 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import * as SecureStore from 'expo-secure-store';
+import { ActivityIndicator, Alert, StyleSheet } from 'react-native';
+
+import { useFakeService } from '@/test/fakeService';
+
+// The tab screens reached below load from this stand-in; their 404 replies only show error panels.
+useFakeService();
+
+type Result = ReturnType<typeof renderRouter>;
+
+/** Route names of the root stack, bottom first. */
+function rootStack(result: Result): string[] {
+  const root = result.getRouterState()?.routes[0]?.state;
+  return (root?.routes ?? []).map((route) => route.name);
+}
+
+describe('modal screen', () => {
+  const storeRead = jest.mocked(SecureStore.getItemAsync);
+  const realRead = storeRead.getMockImplementation();
+  // A store that never answers keeps the session gate on "/" instead of moving on to the login.
+  beforeEach(() => storeRead.mockImplementation(() => new Promise(() => {})));
+  afterEach(() => storeRead.mockImplementation(realRead));
+
+  const goHome = () => screen.getByRole('link', { name: 'Go to home screen' });
+
+  it('shows its title and a link home', async () => {
+    renderRouter('./app', { initialUrl: '/modal' });
+    expect(await screen.findByText('This is a modal')).toBeOnTheScreen();
+    expect(goHome()).toHaveTextContent('Go to home screen');
+  });
+
+  it.each([
+    {
+      opened: 'above the start route',
+      open: () => {
+        const result = renderRouter('./app', { initialUrl: '/' });
+        act(() => router.push('/modal'));
+        return result;
+      },
+    },
+    { opened: 'on its own', open: () => renderRouter('./app', { initialUrl: '/modal' }) },
+  ])('opened $opened, closes back to "/" rather than stacking it', async ({ open }) => {
+    const result = open();
+    await screen.findByText('This is a modal');
+
+    fireEvent.press(goHome());
+
+    await waitFor(() => expect(result.getPathname()).toBe('/'));
+    expect(rootStack(result)).toEqual(['index']);
+    expect(screen.queryByText('This is a modal')).toBeNull();
+  });
+});
+
+describe('explore tab', () => {
+  let alertSpy: jest.SpyInstance;
+  beforeEach(() => {
+    alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  });
+  afterEach(() => alertSpy.mockRestore());
+
+  async function openExplore() {
+    const result = renderRouter('./app', { initialUrl: '/explore' });
+    expect(await screen.findByRole('heading', { name: 'Explore' })).toBeOnTheScreen();
+    return result;
+  }
+
+  it('exists by its address while the tab bar has no button for it', async () => {
+    await openExplore();
+    const buttons = screen.getAllByLabelText(/, tab, /);
+    expect(buttons.map((b) => String(b.props.accessibilityLabel).split(',')[0])).toEqual([
+      'Home',
+      'Deliveries',
+      'Earnings',
+      'Account',
+    ]);
+    expect(buttons.map((b) => b.props.href)).not.toContain('/explore');
+    for (const button of buttons) expect(button).not.toBeSelected();
+  });
+
+  it('cuts a large grey code glyph with its header box', async () => {
+    await openExplore();
+    const glyph = screen
+      .UNSAFE_getAllByType(MaterialIcons)
+      .find((icon) => icon.props.name === 'code');
+    expect(glyph?.props).toMatchObject({ size: 310, color: '#808080' });
+    expect(StyleSheet.flatten(glyph?.props.style)).toEqual({
+      position: 'absolute',
+      bottom: -90,
+      left: -35,
+    });
+  });
+
+  it('holds five closed sections; the routing, images and themes ones end in a docs link', async () => {
+    await openExplore();
+    const sections = [
+      { title: 'File-based routing', docs: 'Learn more about file-based routing' },
+      { title: 'Android, iOS, and web support', docs: null },
+      { title: 'Images', docs: 'Learn more about images' },
+      {
+        title: 'Light and dark mode components',
+        docs: 'Learn more about light and dark colour themes',
+      },
+      { title: 'Animations', docs: null },
+    ];
+    const headings = screen
+      .getAllByRole('button')
+      .filter((b) => b.props.accessibilityState?.expanded !== undefined);
+    expect(headings.map((b) => b.props.accessibilityLabel)).toEqual(sections.map((s) => s.title));
+    for (const heading of headings) expect(heading).toBeCollapsed();
+    expect(screen.queryAllByRole('link')).toHaveLength(0);
+
+    for (const { title, docs } of sections) {
+      fireEvent.press(screen.getByRole('button', { name: title }));
+      expect(screen.getByRole('button', { name: title })).toBeExpanded();
+      if (docs) expect(screen.getByRole('link', { name: docs })).toHaveTextContent('Learn more');
+    }
+    expect(screen.getAllByRole('link').map((link) => link.props.href)).toEqual([
+      'https://docs.expo.dev/router/introduction/',
+      'https://reactnative.dev/docs/images',
+      'https://docs.expo.dev/develop/user-interface/color-themes/',
+    ]);
+    const picture = screen.getByLabelText('A parcel on a purple disc');
+    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({
+      width: 100,
+      height: 100,
+      alignSelf: 'center',
+    });
+  });
+
+  it.each([
+    { tab: 'Home', path: '/' },
+    { tab: 'Deliveries', path: '/deliveries' },
+    { tab: 'Earnings', path: '/earnings' },
+    { tab: 'Account', path: '/account' },
+  ])('leaves for $path through the $tab button, never to itself', async ({ tab, path }) => {
+    const result = await openExplore();
+    fireEvent.press(screen.getByLabelText(new RegExp(`^${tab}, tab, `)));
+    await waitFor(() => expect(result.getPathname()).toBe(path));
+    expect(screen.getByLabelText(new RegExp(`^${tab}, tab, `))).toBeSelected();
+    // Let the tab's first load finish before the next test begins.
+    await waitFor(() => expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0));
+  });
+});
