@@ -124,12 +124,12 @@ export async function riderApi(app: FastifyInstance, opts: RiderApiOptions): Pro
       );
     }
 
+    // The attempt counts as failed until the password is checked, so that attempts sent
+    // in parallel cannot all slip past the limit while their hashes are computed.
+    store.recordFailure(email, at, at - LOGIN_WINDOW_MS);
     const rider = store.riderByEmail(email);
     const ok = await verifyPassword(password, rider?.password ?? (await decoyHash()));
-    if (!rider || !ok) {
-      store.recordFailure(email, at, at - LOGIN_WINDOW_MS);
-      return refusal('Invalid email or password.');
-    }
+    if (!rider || !ok) return refusal('Invalid email or password.');
     store.clearFailures(email);
     const token = newToken();
     store.saveToken(hashToken(token), rider.id, stamp());

@@ -135,4 +135,18 @@ describe('sign-in throttle', () => {
     const again = await call(svc, '/rider-api/login', { json: wrong });
     assert.equal(again.body.error, 'Invalid email or password.', 'success cleared the count');
   });
+
+  test('attempts sent all at once are counted before their passwords are checked', async () => {
+    const email = SECOND_RIDER.email;
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        call(svc, '/rider-api/login', { json: { email, password: `wrong-${i}` } }),
+      ),
+    );
+    const checked = replies.filter((r) => r.body.error === 'Invalid email or password.');
+    assert.equal(checked.length, 10);
+    assert.ok(replies.every((r) => r.body.msg === 'failed'));
+    const locked = await call(svc, '/rider-api/login', { json: SECOND_RIDER });
+    assert.match(locked.body.error, /Too many failed sign-in attempts/);
+  });
 });
