@@ -1,0 +1,119 @@
+// `npm run bench:start`: cold start-up of the web build in Chromium with the CPU slowed 4×.
+// For the rider app and for the bare expo-router app (bench/bare), five cold loads each (a new
+// browser context every time, so nothing is cached), timing from navigation start to the first
+// frame in which the "Log In" button is visible; prints each median and their ratio.
+// Builds both exports first unless --no-build (then it uses dist/ and bench/bare/dist/).
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+import { launchChromium } from '../e2e/harness/chromium';
+
+const ROOT = path.resolve(__dirname, '..');
+const LOADS = 5;
+const CPU_SLOWDOWN = 4;
+const TIMEOUT_MS = 60_000;
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.json': 'application/json',
+};
+
+/** Serves an export at the root of its own origin, unknown paths falling back to index.html. */
+function serveStatic(dir: string): Promise<{ origin: string; close: () => Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+    let file = path.join(dir, path.normalize(pathname));
+    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      file = path.join(dir, 'index.html');
+    }
+    res.setHeader('Content-Type', TYPES[path.extname(file)] ?? 'application/octet-stream');
+    fs.createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      resolve({
+        origin: `http://127.0.0.1:${port}`,
+        close: () => new Promise((done) => server.close(() => done())),
+      });
+    });
+  });
+}
+
+function exportWeb(cwd: string, outDir: string) {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function timeToLogIn(origin: string): Promise<number[]> {
+  const browser = await launchChromium();
+  try {
+    const times: number[] = [];
+    for (let i = 0; i < LOADS; i++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await page.goto(origin + '/', { waitUntil: 'commit', timeout: TIMEOUT_MS });
+      // Polled every animation frame inside the page: the first frame with the button shown.
+      const handle = await page.waitForFunction(
+        () => {
+          const el = document.querySelector('[aria-label="Log In"]') as HTMLElement | null;
+          if (!el) return false;
+          const box = el.getBoundingClientRect();
+          return box.width > 0 && box.height > 0 ? performance.now() : false;
+        },
+        undefined,
+        { polling: 'raf', timeout: TIMEOUT_MS },
+      );
+      times.push(Math.round((await handle.jsonValue()) as number));
+      await context.close();
+    }
+    return times;
+  } finally {
+    await browser.close();
+  }
+}
+
+async function main() {
+  const build = !process.argv.includes('--no-build');
+  const targets = [
+    { name: 'rider app', cwd: ROOT, dir: path.join(ROOT, 'dist') },
+    { name: 'bare app', cwd: path.join(ROOT, 'bench/bare'), dir: path.join(ROOT, 'bench/bare/dist') },
+  ];
+  const medians: number[] = [];
+  for (const target of targets) {
+    if (build) exportWeb(target.cwd, target.dir);
+    const server = await serveStatic(target.dir);
+    try {
+      const times = await timeToLogIn(server.origin);
+      medians.push(median(times));
+      console.log(
+        `${target.name.padEnd(10)} "Log In" visible after ${median(times)} ms median (loads: ${times.join(', ')} ms; CPU ${CPU_SLOWDOWN}× slower)`,
+      );
+    } finally {
+      await server.close();
+    }
+  }
+  console.log(`ratio app/bare: ${(medians[0] / medians[1]).toFixed(2)} (goal <= 1.30)`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
