@@ -213,7 +213,6 @@ export default function Deliveries() {
           windowSize={7}
           refreshControl={
             <RefreshControl
-              testID="deliveries-refresh"
               refreshing={refreshing}
               onRefresh={refreshList}
               colors={[Palette.primary]}

@@ -1,0 +1,166 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Alert, RefreshControl } from 'react-native';
+
+import { useFakeService, type Reply } from '@/test/fakeService';
+
+import {
+  delivery,
+  listReply,
+  queries,
+  showDeliveries,
+  useDeliveriesSetup,
+  waitUntilLoaded,
+} from './testKit';
+
+const service = useFakeService();
+useDeliveriesSetup();
+
+const HISTORY = 'tab=history&from=2024-12-29&to=2025-01-05';
+const ravi = delivery({ id: 8, user_name: 'Ravi Kumar' });
+// The list's pull-down control (its host drops the test id).
+const refresher = () => screen.UNSAFE_getByType(RefreshControl);
+const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => alert.mockRestore());
+
+describe('the load table', () => {
+  it('asks for today alone at the first showing, behind the busy indicator', async () => {
+    service.on('GET', 'deliveries', listReply([delivery()]));
+    await showDeliveries();
+    expect(screen.getByText('Asha Rao')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Today' })).toBeSelected();
+    expect(queries(service)).toEqual(['tab=today']);
+    expect(service.calls('deliveries')[0].headers.authorization).toBe('Bearer token-1');
+  });
+
+  it.each([
+    { tab: 'Today', query: 'tab=today' },
+    { tab: 'Upcoming', query: 'tab=upcoming' },
+    { tab: 'History', query: HISTORY },
+  ])('a press of $tab empties the list, shows the busy indicator and asks for $query', async ({ tab, query }) => {
+    service.on('GET', 'deliveries', listReply([delivery()]));
+    await showDeliveries();
+    service.on('GET', 'deliveries', listReply([ravi], '₹', { delayMs: 150 }));
+
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    expect(screen.queryByText('Asha Rao')).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: tab })).toBeSelected();
+
+    expect(await screen.findByText('Ravi Kumar')).toBeOnTheScreen();
+    expect(queries(service)).toEqual(['tab=today', query]);
+  });
+
+  it.each([
+    { tab: 'Today', query: 'tab=today' },
+    { tab: 'History', query: HISTORY },
+  ])('a pull-down on $tab keeps the list on screen and asks for $query', async ({ tab, query }) => {
+    service.on('GET', 'deliveries', listReply([delivery()]));
+    await showDeliveries();
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    await waitUntilLoaded();
+    service.on('GET', 'deliveries', listReply([ravi], '₹', { delayMs: 150 }));
+
+    fireEvent(refresher(), 'refresh');
+    expect(refresher().props.refreshing).toBe(true);
+    expect(screen.getByText('Asha Rao')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+
+    expect(await screen.findByText('Ravi Kumar')).toBeOnTheScreen();
+    expect(refresher().props.refreshing).toBe(false);
+    expect(queries(service).at(-1)).toBe(query);
+  });
+});
+
+describe('failed loads', () => {
+  it.each<{ tab: string; reply: Reply; empty: string; alerts: string[] }>([
+    { tab: 'Today', reply: { status: 500 }, empty: 'No deliveries scheduled for today', alerts: [] },
+    { tab: 'Upcoming', reply: { raw: '<html>busy</html>' }, empty: 'No upcoming deliveries', alerts: [] },
+    { tab: 'History', reply: { json: { msg: 'done' } }, empty: 'No delivery history found', alerts: [] },
+    {
+      tab: 'Upcoming',
+      reply: { json: { msg: 'done', data: { delivery: { data: [] } } } },
+      empty: 'No upcoming deliveries',
+      alerts: [],
+    },
+    // The client tells of the expiry itself; the screen adds nothing.
+    {
+      tab: 'Today',
+      reply: { status: 401, json: { msg: 'unauthorized' } },
+      empty: 'No deliveries scheduled for today',
+      alerts: ['Session Expired'],
+    },
+  ])('$tab with $reply shows the empty state', async ({ tab, reply, empty, alerts }) => {
+    service.on('GET', 'deliveries', listReply([delivery()]));
+    await showDeliveries();
+    service.on('GET', 'deliveries', reply);
+
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    expect(await screen.findByText(empty)).toBeOnTheScreen();
+    expect(screen.queryByText('Asha Rao')).toBeNull();
+    expect(screen.queryByTestId('deliveries-list')).toBeNull();
+    expect(alert.mock.calls.map((call) => call[0])).toEqual(alerts);
+  });
+});
+
+describe('overlapping loads', () => {
+  function answerPerTab() {
+    service.on('GET', 'deliveries', (req) => {
+      if (req.query.startsWith('tab=upcoming')) {
+        return listReply([delivery({ id: 2, user_name: 'Late Upcoming' })], '₹', { delayMs: 200 });
+      }
+      if (req.query.startsWith('tab=history')) {
+        return listReply([delivery({ id: 3, user_name: 'Past Customer' })], '₹', { delayMs: 500 });
+      }
+      return listReply([delivery()]);
+    });
+  }
+
+  it('drops the reply to an earlier load, busy indicator included, once a newer one has started', async () => {
+    answerPerTab();
+    await showDeliveries();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Upcoming' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'History' }));
+    await pause(320);
+    // Upcoming has answered by now; History is still on its way.
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText('Late Upcoming')).toBeNull();
+
+    expect(await screen.findByText('Past Customer')).toBeOnTheScreen();
+    expect(screen.queryByText('Late Upcoming')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'History' })).toBeSelected();
+    expect(queries(service)).toEqual(['tab=today', 'tab=upcoming', HISTORY]);
+  });
+});
+
+describe('inside the tab bar', () => {
+  it('loads once: back on the tab the list is still there and nothing is asked again', async () => {
+    service.on('GET', 'deliveries', listReply([delivery()]));
+    const router = renderRouter('./app', { initialUrl: '/deliveries' });
+    expect(await screen.findByText('Asha Rao')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText(/^Earnings, tab/));
+    await waitFor(() => expect(router.getPathname()).toBe('/earnings'));
+    fireEvent.press(screen.getByLabelText(/^Deliveries, tab/));
+    await waitFor(() => expect(router.getPathname()).toBe('/deliveries'));
+
+    expect(screen.getByText('Asha Rao')).toBeOnTheScreen();
+    expect(queries(service)).toEqual(['tab=today']);
+  });
+
+  it('goes back from the header arrow', async () => {
+    service.on('GET', 'deliveries', listReply([delivery()]));
+    const router = renderRouter('./app', { initialUrl: '/earnings' });
+    fireEvent.press(screen.getByLabelText(/^Deliveries, tab/));
+    await waitFor(() => expect(router.getPathname()).toBe('/deliveries'));
+    await screen.findByText('Asha Rao');
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    await waitFor(() => expect(router.getPathname()).not.toBe('/deliveries'));
+  });
+});

@@ -1,0 +1,123 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import Deliveries from '@/app/(tabs)/deliveries';
+import { LanguageProvider } from '@/i18n/LanguageContext';
+import type { Reply } from '@/test/fakeService';
+
+import { resetRefMomentForTests } from './dates';
+import type { DeliveryItem } from './delivery';
+
+// Shared set-up of the deliveries screen's tests: a pinned clock, a stored token, small
+// delivery records and the screen drawn against the fake service.
+
+/** 20:30 UTC on Sunday 5 January 2025, so today is 2025-01-05 and the range starts 2024-12-29. */
+export const PINNED = new Date('2025-01-05T20:30:00Z');
+
+const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+
+/** Fakes the clock only; timers stay real so that the fake service and waitFor run as usual. */
+export function pinClock(now: Date = PINNED) {
+  jest.useFakeTimers({
+    now,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+  resetRefMomentForTests();
+}
+
+/** Every test: a signed-in rider, the pinned clock, and real timers again afterwards. */
+export function useDeliveriesSetup() {
+  beforeEach(() => {
+    store.clear();
+    store.set('rider_token', 'token-1');
+    pinClock();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    resetRefMomentForTests();
+  });
+}
+
+export function delivery(fields: DeliveryItem = {}): DeliveryItem {
+  return {
+    id: 7,
+    delivery_date: '2025-01-05',
+    d_time: '12:30 PM - 01:00 PM',
+    delivery_status: 'scheduled',
+    user_name: 'Asha Rao',
+    user_phone: '+91 98765-43210',
+    store_name: 'Green Bowl',
+    store_address: 'MG Road',
+    house_no: '12B',
+    address: 'Lake View',
+    lat: 12.9716,
+    lng: 77.5946,
+    meal_name: 'Veg Thali',
+    meal_type_name: 'Lunch',
+    rider_fee: 45,
+    ...fields,
+  };
+}
+
+export function listReply(list: unknown[], currency = '₹', extra: Reply = {}): Reply {
+  return { json: { msg: 'done', data: { delivery: { data: list }, currency } }, ...extra };
+}
+
+/** Draws the screen and waits for its first load to end. */
+export async function showDeliveries() {
+  render(
+    <LanguageProvider>
+      <Deliveries />
+    </LanguageProvider>,
+  );
+  await waitUntilLoaded();
+}
+
+/** Waits until the busy indicator is gone (a boolean check: printing a tree is slow). */
+export async function waitUntilLoaded() {
+  await waitFor(() => expect(screen.queryByLabelText('Loading') !== null).toBe(false));
+}
+
+/** Gives the list room, so that it draws more than its first batch of cells. */
+export async function revealCards(count: number) {
+  fireEvent(screen.getByTestId('deliveries-list'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 20000 } },
+  });
+  await waitFor(() => expect(screen.getAllByTestId('delivery-card')).toHaveLength(count));
+}
+
+function textOf(node: ReactTestInstance): string {
+  return ([] as unknown[])
+    .concat(node.props.children)
+    .map((child) => (typeof child === 'string' || typeof child === 'number' ? String(child) : ''))
+    .join('');
+}
+
+/** The texts drawn inside a node, in order, icons' glyphs left out. */
+export function textsIn(node: ReactTestInstance): string[] {
+  return node
+    .findAll((n) => n.type === 'Text' && StyleSheet.flatten(n.props.style)?.fontFamily !== 'material')
+    .map(textOf);
+}
+
+/** The history queries and others, as the service received them. */
+export function queries(service: { calls(path: string): { query: string }[] }): string[] {
+  return service.calls('deliveries').map((c) => c.query);
+}
