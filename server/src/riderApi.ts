@@ -285,7 +285,7 @@ export async function riderApi(app: FastifyInstance, opts: RiderApiOptions): Pro
 
     // A password change is its own request; personal fields sent with it are ignored.
     if ('current_password' in f || 'password' in f) {
-      const current = text(f.current_password);
+      const current = f.current_password ?? '';
       const next = text(f.password);
       if (!current) return refusal('Enter your current password.');
       if (next.length < MIN_PASSWORD_LENGTH) {
@@ -295,9 +295,12 @@ export async function riderApi(app: FastifyInstance, opts: RiderApiOptions): Pro
       if (!(await verifyPassword(current, rider.password))) {
         return refusal('Current password is incorrect.');
       }
-      store.setPasswordHash(rider.id, await hashPassword(next));
+      const hash = await hashPassword(next);
       // Other signed-in devices must sign in again; this one stays signed in.
-      store.revokeOtherTokens(rider.id, request.tokenHash!, stamp());
+      store.db.transaction(() => {
+        store.setPasswordHash(rider.id, hash);
+        store.revokeOtherTokens(rider.id, request.tokenHash!, stamp());
+      })();
       return { msg: 'done' };
     }
 
@@ -323,20 +326,25 @@ export async function riderApi(app: FastifyInstance, opts: RiderApiOptions): Pro
       newPhoto = `${rider.id}-${crypto.randomBytes(12).toString('hex')}.${kind}`;
       await fs.promises.writeFile(path.join(uploadDir, newPhoto), form.photo, { flag: 'wx' });
     }
+    let previous = rider.img;
     try {
-      store.db.transaction(() => {
-        store.updateInfo(rider.id, info);
-        if (newPhoto) store.setImg(rider.id, newPhoto);
-      })();
+      store.db
+        .transaction(() => {
+          // Read inside the write, so that of two uploads at once neither file is orphaned.
+          previous = store.riderById(rider.id)?.img ?? '';
+          store.updateInfo(rider.id, info);
+          if (newPhoto) store.setImg(rider.id, newPhoto);
+        })
+        .immediate();
     } catch (err) {
       if (newPhoto) await fs.promises.rm(path.join(uploadDir, newPhoto), { force: true });
       throw err;
     }
-    if (newPhoto && PHOTO_NAME_RE.test(rider.img)) {
-      await fs.promises.rm(path.join(uploadDir, rider.img), { force: true }).catch(() => {});
+    if (newPhoto && PHOTO_NAME_RE.test(previous)) {
+      await fs.promises.rm(path.join(uploadDir, previous), { force: true }).catch(() => {});
     }
     reply.header('cache-control', 'no-store');
-    return { msg: 'done', img: newPhoto ?? rider.img };
+    return { msg: 'done', img: newPhoto ?? previous };
   });
 
   app.get('/toggleActive', async (request) => {

@@ -146,6 +146,19 @@ describe('profile', () => {
     assert.equal((await fetch(`${svc.base}/public/upload/rider/${img1}`)).status, 404);
   });
 
+  test('photos uploaded at the same time leave one file: the one in the profile', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        save(infoForm(INFO, { bytes: PNG, name: 'profile.png', type: 'image/png' })),
+      ),
+    );
+    assert.ok(replies.every((r) => r.body.msg === 'done'));
+    assert.deepEqual(
+      uploads().filter((f) => f.startsWith('1-')),
+      [(await profile()).img],
+    );
+  });
+
   describe('bad uploads', () => {
     beforeEach(async () => {
       await save(infoForm(INFO, { bytes: PNG, name: 'profile.png', type: 'image/png' }));
