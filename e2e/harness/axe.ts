@@ -15,7 +15,7 @@ interface AxeViolation {
   id: string;
   impact: string | null;
   help: string;
-  nodes: { target: unknown[]; failureSummary?: string }[];
+  nodes: { target: unknown[]; any?: { message: string }[]; all?: { message: string }[] }[];
 }
 
 export interface AxeOutcome {
@@ -60,7 +60,10 @@ export function describeViolations(violations: AxeViolation[]): string {
     .map((v) => {
       const where = v.nodes
         .slice(0, 3)
-        .map((n) => `      at ${n.target.join(' ')}`)
+        .map((n) => {
+          const why = [...(n.any ?? []), ...(n.all ?? [])][0]?.message;
+          return `      at ${n.target.join(' ')}${why ? `\n        ${why}` : ''}`;
+        })
         .join('\n');
       return `  [${v.impact}] ${v.id}: ${v.help} (${v.nodes.length} element(s))\n${where}`;
     })

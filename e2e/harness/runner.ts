@@ -111,6 +111,10 @@ export async function runScreens(env: RunEnv, screens: Screen[]): Promise<Outcom
           await screen.prepare?.(ctx);
           await ctx.open(screen.path);
           await screen.ready?.(ctx);
+          // The stored flags must have turned the document right-to-left (and only for Arabic).
+          const dir = await ctx.page.evaluate(() => document.documentElement.dir);
+          const wanted = lang === 'ar' ? 'rtl' : 'ltr';
+          if (dir !== wanted) throw new Error(`the document is "${dir}", expected "${wanted}"`);
           await ctx.screenshot(screen.name, { lang });
         }),
       );

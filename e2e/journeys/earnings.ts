@@ -1,0 +1,221 @@
+// The earnings screen in the browser against the seeded service: the demo rider's totals and
+// history, filing a payout and seeing it pending, the over-balance message, an approval
+// showing in the history after a reload, and accessibility of the screen and its sheet.
+
+import assert from 'node:assert/strict';
+
+import { strings } from '../../i18n/strings';
+import { scanEach } from '../harness/scanEach';
+import type { Journey, JourneyContext, Screen } from '../harness/types';
+
+const ar = strings.ar;
+
+const rupees = (paise: number) => `₹${(paise / 100).toFixed(2)}`;
+
+/** "dd MMM y" in en-IN of the date part that the service writes into created_at. */
+function shownDate(createdAt: string): string {
+  const [y, m, d] = createdAt.slice(0, 10).split('-').map(Number);
+  const parts = new Intl.DateTimeFormat('en-IN', {
+    day: '2-digit',
+    month: 'short',
+    year: 'numeric',
+    timeZone: 'UTC',
+  }).formatToParts(Date.UTC(y, m - 1, d));
+  const part = (type: string) => parts.find((p) => p.type === type)!.value;
+  return `${part('day')} ${part('month')} ${part('year')}`;
+}
+
+const money = (ctx: JourneyContext) => ctx.store.money(ctx.seed.demo.id);
+const requestButton = (ctx: JourneyContext) =>
+  ctx.page.getByRole('button', { name: 'Request Payout', exact: true });
+const amountField = (ctx: JourneyContext) =>
+  ctx.page.getByRole('textbox', { name: 'Amount to Request', exact: true });
+const submitButton = (ctx: JourneyContext) =>
+  ctx.page.locator('[role="button"][aria-label="Submit Request"]');
+const historyCards = (ctx: JourneyContext) => ctx.page.locator('[data-testid="payout-entry"]');
+const pendingBlock = (ctx: JourneyContext) => ctx.page.locator('[data-testid="pending-block"]');
+const payoutRequests = (ctx: JourneyContext) =>
+  ctx.apiRequests().filter((r) => r.op === 'payoutRequest');
+
+async function openEarnings(ctx: JourneyContext) {
+  await ctx.signIn({ open: '/earnings' });
+  await ctx.page.getByRole('heading', { name: 'Earnings', exact: true }).waitFor();
+  await ctx.expectText('Available Balance');
+}
+
+async function openSheet(ctx: JourneyContext) {
+  await requestButton(ctx).click();
+  await amountField(ctx).waitFor();
+}
+
+async function fileAmount(ctx: JourneyContext, text: string) {
+  await amountField(ctx).fill(text);
+  await submitButton(ctx).click();
+}
+
+export const journeys: Journey[] = [
+  {
+    name: "earnings: the seed rider's totals, balance and history",
+    async run(ctx) {
+      await openEarnings(ctx);
+      const { earned, paid, balance } = money(ctx);
+      assert.ok(balance > 0, 'the seed rider starts with a balance');
+      await ctx.expectText(rupees(earned));
+      await ctx.expectText(rupees(paid));
+      await ctx.expectText(rupees(balance));
+      await ctx.expectText('Ready for payout request');
+      await requestButton(ctx).waitFor();
+      assert.equal(await pendingBlock(ctx).count(), 0, 'nothing is pending at the start');
+      await ctx.expectText('Payout History');
+
+      const rows = ctx.store.payoutsOfRider(ctx.seed.demo.id);
+      assert.ok(rows.length > 0, 'the seed rider has a payout history');
+      await ctx.waitUntil(
+        async () => (await historyCards(ctx).count()) === rows.length,
+        'one card per payout',
+      );
+      const labels = ['Pending', 'Approved', 'Declined'];
+      for (const [index, row] of rows.entries()) {
+        const card = historyCards(ctx).nth(index);
+        await ctx.expectText(rupees(row.amount), { within: card });
+        await ctx.expectText(shownDate(row.created_at), { within: card });
+        await ctx.expectText(labels[row.status], { within: card });
+        if (row.status_date) await ctx.expectText(row.status_date, { within: card });
+        if (row.notes && row.status === 2) await ctx.expectText(row.notes, { within: card });
+        if (row.notes && row.status !== 2) await ctx.expectNoText(row.notes, { within: card });
+      }
+    },
+  },
+  {
+    name: 'earnings: filing a payout shows it pending after the reload, and the button goes',
+    async run(ctx) {
+      await openEarnings(ctx);
+      const before = money(ctx);
+      await openSheet(ctx);
+      assert.equal(await amountField(ctx).inputValue(), String(before.balance / 100));
+      assert.equal(await amountField(ctx).getAttribute('placeholder'), '0.00');
+      await ctx.expectText(`Available balance: ${rupees(before.balance)}`);
+
+      await fileAmount(ctx, '100.5');
+      const alert = await ctx.expectAlert({
+        title: 'Submitted',
+        message: 'Your payout request has been sent for review.',
+        buttons: ['OK'],
+      });
+      // The reload does not wait for the alert.
+      await pendingBlock(ctx).waitFor();
+      await ctx.expectText('₹100.50', { within: pendingBlock(ctx) });
+      const pending = ctx.store.pendingPayout(ctx.seed.demo.id);
+      assert.ok(pending, 'the service holds the request');
+      await ctx.expectText(`Submitted ${shownDate(pending.created_at)}`, {
+        within: pendingBlock(ctx),
+      });
+      await alert.press('OK');
+      await ctx.expectNoText('Request Payout');
+      await ctx.expectText(rupees(before.balance - 10050));
+      assert.deepEqual(
+        payoutRequests(ctx).map((r) => r.body),
+        ['{"amount":100.5}'],
+        'the amount goes as a JSON number',
+      );
+      await ctx.expectNoText('Amount to Request');
+    },
+  },
+  {
+    name: 'earnings: an over-balance or unreadable amount shows its message and files nothing',
+    async run(ctx) {
+      await ctx.setLanguage('ar');
+      await ctx.signIn({ open: '/earnings' });
+      await ctx.page.getByRole('heading', { name: ar.earnings, exact: true }).waitFor();
+      const { balance } = money(ctx);
+      await ctx.page.getByRole('button', { name: ar.requestPayout, exact: true }).click();
+      const field = ctx.page.getByRole('textbox', { name: ar.amountToRequest, exact: true });
+      const submit = ctx.page.locator(`[role="button"][aria-label="${ar.submitRequest}"]`);
+      await field.fill(String(balance / 100 + 0.01));
+      await submit.click();
+      // English in every language.
+      await ctx.expectText(`Max available is ${rupees(balance)}`);
+      await field.fill('abc');
+      await ctx.expectNoText(`Max available is ${rupees(balance)}`);
+      await submit.click();
+      await ctx.expectText(ar.enterValidAmount);
+      assert.equal(payoutRequests(ctx).length, 0, 'nothing is sent');
+    },
+  },
+  {
+    name: 'earnings: an approved request shows in the history after a reload',
+    async run(ctx) {
+      await openEarnings(ctx);
+      await openSheet(ctx);
+      await fileAmount(ctx, '250');
+      (await ctx.expectAlert({ title: 'Submitted' })).press('OK');
+      await pendingBlock(ctx).waitFor();
+
+      const pending = ctx.store.pendingPayout(ctx.seed.demo.id);
+      assert.ok(pending, 'the service holds the request');
+      // What `npm run admin -- approve-payout <id>` does, on this run's in-memory database.
+      assert.ok(ctx.store.decidePayout(pending.id, 1, null, ctx.seed.today), 'approved');
+
+      await ctx.open('/earnings');
+      await ctx.expectText('Available Balance');
+      assert.equal(await pendingBlock(ctx).count(), 0, 'nothing is pending any more');
+      await requestButton(ctx).waitFor();
+      const first = historyCards(ctx).first();
+      await ctx.expectText('₹250.00', { within: first });
+      await ctx.expectText('Approved', { within: first });
+      await ctx.expectText(ctx.seed.today, { within: first });
+      await ctx.expectText(rupees(money(ctx).paid));
+    },
+  },
+  {
+    name: 'earnings: no serious or critical accessibility findings',
+    async run(ctx) {
+      await scanEach(ctx, [
+        { label: 'earnings', arrange: () => openEarnings(ctx) },
+        { label: 'earnings sheet', arrange: () => openSheet(ctx) },
+        {
+          label: 'earnings sheet with message',
+          arrange: async () => {
+            await fileAmount(ctx, '0');
+            await ctx.expectText('Enter a valid amount.');
+          },
+        },
+        {
+          label: 'earnings pending',
+          arrange: async () => {
+            await fileAmount(ctx, '1');
+            (await ctx.expectAlert({ title: 'Submitted' })).press('OK');
+            await pendingBlock(ctx).waitFor();
+            await ctx.expectNoAlert({ settleMs: 300 });
+          },
+        },
+      ]);
+    },
+  },
+];
+
+export const screens: Screen[] = [
+  {
+    name: 'earnings',
+    path: '/earnings',
+    prepare: async (ctx) => {
+      await ctx.signIn({ open: false });
+    },
+    ready: async (ctx) => {
+      await historyCards(ctx).first().waitFor();
+    },
+  },
+  {
+    name: 'earnings-sheet',
+    path: '/earnings',
+    prepare: async (ctx) => {
+      await ctx.signIn({ open: false });
+    },
+    ready: async (ctx) => {
+      await historyCards(ctx).first().waitFor();
+      const label = new RegExp(`^(${strings.en.requestPayout}|${ar.requestPayout})$`);
+      await ctx.page.getByRole('button', { name: label }).click();
+      await ctx.page.getByRole('textbox').first().waitFor();
+    },
+  },
+];
