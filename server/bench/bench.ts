@@ -27,7 +27,9 @@ async function fill(store: RiderStore, today: string): Promise<void> {
   const rand = prng(99);
   const hashes = await Promise.all([hashPassword(PASSWORD), hashPassword('other-pass')]);
   store.db.transaction(() => {
-    const shop = store.addStore('Bench Kitchen', '1 Bench Road, Pune');
+    const shops = Array.from({ length: 25 }, (_, i) =>
+      store.addStore(`Bench Kitchen ${i + 1}`, `${i + 1} Bench Road, Pune`),
+    );
     const rider = store.createRider({
       name: 'Bench Rider',
       email: EMAIL,
@@ -60,7 +62,7 @@ async function fill(store: RiderStore, today: string): Promise<void> {
         const hour = 8 + Math.floor(rand() * 13);
         store.addDelivery({
           rider_id: riderId,
-          store_id: shop,
+          store_id: shops[Math.floor(rand() * shops.length)],
           delivery_date: addDays(today, day),
           slot_start: `${String(hour).padStart(2, '0')}:00`,
           slot_end: `${String(hour).padStart(2, '0')}:30`,
@@ -90,7 +92,6 @@ async function fill(store: RiderStore, today: string): Promise<void> {
       });
     }
   })();
-  store.db.exec('ANALYZE');
 }
 
 interface Ready {
