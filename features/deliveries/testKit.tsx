@@ -95,12 +95,16 @@ export async function waitUntilLoaded() {
   await waitFor(() => expect(screen.queryByLabelText('Loading') !== null).toBe(false));
 }
 
-/** Gives the list room, so that it draws more than its first batch of cells. */
+/** Gives the list a tall window, so that it draws every cell rather than its first batch. */
 export async function revealCards(count: number) {
-  fireEvent(screen.getByTestId('deliveries-list'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 20000 } },
+  const list = screen.getByTestId('deliveries-list');
+  const size = { width: 400, height: 20000 };
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...size } } });
+  fireEvent(list, 'contentSizeChange', size.width, size.height);
+  fireEvent.scroll(list, {
+    nativeEvent: { contentOffset: { x: 0, y: 0 }, contentSize: size, layoutMeasurement: size },
   });
-  await waitFor(() => expect(screen.getAllByTestId('delivery-card')).toHaveLength(count));
+  await waitFor(() => expect(screen.getAllByTestId('delivery-card').length).toBe(count));
 }
 
 function textOf(node: ReactTestInstance): string {

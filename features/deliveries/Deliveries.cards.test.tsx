@@ -1,0 +1,277 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert, Linking } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { useFakeService, type Reply } from '@/test/fakeService';
+
+import type { DeliveryItem } from './delivery';
+import {
+  delivery,
+  listReply,
+  queries,
+  revealCards,
+  showDeliveries,
+  textsIn,
+  useDeliveriesSetup,
+  waitUntilLoaded,
+} from './testKit';
+
+const service = useFakeService();
+useDeliveriesSetup();
+
+let alert: jest.SpyInstance;
+let openURL: jest.SpyInstance;
+beforeEach(() => {
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+});
+afterEach(() => {
+  alert.mockRestore();
+  openURL.mockRestore();
+});
+
+const cards = () => screen.getAllByTestId('delivery-card');
+const cardOf = (name: string) => cards().find((card) => textsIn(card).includes(name))!;
+/** The buttons of a card's action row (the first button is the card itself). */
+const actionsOf = (card: ReactTestInstance) =>
+  within(card)
+    .getAllByRole('button')
+    .slice(1)
+    .map((button) => button.props.accessibilityLabel);
+
+async function showList(list: DeliveryItem[], tab = 'Today') {
+  service.on('GET', 'deliveries', listReply(list));
+  await showDeliveries();
+  if (tab !== 'Today') {
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    await waitUntilLoaded();
+  }
+}
+
+describe('date sections', () => {
+  it('groups by date, oldest first, reply order kept, undated last, each with its count', async () => {
+    await showList([
+      delivery({ id: 1, delivery_date: '2025-01-06', user_name: 'First Sixth' }),
+      delivery({ id: 2, delivery_date: '2025-01-05', user_name: 'Fifth' }),
+      delivery({ id: 3, delivery_date: '2025-01-06', user_name: 'Second Sixth' }),
+      delivery({ id: 4, delivery_date: '2025-01-07', user_name: 'Seventh' }),
+      delivery({ id: 5, delivery_date: undefined, user_name: 'No Date' }),
+    ]);
+    await revealCards(5);
+
+    const titles = screen.getAllByRole('heading').map((h) => textsIn(h).join(''));
+    expect(titles.slice(1)).toEqual(['Today, 05 Jan', 'Tomorrow, 06 Jan', 'Tue, 07 Jan', 'Anytime']);
+    expect(screen.getAllByText(/^\d+ TASKS?$/).map((b) => textsIn(b).join(''))).toEqual([
+      '1 TASK',
+      '2 TASKS',
+      '1 TASK',
+      '1 TASK',
+    ]);
+    expect(cards().map((card) => textsIn(card)[2])).toEqual([
+      'Fifth',
+      'First Sixth',
+      'Second Sixth',
+      'Seventh',
+      'No Date',
+    ]);
+  });
+
+  it.each([
+    { tab: 'Today', backgroundColor: '#f0ebff', color: '#4A1594' },
+    { tab: 'Upcoming', backgroundColor: '#dbeafe', color: '#2563eb' },
+    { tab: 'History', backgroundColor: '#fef3c7', color: '#d97706' },
+  ])('colours the count badge for $tab', async ({ tab, backgroundColor, color }) => {
+    await showList([delivery()], tab);
+    expect(screen.getByText('1 TASK')).toHaveStyle({ backgroundColor, color });
+  });
+});
+
+describe('cards', () => {
+  it.each<{ name: string; fields: DeliveryItem; texts: string[]; badge?: object }>([
+    {
+      name: 'a complete scheduled delivery',
+      fields: {},
+      texts: [
+        '12:30 PM - 01:00 PM',
+        'Scheduled',
+        'Asha Rao',
+        '+91 98765-43210',
+        'Pickup',
+        'Green Bowl — MG Road',
+        'Delivery',
+        '12B, Lake View',
+        'Mark Done',
+        'Maps',
+      ],
+      badge: { backgroundColor: '#f0ebff', color: '#4A1594' },
+    },
+    {
+      name: 'only a store address, no house number, no time',
+      fields: { store_name: '', store_address: 'MG Road', house_no: '', d_time: '' },
+      texts: ['Anytime', 'Scheduled', 'Asha Rao', '+91 98765-43210', 'Pickup', 'MG Road', 'Delivery', 'Lake View', 'Mark Done', 'Maps'],
+    },
+    {
+      name: 'no store field, numbers where texts go',
+      fields: { store_name: undefined, store_address: '', user_phone: 9876543210, house_no: 12 },
+      texts: ['12:30 PM - 01:00 PM', 'Scheduled', 'Asha Rao', '9876543210', 'Pickup', '', 'Delivery', '12, Lake View', 'Mark Done', 'Maps'],
+    },
+    {
+      name: 'an unlisted status and no point: no action row',
+      fields: { delivery_status: 'in transit', lng: undefined },
+      texts: ['12:30 PM - 01:00 PM', 'In Transit', 'Asha Rao', '+91 98765-43210', 'Pickup', 'Green Bowl — MG Road', 'Delivery', '12B, Lake View'],
+      badge: { backgroundColor: '#f1f5f9', color: '#64748b' },
+    },
+    {
+      name: 'a delivered one with a point',
+      fields: { delivery_status: 'delivered' },
+      texts: ['12:30 PM - 01:00 PM', 'Delivered', 'Asha Rao', '+91 98765-43210', 'Pickup', 'Green Bowl — MG Road', 'Delivery', '12B, Lake View', 'Maps'],
+      badge: { backgroundColor: '#dcfce7', color: '#16a34a' },
+    },
+    {
+      name: 'a cancelled one without a point',
+      fields: { delivery_status: 'cancelled', lat: 0, lng: 0 },
+      texts: ['12:30 PM - 01:00 PM', 'Cancelled', 'Asha Rao', '+91 98765-43210', 'Pickup', 'Green Bowl — MG Road', 'Delivery', '12B, Lake View'],
+      badge: { backgroundColor: '#fee2e2', color: '#dc2626' },
+    },
+  ])('$name', async ({ fields, texts, badge }) => {
+    await showList([delivery(fields)]);
+    expect(textsIn(cards()[0])).toEqual(texts);
+    if (badge) expect(within(cards()[0]).getByText(texts[1])).toHaveStyle(badge);
+  });
+
+  it.each([
+    { tab: 'Today', status: 'scheduled', actions: ['Mark Done', 'Maps'] },
+    { tab: 'Today', status: 'delivered', actions: ['Maps'] },
+    { tab: 'Today', status: 'skipped', actions: ['Maps'] },
+    { tab: 'Upcoming', status: 'scheduled', actions: ['Maps'] },
+    { tab: 'History', status: 'scheduled', actions: ['Maps'] },
+  ])('on $tab a $status delivery has $actions', async ({ tab, status, actions }) => {
+    await showList([delivery({ delivery_status: status })], tab);
+    expect(actionsOf(cards()[0])).toEqual(actions);
+  });
+
+  it.each([
+    { lat: 12.9716, lng: 77.5946, url: 'https://maps.google.com/?q=12.9716,77.5946' },
+    { lat: '12.970', lng: '077.50', url: 'https://maps.google.com/?q=12.970,077.50' },
+    { lat: '0', lng: '0', url: 'https://maps.google.com/?q=0,0' },
+    { lat: -33.8688, lng: '151.2093', url: 'https://maps.google.com/?q=-33.8688,151.2093' },
+    { lat: 0, lng: 77.5946, url: null },
+    { lat: 12.9716, lng: 0, url: null },
+    { lat: '', lng: 77.5946, url: null },
+    { lat: 12.9716, lng: undefined, url: null },
+    { lat: null, lng: null, url: null },
+  ])('lat $lat and lng $lng: maps link $url', async ({ lat, lng, url }) => {
+    await showList([delivery({ delivery_status: 'delivered', lat, lng })]);
+    const maps = within(cards()[0]).queryByRole('button', { name: 'Maps' });
+    if (url === null) {
+      expect(maps).toBeNull();
+      return;
+    }
+    fireEvent.press(maps!);
+    expect(openURL).toHaveBeenCalledWith(url);
+    expect(screen.queryByText('Delivery Details')).toBeNull();
+  });
+
+  it('opens the detail sheet when pressed outside its buttons', async () => {
+    await showList([delivery()]);
+    fireEvent.press(screen.getByText('Asha Rao'));
+    expect(screen.getByText('Delivery Details')).toBeOnTheScreen();
+    expect(screen.getByText('Sun, 05 Jan, 2025')).toBeOnTheScreen();
+  });
+});
+
+describe('Mark Done', () => {
+  const two = [delivery({ id: 7 }), delivery({ id: 8, user_name: 'Ravi Kumar' })];
+
+  async function confirmOnAsha() {
+    fireEvent.press(within(cardOf('Asha Rao')).getByRole('button', { name: 'Mark Done' }));
+    const [title, message, buttons] = alert.mock.calls[0];
+    expect([title, message]).toEqual(['Mark as Delivered', 'Confirm this delivery is done?']);
+    expect(buttons.map((b: { text: string; style?: string }) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Yes, Done', undefined],
+    ]);
+    await act(async () => buttons[1].onPress());
+    await waitFor(() => expect(service.calls('markDelivered')).toHaveLength(1));
+  }
+
+  it.each<{ name: string; reply: Reply; alerts: [string, string][] }>([
+    {
+      name: 'refused with its reason',
+      reply: { json: { msg: 'failed', error: "Only today's deliveries can be marked as delivered." } },
+      alerts: [['Error', "Only today's deliveries can be marked as delivered."]],
+    },
+    {
+      name: 'refused with an empty reason',
+      reply: { json: { msg: 'failed', error: '' } },
+      alerts: [['Error', 'Could not update delivery.']],
+    },
+    { name: 'refused without a reason', reply: { json: {} }, alerts: [['Error', 'Could not update delivery.']] },
+    { name: 'a server failure', reply: { status: 500 }, alerts: [['Error', 'Network error. Please try again.']] },
+    {
+      name: 'an expired session',
+      reply: { status: 401 },
+      alerts: [
+        ['Session Expired', 'Please log in again.'],
+        ['Error', 'Network error. Please try again.'],
+      ],
+    },
+  ])('$name leaves the list as it was and says so', async ({ reply, alerts }) => {
+    await showList(two);
+    service.on('GET', 'markDelivered', reply);
+    await confirmOnAsha();
+
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1 + alerts.length));
+    expect(alert.mock.calls.slice(1).map((call) => [call[0], call[1]])).toEqual(alerts);
+    expect(alert.mock.calls.at(-1)![2]).toBeUndefined();
+    expect(textsIn(cardOf('Asha Rao'))[1]).toBe('Scheduled');
+    expect(actionsOf(cardOf('Asha Rao'))).toEqual(['Mark Done', 'Maps']);
+  });
+
+  it('on "done" turns that delivery alone to Delivered, without a reload or a message', async () => {
+    await showList(two);
+    service.on('GET', 'markDelivered', { json: { msg: 'done' } });
+    await confirmOnAsha();
+
+    await waitFor(() => expect(textsIn(cardOf('Asha Rao'))[1]).toBe('Delivered'));
+    expect(within(cardOf('Asha Rao')).getByText('Delivered')).toHaveStyle({ color: '#16a34a' });
+    expect(actionsOf(cardOf('Asha Rao'))).toEqual(['Maps']);
+    expect(actionsOf(cardOf('Ravi Kumar'))).toEqual(['Mark Done', 'Maps']);
+    expect(service.calls('markDelivered').map((c) => c.query)).toEqual(['id=7']);
+    expect(queries(service)).toEqual(['tab=today']);
+    expect(alert).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends nothing on Cancel, and one request per confirmation', async () => {
+    await showList(two);
+    service.on('GET', 'markDelivered', { json: { msg: 'done' }, delayMs: 100 });
+    fireEvent.press(within(cardOf('Asha Rao')).getByRole('button', { name: 'Mark Done' }));
+    const [cancel] = alert.mock.calls[0][2];
+    act(() => cancel.onPress?.());
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    expect(service.calls('markDelivered')).toHaveLength(0);
+
+    fireEvent.press(within(cardOf('Ravi Kumar')).getByRole('button', { name: 'Mark Done' }));
+    const confirm = alert.mock.calls[1][2][1];
+    await act(async () => {
+      confirm.onPress();
+      confirm.onPress();
+    });
+    await waitFor(() => expect(service.calls('markDelivered')).toHaveLength(2));
+    expect(service.calls('markDelivered').map((c) => c.query)).toEqual(['id=8', 'id=8']);
+  });
+
+  it('from the detail sheet closes the sheet before the answer; Cancel changes nothing', async () => {
+    await showList([delivery()]);
+    fireEvent.press(screen.getByText('Asha Rao'));
+    expect(screen.getByText('Delivery Details')).toBeOnTheScreen();
+    // The card's own button comes first, the sheet's last.
+    fireEvent.press(screen.getAllByRole('button', { name: 'Mark Done' }).at(-1)!);
+
+    expect(screen.queryByText('Delivery Details')).toBeNull();
+    expect(alert.mock.calls[0][0]).toBe('Mark as Delivered');
+    act(() => alert.mock.calls[0][2][0].onPress?.());
+    expect(textsIn(cards()[0])[1]).toBe('Scheduled');
+    expect(service.calls('markDelivered')).toHaveLength(0);
+  });
+});
