@@ -60,7 +60,12 @@ describe('date sections', () => {
     await revealCards(5);
 
     const titles = screen.getAllByRole('heading').map((h) => textsIn(h).join(''));
-    expect(titles.slice(1)).toEqual(['Today, 05 Jan', 'Tomorrow, 06 Jan', 'Tue, 07 Jan', 'Anytime']);
+    expect(titles.slice(1)).toEqual([
+      'Today, 05 Jan',
+      'Tomorrow, 06 Jan',
+      'Tue, 07 Jan',
+      'Anytime',
+    ]);
     expect(screen.getAllByText(/^\d+ TASKS?$/).map((b) => textsIn(b).join(''))).toEqual([
       '1 TASK',
       '2 TASKS',
@@ -108,29 +113,79 @@ describe('cards', () => {
     {
       name: 'only a store address, no house number, no time',
       fields: { store_name: '', store_address: 'MG Road', house_no: '', d_time: '' },
-      texts: ['Anytime', 'Scheduled', 'Asha Rao', '+91 98765-43210', 'Pickup', 'MG Road', 'Delivery', 'Lake View', 'Mark Done', 'Maps'],
+      texts: [
+        'Anytime',
+        'Scheduled',
+        'Asha Rao',
+        '+91 98765-43210',
+        'Pickup',
+        'MG Road',
+        'Delivery',
+        'Lake View',
+        'Mark Done',
+        'Maps',
+      ],
     },
     {
       name: 'no store field, numbers where texts go',
       fields: { store_name: undefined, store_address: '', user_phone: 9876543210, house_no: 12 },
-      texts: ['12:30 PM - 01:00 PM', 'Scheduled', 'Asha Rao', '9876543210', 'Pickup', '', 'Delivery', '12, Lake View', 'Mark Done', 'Maps'],
+      texts: [
+        '12:30 PM - 01:00 PM',
+        'Scheduled',
+        'Asha Rao',
+        '9876543210',
+        'Pickup',
+        '',
+        'Delivery',
+        '12, Lake View',
+        'Mark Done',
+        'Maps',
+      ],
     },
     {
       name: 'an unlisted status and no point: no action row',
       fields: { delivery_status: 'in transit', lng: undefined },
-      texts: ['12:30 PM - 01:00 PM', 'In Transit', 'Asha Rao', '+91 98765-43210', 'Pickup', 'Green Bowl — MG Road', 'Delivery', '12B, Lake View'],
+      texts: [
+        '12:30 PM - 01:00 PM',
+        'In Transit',
+        'Asha Rao',
+        '+91 98765-43210',
+        'Pickup',
+        'Green Bowl — MG Road',
+        'Delivery',
+        '12B, Lake View',
+      ],
       badge: { backgroundColor: '#f1f5f9', color: '#64748b' },
     },
     {
       name: 'a delivered one with a point',
       fields: { delivery_status: 'delivered' },
-      texts: ['12:30 PM - 01:00 PM', 'Delivered', 'Asha Rao', '+91 98765-43210', 'Pickup', 'Green Bowl — MG Road', 'Delivery', '12B, Lake View', 'Maps'],
+      texts: [
+        '12:30 PM - 01:00 PM',
+        'Delivered',
+        'Asha Rao',
+        '+91 98765-43210',
+        'Pickup',
+        'Green Bowl — MG Road',
+        'Delivery',
+        '12B, Lake View',
+        'Maps',
+      ],
       badge: { backgroundColor: '#dcfce7', color: '#16a34a' },
     },
     {
       name: 'a cancelled one without a point',
       fields: { delivery_status: 'cancelled', lat: 0, lng: 0 },
-      texts: ['12:30 PM - 01:00 PM', 'Cancelled', 'Asha Rao', '+91 98765-43210', 'Pickup', 'Green Bowl — MG Road', 'Delivery', '12B, Lake View'],
+      texts: [
+        '12:30 PM - 01:00 PM',
+        'Cancelled',
+        'Asha Rao',
+        '+91 98765-43210',
+        'Pickup',
+        'Green Bowl — MG Road',
+        'Delivery',
+        '12B, Lake View',
+      ],
       badge: { backgroundColor: '#fee2e2', color: '#dc2626' },
     },
   ])('$name', async ({ fields, texts, badge }) => {
@@ -198,7 +253,9 @@ describe('Mark Done', () => {
   it.each<{ name: string; reply: Reply; alerts: [string, string][] }>([
     {
       name: 'refused with its reason',
-      reply: { json: { msg: 'failed', error: "Only today's deliveries can be marked as delivered." } },
+      reply: {
+        json: { msg: 'failed', error: "Only today's deliveries can be marked as delivered." },
+      },
       alerts: [['Error', "Only today's deliveries can be marked as delivered."]],
     },
     {
@@ -206,8 +263,16 @@ describe('Mark Done', () => {
       reply: { json: { msg: 'failed', error: '' } },
       alerts: [['Error', 'Could not update delivery.']],
     },
-    { name: 'refused without a reason', reply: { json: {} }, alerts: [['Error', 'Could not update delivery.']] },
-    { name: 'a server failure', reply: { status: 500 }, alerts: [['Error', 'Network error. Please try again.']] },
+    {
+      name: 'refused without a reason',
+      reply: { json: {} },
+      alerts: [['Error', 'Could not update delivery.']],
+    },
+    {
+      name: 'a server failure',
+      reply: { status: 500 },
+      alerts: [['Error', 'Network error. Please try again.']],
+    },
     {
       name: 'an expired session',
       reply: { status: 401 },

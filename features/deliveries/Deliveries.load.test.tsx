@@ -41,19 +41,22 @@ describe('the load table', () => {
     { tab: 'Today', query: 'tab=today' },
     { tab: 'Upcoming', query: 'tab=upcoming' },
     { tab: 'History', query: HISTORY },
-  ])('a press of $tab empties the list, shows the busy indicator and asks for $query', async ({ tab, query }) => {
-    service.on('GET', 'deliveries', listReply([delivery()]));
-    await showDeliveries();
-    service.on('GET', 'deliveries', listReply([ravi], '₹', { delayMs: 150 }));
+  ])(
+    'a press of $tab empties the list, shows the busy indicator and asks for $query',
+    async ({ tab, query }) => {
+      service.on('GET', 'deliveries', listReply([delivery()]));
+      await showDeliveries();
+      service.on('GET', 'deliveries', listReply([ravi], '₹', { delayMs: 150 }));
 
-    fireEvent.press(screen.getByRole('tab', { name: tab }));
-    expect(screen.queryByText('Asha Rao')).toBeNull();
-    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-    expect(screen.getByRole('tab', { name: tab })).toBeSelected();
+      fireEvent.press(screen.getByRole('tab', { name: tab }));
+      expect(screen.queryByText('Asha Rao')).toBeNull();
+      expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+      expect(screen.getByRole('tab', { name: tab })).toBeSelected();
 
-    expect(await screen.findByText('Ravi Kumar')).toBeOnTheScreen();
-    expect(queries(service)).toEqual(['tab=today', query]);
-  });
+      expect(await screen.findByText('Ravi Kumar')).toBeOnTheScreen();
+      expect(queries(service)).toEqual(['tab=today', query]);
+    },
+  );
 
   it.each([
     { tab: 'Today', query: 'tab=today' },
@@ -78,9 +81,24 @@ describe('the load table', () => {
 
 describe('failed loads', () => {
   it.each<{ tab: string; reply: Reply; empty: string; alerts: string[] }>([
-    { tab: 'Today', reply: { status: 500 }, empty: 'No deliveries scheduled for today', alerts: [] },
-    { tab: 'Upcoming', reply: { raw: '<html>busy</html>' }, empty: 'No upcoming deliveries', alerts: [] },
-    { tab: 'History', reply: { json: { msg: 'done' } }, empty: 'No delivery history found', alerts: [] },
+    {
+      tab: 'Today',
+      reply: { status: 500 },
+      empty: 'No deliveries scheduled for today',
+      alerts: [],
+    },
+    {
+      tab: 'Upcoming',
+      reply: { raw: '<html>busy</html>' },
+      empty: 'No upcoming deliveries',
+      alerts: [],
+    },
+    {
+      tab: 'History',
+      reply: { json: { msg: 'done' } },
+      empty: 'No delivery history found',
+      alerts: [],
+    },
     {
       tab: 'Upcoming',
       reply: { json: { msg: 'done', data: { delivery: { data: [] } } } },

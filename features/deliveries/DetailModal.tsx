@@ -50,7 +50,12 @@ export function DetailModal({
   const markable = delivery ? canMarkDone(delivery, activeTab) : false;
 
   return (
-    <Sheet visible={item !== null} title={t('deliveryDetails')} closeLabel={t('close')} onClose={onClose}>
+    <Sheet
+      visible={item !== null}
+      title={t('deliveryDetails')}
+      closeLabel={t('close')}
+      onClose={onClose}
+    >
       {delivery ? (
         <ScrollView showsVerticalScrollIndicator={false}>
           <DetailRow label={t('date')} value={fmtDate(text(delivery.delivery_date))} />
@@ -124,7 +129,11 @@ export function DetailRow({
       <Text style={styles.label}>{label}</Text>
       <View style={styles.valueBox}>
         {phone && value !== '' ? (
-          <Pressable role="button" accessibilityLabel={value} onPress={() => openUrl(`tel:${value}`)}>
+          <Pressable
+            role="button"
+            accessibilityLabel={value}
+            onPress={() => openUrl(`tel:${value}`)}
+          >
             <Text style={[styles.value, styles.phone]}>{value}</Text>
           </Pressable>
         ) : (

@@ -16,7 +16,8 @@ function SectionHeaderView({
   badge: { bg: string; text: string };
 }) {
   const { t } = useLanguage();
-  const line = title === '' ? t('anytime') : fmtDateLabel(title, t('todayLabel'), t('tomorrowLabel'));
+  const line =
+    title === '' ? t('anytime') : fmtDateLabel(title, t('todayLabel'), t('tomorrowLabel'));
   return (
     <View style={styles.header}>
       <Text style={styles.title} role="heading">

@@ -111,7 +111,12 @@ describe('date forms', () => {
   it.each([
     { value: '2025-01-05', full: 'Sun, 05 Jan, 2025', dayMonth: '05 Jan', weekday: 'Sun, 05 Jan' },
     { value: '2024-02-29', full: 'Thu, 29 Feb, 2024', dayMonth: '29 Feb', weekday: 'Thu, 29 Feb' },
-    { value: '2025-09-01', full: 'Mon, 01 Sept, 2025', dayMonth: '01 Sept', weekday: 'Mon, 01 Sept' },
+    {
+      value: '2025-09-01',
+      full: 'Mon, 01 Sept, 2025',
+      dayMonth: '01 Sept',
+      weekday: 'Mon, 01 Sept',
+    },
   ])('$value', ({ value, full, dayMonth, weekday }) => {
     expect(fmtDate(value)).toBe(full);
     expect(fmtDayMonth(value)).toBe(dayMonth);

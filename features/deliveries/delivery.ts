@@ -64,7 +64,8 @@ export function deliveryLine(item: DeliveryItem): string {
 
 /** A coordinate counts unless it is absent, null, the empty text or the number 0 ("0" counts). */
 function coordinate(value: unknown): string | null {
-  if (typeof value === 'number') return Number.isFinite(value) && value !== 0 ? String(value) : null;
+  if (typeof value === 'number')
+    return Number.isFinite(value) && value !== 0 ? String(value) : null;
   if (typeof value === 'string') return value === '' ? null : value;
   return null;
 }

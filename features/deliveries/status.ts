@@ -48,5 +48,8 @@ export function statusLabel(status: unknown, t: (key: StringKey) => string): str
 
 /** Raises the first letter of every word ("in transit" → "In Transit"). */
 export function capitalizeWords(value: string): string {
-  return value.replace(/(^|\s)(\S)/gu, (_, space: string, first: string) => space + first.toUpperCase());
+  return value.replace(
+    /(^|\s)(\S)/gu,
+    (_, space: string, first: string) => space + first.toUpperCase(),
+  );
 }

@@ -117,7 +117,11 @@ function textOf(node: ReactTestInstance): string {
 /** The texts drawn inside a node, in order, icons' glyphs left out. */
 export function textsIn(node: ReactTestInstance): string[] {
   return node
-    .findAll((n) => (n.type as unknown) === 'Text' && StyleSheet.flatten(n.props.style)?.fontFamily !== 'material')
+    .findAll(
+      (n) =>
+        (n.type as unknown) === 'Text' &&
+        StyleSheet.flatten(n.props.style)?.fontFamily !== 'material',
+    )
     .map(textOf);
 }
 
