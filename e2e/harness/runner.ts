@@ -39,22 +39,41 @@ const indent = (text: string, by = '      ') =>
     .map((line) => by + line)
     .join('\n');
 
+// A promise a journey started but did not await can fail after the journey has gone on (or
+// ended, when its page closes). Node would stop the whole run on it; instead it fails the
+// journey it belongs to.
+let strayRejections: string[] | null = null;
+let watchingRejections = false;
+
+function watchStrayRejections(): void {
+  if (watchingRejections) return;
+  watchingRejections = true;
+  process.on('unhandledRejection', (reason) => {
+    const message = reason instanceof Error ? reason.message.split('\n')[0] : String(reason);
+    const line = `a promise the journey did not await failed: ${message}`;
+    if (strayRejections) strayRejections.push(line);
+    else console.error(`  (${line})`);
+  });
+}
+
 async function runOne(
   env: RunEnv,
   name: string,
   timeoutMs: number,
   body: (ctx: JourneyContext) => Promise<void>,
 ): Promise<Outcome> {
+  watchStrayRejections();
   const started = Date.now();
+  const stray: string[] = [];
+  strayRejections = stray;
   let run: JourneyRun | null = null;
   let error: unknown = null;
   let timer: NodeJS.Timeout | undefined;
   try {
     await env.service.reset();
     run = await openJourney(env.browser, env.service, env.address);
-    const current = run;
-    const work = body(current.ctx);
-    // A journey that is still running at its time-out fails later, when its page is closed.
+    const work = body(run.ctx);
+    // A journey still running at its time-out fails later, when its page is closed.
     work.catch(() => undefined);
     await Promise.race([
       work,
@@ -62,31 +81,34 @@ async function runOne(
         timer = setTimeout(() => reject(new Error(`timed out after ${timeoutMs / 1000} s`)), timeoutMs);
       }),
     ]);
-    const problems = current.problems();
-    if (problems.length) throw new Error(problems.join('\n'));
   } catch (err) {
     error = err;
   } finally {
     clearTimeout(timer);
   }
 
+  const problems = () => [...(run?.problems() ?? []), ...stray];
+  if (error === null && problems().length) error = new Error(problems().join('\n'));
+  let saved: string[] = [];
+  if (error !== null && run) saved = await run.saveArtifacts(slugOf(name), error);
+  const notes = run?.notes() ?? [];
+  await run?.dispose();
+  // Let failures caused by closing the page arrive while they are still this journey's.
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  strayRejections = null;
+  if (error === null && stray.length) error = new Error(stray.join('\n'));
+
   const ms = Date.now() - started;
   const seconds = `${(ms / 1000).toFixed(1)} s`;
-  if (error === null) {
-    console.log(`  ✓ ${name} (${seconds})`);
-  } else {
-    console.log(`  ✗ ${name} (${seconds})`);
+  console.log(`  ${error === null ? '✓' : '✗'} ${name} (${seconds})`);
+  if (error !== null) {
     const message = error instanceof Error ? error.message : String(error);
     console.log(indent(message.split('\n').slice(0, 40).join('\n')));
-    if (run) {
-      const saved = await run.saveArtifacts(slugOf(name), error);
+    if (saved.length) {
       console.log(indent(`artifacts: ${saved.map((f) => path.relative(REPO_ROOT, f)).join(', ')}`));
     }
   }
-  if (run) {
-    if (env.verbose && run.notes().length) console.log(indent(run.notes().join('\n'), '      · '));
-    await run.dispose();
-  }
+  if (env.verbose && notes.length) console.log(indent(notes.join('\n'), '      · '));
   return { name, ok: error === null, ms };
 }
 
