@@ -131,7 +131,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       if (!fault) return;
       switch (fault.kind) {
         case 'hold': {
-          const outcome = await faults.hold(fault.key, (cb) => request.raw.once('close', cb));
+          const outcome = await faults.hold(fault.key, (cb) => reply.raw.once('close', cb));
           if (outcome === 'released') return;
           return reply.code(503).send(refusal('Service is stopping.'));
         }

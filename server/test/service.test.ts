@@ -381,6 +381,26 @@ describe('fault injection', () => {
     assert.ok(Array.isArray(r.body.data));
   });
 
+  test('a held request that its client gives up on is let go', async () => {
+    await fault({ path: 'payout', kind: 'hold' });
+    const abort = new AbortController();
+    const gone = fetch(`${svc.base}/rider-api/payout`, {
+      headers: { authorization: `Bearer ${token}` },
+      signal: abort.signal,
+    }).catch((e: Error) => e.name);
+    const heldCount = async () =>
+      ((await call(svc, '/__test/fault')).body.faults as { path: string; held: number }[]).find(
+        (f) => f.path === 'payout',
+      )?.held;
+    await new Promise((r) => setTimeout(r, 100));
+    assert.equal(await heldCount(), 1);
+    abort.abort();
+    assert.equal(await gone, 'AbortError');
+    await new Promise((r) => setTimeout(r, 100));
+    assert.equal(await heldCount(), 0);
+    await call(svc, '/__test/fault', { method: 'DELETE' });
+  });
+
   test('closing the service ends held requests instead of waiting for them', async () => {
     const other = await startService({ faultInjection: true });
     const t = await login(other);
