@@ -25,16 +25,26 @@ export function Sheet({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    // The label names the web's own dialog element, which axe requires to have a name.
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={title}
+    >
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={keyboardAvoidingBehavior}
       >
         <View style={styles.backdrop}>
+          {/* Pointer-only: the close button is the accessible way out, and a label on an
+              element without a role is not allowed on the web. */}
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={onClose}
-            accessibilityLabel={closeLabel}
+            accessible={false}
+            importantForAccessibility="no"
             testID="sheet-backdrop"
           />
           <View
