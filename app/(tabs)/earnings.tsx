@@ -121,6 +121,8 @@ export default function Earnings() {
       <ScrollView
         contentContainerStyle={styles.content}
         testID="earnings-scroll"
+        // Keyboard users can scroll the history even when no control sits inside it.
+        tabIndex={0}
         refreshControl={
           <RefreshControl
             testID="earnings-refresh"
