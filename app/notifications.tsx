@@ -74,6 +74,8 @@ export default function NotificationsScreen() {
       {kind === 'list' ? (
         <FlatList
           testID="notifications-list"
+          // Reachable by keyboard, so the list can be scrolled without a pointer.
+          focusable
           data={cards}
           keyExtractor={(card) => card.key}
           renderItem={({ item }) => <NotificationCard card={item} />}

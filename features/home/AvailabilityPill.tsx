@@ -41,8 +41,10 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingVertical: 7,
     paddingHorizontal: 12,
+    // Spacing by gap rather than a margin on one side, so right-to-left needs nothing more.
+    gap: 6,
   },
   busy: { opacity: 0.75 },
-  dot: { width: 9, height: 9, borderRadius: 5, marginEnd: 6 },
+  dot: { width: 9, height: 9, borderRadius: 5 },
   word: { fontSize: 13, fontWeight: '700', color: '#111827' },
 });

@@ -65,8 +65,10 @@ const styles = StyleSheet.create({
     paddingBottom: 20,
     borderBottomLeftRadius: 22,
     borderBottomRightRadius: 22,
+    // Gaps rather than one-sided margins: the web build flips rows but not margin sides.
+    gap: 10,
   },
-  texts: { flex: 1, marginHorizontal: 12 },
+  texts: { flex: 1 },
   greeting: { color: 'rgba(255,255,255,0.85)', fontSize: 13 },
   name: { color: '#ffffff', fontSize: 18, fontWeight: '700', marginVertical: 1 },
   vehicle: { color: 'rgba(255,255,255,0.85)', fontSize: 12 },
@@ -77,6 +79,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.18)',
     alignItems: 'center',
     justifyContent: 'center',
-    marginEnd: 10,
   },
 });

@@ -31,8 +31,9 @@ export function MoneyCard({
       style={({ pressed }) => [styles.card, filled && styles.filled, pressed && styles.pressed]}
     >
       <MaterialIcons name={icon} size={22} color={filled ? '#ffffff' : accent} />
+      {/* The trailing space keeps label and value two words for whoever reads the text itself. */}
       <Text style={[styles.label, filled && styles.filledText]} numberOfLines={1}>
-        {label}
+        {`${label} `}
       </Text>
       <Text
         style={[styles.value, { color: filled ? '#ffffff' : accent }]}

@@ -49,8 +49,9 @@ export function SummaryBanner({ summary, onPress }: { summary: Summary; onPress:
         <MaterialIcons name={glyph} size={24} color={accent} />
       </View>
       <View style={styles.texts}>
+        {/* The title's trailing space keeps it apart from the second line in the page's text. */}
         <Text style={styles.title}>
-          {lead} <Text style={[styles.count, { color: accent }]}>{count}</Text> {noun}
+          {lead} <Text style={[styles.count, { color: accent }]}>{count}</Text> {`${noun} `}
         </Text>
         <Text style={styles.second}>{second}</Text>
       </View>
@@ -66,6 +67,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
     borderRadius: 14,
     padding: 14,
+    // A gap, not a one-sided margin, so the row spaces the same way right to left.
+    gap: 12,
     shadowColor: '#000000',
     shadowOpacity: 0.05,
     shadowRadius: 6,
@@ -80,7 +83,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    marginEnd: 12,
   },
   texts: { flex: 1 },
   title: { fontSize: 15, fontWeight: '600', color: '#111827' },

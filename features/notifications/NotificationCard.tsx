@@ -46,6 +46,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
     borderRadius: 14,
     padding: 14,
+    // A gap, not a one-sided margin, so the row spaces the same way right to left.
+    gap: 12,
     shadowColor: '#000000',
     shadowOpacity: 0.05,
     shadowRadius: 6,
@@ -59,7 +61,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#f0ebff',
     alignItems: 'center',
     justifyContent: 'center',
-    marginEnd: 12,
   },
   body: { flex: 1 },
   title: { fontSize: 15, fontWeight: '700', color: '#111827' },
