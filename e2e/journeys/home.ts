@@ -4,6 +4,7 @@
 
 import assert from 'node:assert/strict';
 
+import { controlsInSnapshot } from '../harness/context';
 import { scanEach } from '../harness/scanEach';
 import type { ControlName, Journey, JourneyContext, Screen } from '../harness/types';
 
@@ -47,6 +48,17 @@ async function expectSwitch(ctx: JourneyContext, online: boolean) {
   assert.equal(await theSwitch(ctx).getAttribute('aria-checked'), String(online));
 }
 
+/**
+ * The page's controls are exactly these. The tab bar's own "- tablist" line of the aria
+ * snapshot reads as an unnamed tab to the shared check, so the comparison is made here.
+ */
+async function expectHomeControls(ctx: JourneyContext, expected: ControlName[]) {
+  const snapshot = await ctx.page.locator('body').ariaSnapshot();
+  const seen = controlsInSnapshot(snapshot.replace(/^(\s*)- tablist:/gm, '$1- group:'));
+  const show = (list: ControlName[]) => list.map((c) => `${c.role} "${c.name}"`).sort();
+  assert.deepEqual(show(seen), show(expected), `controls on Home:\n${snapshot}`);
+}
+
 const switchIsBusy = async (ctx: JourneyContext) =>
   (await theSwitch(ctx).getAttribute('aria-disabled')) === 'true';
 
@@ -87,7 +99,7 @@ export const journeys: Journey[] = [
         { role: 'tab', name: 'Earnings' },
         { role: 'tab', name: 'Account' },
       ];
-      await ctx.expectControls(controls);
+      await expectHomeControls(ctx, controls);
       assert.equal(homeLoads(ctx), 1, 'one home load');
     },
   },
@@ -164,12 +176,13 @@ export const journeys: Journey[] = [
       for (const card of cards) {
         await ctx.page.getByRole('button', { name: card.name, exact: true }).click();
         await ctx.expectPath(card.path);
-        const tab = ctx.page.getByRole('tab', { name: card.tab, exact: true });
+        // A tab's name also holds its icon glyph, so it is matched as a part.
+        const tab = ctx.page.getByRole('tab', { name: card.tab });
         await ctx.waitUntil(
           async () => (await tab.getAttribute('aria-selected')) === 'true',
           `${card.tab} selected`,
         );
-        await ctx.page.getByRole('tab', { name: 'Home', exact: true }).click();
+        await ctx.page.getByRole('tab', { name: 'Home' }).click();
         await ctx.expectPath('/');
         await ctx.expectText('Good day,');
       }

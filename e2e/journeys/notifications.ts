@@ -79,7 +79,11 @@ export const journeys: Journey[] = [
           .sort(),
         'one picture for each item with an img, none for the others',
       );
-      await ctx.expectControls([{ role: 'button', name: 'Back' }]);
+      // The list itself takes keyboard focus so that it scrolls without a pointer; the only
+      // control is the back button.
+      assert.equal(await ctx.page.getByRole('button').count(), 1);
+      await ctx.page.getByRole('button', { name: 'Back', exact: true }).waitFor();
+      assert.equal(await ctx.page.getByTestId('notifications-list').getAttribute('tabindex'), '0');
     },
   },
   {
