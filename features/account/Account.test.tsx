@@ -175,7 +175,7 @@ describe('the profile card', () => {
     'with is_active %j is offline and goes online at once',
     async (flag) => {
       await openAccount({ ...rider, is_active: flag });
-      const toggle = screen.getByLabelText('Online');
+      const toggle = screen.getByRole('switch');
       expect(toggle.props.value).toBe(false);
       expect(screen.getByText('Offline')).toBeTruthy();
 
@@ -184,9 +184,9 @@ describe('the profile card', () => {
         fireEvent(toggle, 'valueChange', true);
       });
       expect(screen.getByText('Online')).toBeTruthy();
-      expect(screen.getByLabelText('Online').props.disabled).toBe(true);
-      await waitFor(() => expect(screen.getByLabelText('Online').props.disabled).toBe(false));
-      expect(screen.getByLabelText('Online').props.value).toBe(true);
+      expect(screen.getByRole('switch').props.disabled).toBe(true);
+      await waitFor(() => expect(screen.getByRole('switch').props.disabled).toBe(false));
+      expect(screen.getByRole('switch').props.value).toBe(true);
       expect(service.calls('toggleActive')).toHaveLength(1);
       expect(service.calls('profile')).toHaveLength(1);
     },
@@ -199,10 +199,10 @@ describe('the profile card', () => {
     await openAccount();
     service.on('GET', 'toggleActive', reply);
     await act(async () => {
-      fireEvent(screen.getByLabelText('Online'), 'valueChange', false);
+      fireEvent(screen.getByRole('switch'), 'valueChange', false);
     });
-    await waitFor(() => expect(screen.getByLabelText('Online').props.disabled).toBe(false));
-    expect(screen.getByLabelText('Online').props.value).toBe(true);
+    await waitFor(() => expect(screen.getByRole('switch').props.disabled).toBe(false));
+    expect(screen.getByRole('switch').props.value).toBe(true);
     expect(alert).not.toHaveBeenCalled();
   });
 });

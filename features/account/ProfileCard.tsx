@@ -59,16 +59,20 @@ export function ProfileCard({
           testID="availability-dot"
         />
         <Text style={styles.status}>{view.online ? onlineLabel : offlineLabel}</Text>
-        <Switch
-          accessibilityLabel={onlineLabel}
-          value={view.online}
-          onValueChange={onToggle}
-          disabled={toggling}
-          trackColor={{ false: '#e2e8f0', true: `${Palette.success}55` }}
-          thumbColor={view.online ? Palette.success : OFF_GREY}
-          ios_backgroundColor="#e2e8f0"
-          {...webOnKnob}
-        />
+        {/* Drawn left to right in both directions: react-native-web places its knob with a mix
+            of physical and logical offsets, which parts knob and track in a right-to-left page. */}
+        <View style={styles.switchBox}>
+          <Switch
+            accessibilityLabel={view.online ? onlineLabel : offlineLabel}
+            value={view.online}
+            onValueChange={onToggle}
+            disabled={toggling}
+            trackColor={{ false: '#e2e8f0', true: `${Palette.success}55` }}
+            thumbColor={view.online ? Palette.success : OFF_GREY}
+            ios_backgroundColor="#e2e8f0"
+            {...webOnKnob}
+          />
+        </View>
       </View>
     </View>
   );
@@ -113,5 +117,6 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   dot: { width: 10, height: 10, borderRadius: 5, marginEnd: 8 },
+  switchBox: { direction: 'ltr' },
   status: { flex: 1, fontSize: 15, fontWeight: '600', color: '#111827' },
 });

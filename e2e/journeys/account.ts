@@ -1,0 +1,281 @@
+// The Account tab in the browser: personal details saved and shown after the reload, a PNG
+// photo uploaded and served back, a password change followed by logout and a sign-in with the
+// new password, the language choice with its restart notice and the right-to-left start, the
+// load failure panel, and the accessibility of the three sections.
+
+import assert from 'node:assert/strict';
+
+import { ar } from '../../i18n/strings/ar';
+import { es } from '../../i18n/strings/es';
+import { encodePng } from '../../server/src/images';
+import { scanEach } from '../harness/scanEach';
+import type { Journey, JourneyContext, Screen } from '../harness/types';
+
+interface ProfileFacts {
+  name: string;
+  phone: string;
+  vehicle_type: string | null;
+  vehicle_number: string | null;
+  img: string;
+}
+
+async function profileFacts(ctx: JourneyContext, token: string): Promise<ProfileFacts> {
+  const reply = await ctx.api('profile', { token });
+  assert.equal(reply.status, 200, 'the service answers profile');
+  return (reply.body as { data: ProfileFacts }).data;
+}
+
+const profileLoads = (ctx: JourneyContext) =>
+  ctx.apiRequests().filter((r) => r.op === 'profile' && r.method === 'GET').length;
+
+const textbox = (ctx: JourneyContext, name: string) =>
+  ctx.page.getByRole('textbox', { name, exact: true });
+const button = (ctx: JourneyContext, name: string) =>
+  ctx.page.getByRole('button', { name, exact: true });
+const section = (ctx: JourneyContext, name: string) =>
+  ctx.page.getByRole('tab', { name, exact: true });
+
+async function openAccount(ctx: JourneyContext) {
+  const session = await ctx.signIn({ open: '/account' });
+  await ctx.page.getByRole('heading', { name: 'Account', exact: true }).waitFor();
+  await ctx.expectText(session.rider_name);
+  return session;
+}
+
+/** The avatar picture's address once it has loaded in the page. */
+async function loadedAvatar(ctx: JourneyContext, src: string) {
+  const img = ctx.page.locator(`img[src="${src}"]`);
+  await ctx.waitUntil(
+    () =>
+      img.evaluate(
+        (el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0,
+      ),
+    `the avatar ${src} to load`,
+  );
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'account: edited name and vehicle show after the reload that follows the save',
+    async run(ctx) {
+      const session = await openAccount(ctx);
+      const before = await profileFacts(ctx, session.rider_token);
+      assert.equal(await textbox(ctx, 'Full Name').inputValue(), before.name);
+
+      await textbox(ctx, 'Full Name').fill('  Ravi Menon ');
+      await textbox(ctx, 'Vehicle Type').fill('Scooter');
+      await textbox(ctx, 'Vehicle Number').fill('ka05mn4321');
+      // Typed edits alone change nothing in the card.
+      await ctx.expectText(before.name);
+
+      await button(ctx, 'Save Changes').click();
+      const saved = await ctx.expectAlert({
+        title: 'Saved',
+        message: 'Profile updated successfully.',
+        buttons: ['OK'],
+      });
+      await saved.press('OK');
+      await ctx.expectText('Ravi Menon');
+      await ctx.expectText('Scooter · ka05mn4321');
+      await ctx.waitUntil(() => profileLoads(ctx) === 2, 'the reload after the save');
+      assert.equal(await textbox(ctx, 'Full Name').inputValue(), 'Ravi Menon');
+
+      const after = await profileFacts(ctx, session.rider_token);
+      assert.deepEqual(
+        [after.name, after.phone, after.vehicle_type, after.vehicle_number],
+        ['Ravi Menon', before.phone, 'Scooter', 'ka05mn4321'],
+      );
+
+      // A fresh start shows the same.
+      await ctx.page.reload();
+      await ctx.expectText('Scooter · ka05mn4321');
+    },
+  },
+  {
+    name: 'account: an uploaded PNG goes up unchanged and comes back from the service',
+    async run(ctx) {
+      const session = await openAccount(ctx);
+      const before = await profileFacts(ctx, session.rider_token);
+      const png = encodePng(24, 24, (x, y) => [x * 10, y * 10, 180]);
+
+      const chooser = ctx.page.waitForEvent('filechooser');
+      await button(ctx, 'Change profile photo').click();
+      await (await chooser).setFiles({ name: 'selfie.png', mimeType: 'image/png', buffer: png });
+      // The picked picture shows at once, from the browser's own copy.
+      await ctx.waitUntil(
+        async () => (await ctx.page.locator('img[src^="blob:"], img[src^="data:"]').count()) === 1,
+        'the picked photo in the avatar',
+      );
+      assert.equal(profileLoads(ctx), 1, 'picking uploads nothing');
+
+      await button(ctx, 'Save Changes').click();
+      await (
+        await ctx.expectAlert({ title: 'Saved', message: 'Profile updated successfully.' })
+      ).press('OK');
+
+      const after = await ctx.waitUntil(async () => {
+        const facts = await profileFacts(ctx, session.rider_token);
+        return facts.img && facts.img !== before.img ? facts : null;
+      }, 'the service to hold the new photo');
+      assert.match(after.img, /\.png$/, 'the service recognised a PNG');
+      const src = `${ctx.baseUrl}/public/upload/rider/${after.img}`;
+      await loadedAvatar(ctx, src);
+
+      const served = await fetch(src);
+      assert.equal(served.status, 200);
+      assert.equal(served.headers.get('content-type'), 'image/png');
+      assert.ok(
+        Buffer.from(await served.arrayBuffer()).equals(png),
+        'the bytes came back unchanged',
+      );
+    },
+  },
+  {
+    name: 'account: a changed password signs in after logout, the old one no longer does',
+    async run(ctx) {
+      await openAccount(ctx);
+      const { email, password: oldPassword } = ctx.seed.demo;
+      const newPassword = 'fresh-pass-42';
+
+      await section(ctx, 'Change Password').click();
+      await textbox(ctx, 'Current Password').fill(oldPassword);
+      await textbox(ctx, 'New Password').fill(newPassword);
+      await textbox(ctx, 'Confirm New Password').fill('fresh-pass-43');
+      await button(ctx, 'Update Password').click();
+      await (
+        await ctx.expectAlert({ title: 'Mismatch', message: 'New passwords do not match.' })
+      ).press('OK');
+
+      await textbox(ctx, 'Confirm New Password').fill(newPassword);
+      await button(ctx, 'Update Password').click();
+      await (
+        await ctx.expectAlert({ title: 'Updated', message: 'Password changed successfully.' })
+      ).press('OK');
+      for (const name of ['Current Password', 'New Password', 'Confirm New Password']) {
+        assert.equal(await textbox(ctx, name).inputValue(), '', `${name} is cleared`);
+      }
+
+      await button(ctx, 'Logout').click();
+      // Title and confirming button are both "Logout", so the dialog is read here directly.
+      const confirm = ctx.page.getByRole('alertdialog');
+      await confirm.getByRole('heading', { name: 'Logout', exact: true }).waitFor();
+      await ctx.expectText('Are you sure you want to logout?', { within: confirm });
+      assert.deepEqual(await confirm.getByRole('button').allTextContents(), ['Cancel', 'Logout']);
+      await confirm.getByRole('button', { name: 'Cancel', exact: true }).click();
+      await ctx.expectNoAlert({ settleMs: 200 });
+      assert.equal(
+        ctx.apiRequests().filter((r) => r.op === 'logout').length,
+        0,
+        'Cancel only closes',
+      );
+
+      await button(ctx, 'Logout').click();
+      await confirm.getByRole('button', { name: 'Logout', exact: true }).click();
+      await ctx.expectPath('/login');
+      const stored = await ctx.storage();
+      for (const key of ['rider_token', 'rider_id', 'rider_name', 'rider_email', 'rider_phone']) {
+        assert.equal(stored[key], undefined, `${key} is removed at logout`);
+      }
+      assert.equal(ctx.apiRequests().filter((r) => r.op === 'logout').length, 1);
+
+      const refused = await ctx.api('login', {
+        method: 'POST',
+        json: { email, password: oldPassword },
+      });
+      assert.notEqual(
+        (refused.body as { msg?: string }).msg,
+        'done',
+        'the old password is refused',
+      );
+      await ctx.signIn({ via: 'ui', rider: { email, password: newPassword } });
+      await ctx.expectText('Good day,');
+    },
+  },
+  {
+    name: 'account: Spanish at once without notice, Arabic with a Spanish notice, right to left after reload',
+    async run(ctx) {
+      await openAccount(ctx);
+      await section(ctx, 'App Language').click();
+
+      await ctx.page.getByRole('radio', { name: 'Español' }).click();
+      await ctx.page.getByRole('heading', { name: es.account, exact: true }).waitFor();
+      await ctx.expectText(es.languageChangeNote);
+      await ctx.expectNoAlert({ settleMs: 400 });
+      assert.equal(
+        await ctx.page.getByRole('radio', { name: 'Español' }).getAttribute('aria-checked'),
+        'true',
+      );
+
+      await ctx.page.getByRole('radio', { name: 'العربية' }).click();
+      const notice = await ctx.expectAlert({
+        title: es.restartRequired,
+        message: es.restartMsg,
+        buttons: ['OK'],
+      });
+      // The texts are Arabic already; the direction waits for the next start.
+      await ctx.page.getByRole('heading', { name: ar.account, exact: true }).waitFor();
+      assert.notEqual(await ctx.page.evaluate(() => document.documentElement.dir), 'rtl');
+      await notice.press('OK');
+      assert.equal((await ctx.storage()).app_language, 'ar');
+
+      await ctx.page.reload();
+      await ctx.page.getByRole('heading', { name: ar.account, exact: true }).waitFor();
+      assert.equal(await ctx.page.evaluate(() => document.documentElement.dir), 'rtl');
+      await ctx.expectText(ar.personalInformation);
+      await ctx.expectText(ar.saveChanges);
+      // The tab titles stay English; their names also hold the icon glyph.
+      for (const title of ['Home', 'Deliveries', 'Earnings', 'Account']) {
+        await ctx.page.getByRole('tab', { name: new RegExp(`(^|\\s)${title}$`) }).waitFor();
+      }
+    },
+  },
+  {
+    name: 'account: a failed load shows the panel in English and Retry brings the profile',
+    async run(ctx) {
+      const session = await ctx.signIn({ open: false });
+      await ctx.faults.set('profile', '500', 1);
+      await ctx.open('/account');
+      await (
+        await ctx.expectAlert({ title: 'Error', message: 'Failed to load profile.' })
+      ).press('OK');
+      await ctx.expectText('Failed to load profile');
+      await button(ctx, 'Retry').click();
+      await ctx.expectText(session.rider_name);
+      assert.equal(profileLoads(ctx), 2);
+    },
+  },
+  {
+    name: 'account: the three sections pass axe',
+    async run(ctx) {
+      await scanEach(ctx, [
+        { label: 'account info', arrange: async () => void (await openAccount(ctx)) },
+        {
+          label: 'account password',
+          arrange: async () => {
+            await section(ctx, 'Change Password').click();
+            await textbox(ctx, 'Current Password').waitFor();
+          },
+        },
+        {
+          label: 'account language',
+          arrange: async () => {
+            await section(ctx, 'App Language').click();
+            await ctx.page.getByRole('radiogroup').waitFor();
+          },
+        },
+      ]);
+    },
+  },
+];
+
+export const screens: Screen[] = [
+  {
+    name: 'account',
+    path: '/account',
+    prepare: async (ctx) => void (await ctx.signIn({ open: false })),
+    ready: async (ctx) => {
+      await ctx.page.getByRole('switch').waitFor();
+      await ctx.page.getByRole('textbox').first().waitFor();
+    },
+  },
+];
