@@ -47,7 +47,14 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1 },
   label: { fontSize: 14, color: '#4b5563', fontWeight: '600' },
-  amount: { marginTop: 6, fontSize: 30, fontWeight: '800', color: Palette.primary },
+  // At the start of the card in either direction, though the amount itself reads left to right.
+  amount: {
+    alignSelf: 'flex-start',
+    marginTop: 6,
+    fontSize: 30,
+    fontWeight: '800',
+    color: Palette.primary,
+  },
   hint: { marginTop: 6, fontSize: 13, color: '#4b5563' },
   circle: {
     width: 56,

@@ -332,7 +332,9 @@ describe('the request sheet', () => {
     await showLoaded({ balance });
     await openSheet();
     expect(amountField().props.value).toBe(text);
-    expect(screen.getByText(`Available balance: ₹${balance.toFixed(2)}`)).toBeTruthy();
+    expect(screen.getByText('Available balance:')).toBeTruthy();
+    // Once on the balance card and once in the sheet.
+    expect(screen.getAllByText(`₹${balance.toFixed(2)}`)).toHaveLength(2);
     await submit();
     await waitFor(() => expect(service.calls('payoutRequest')).toHaveLength(1));
     expect(service.calls('payoutRequest')[0].body.toString()).toBe(`{"amount":${text}}`);

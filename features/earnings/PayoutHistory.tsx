@@ -84,8 +84,9 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   leading: { flex: 1, marginEnd: 12 },
-  amount: { fontSize: 18, fontWeight: '800', color: '#111827' },
-  date: { marginTop: 4, fontSize: 13, color: '#4b5563' },
+  // Amounts and dates read left to right; shrunk to their text they still sit at the start.
+  amount: { alignSelf: 'flex-start', fontSize: 18, fontWeight: '800', color: '#111827' },
+  date: { alignSelf: 'flex-start', marginTop: 4, fontSize: 13, color: '#4b5563' },
   notesRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 8 },
   notes: { flex: 1, marginStart: 6, fontSize: 13, color: '#dc2626', lineHeight: 18 },
   trailing: { alignItems: 'flex-end' },

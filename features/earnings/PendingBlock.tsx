@@ -44,7 +44,14 @@ const styles = StyleSheet.create({
     marginEnd: 10,
   },
   title: { flex: 1, fontSize: 15, fontWeight: '700', color: '#92400e' },
-  amount: { marginTop: 12, fontSize: 26, fontWeight: '800', color: '#78350f' },
+  // At the start in either direction, though the amount itself reads left to right.
+  amount: {
+    alignSelf: 'flex-start',
+    marginTop: 12,
+    fontSize: 26,
+    fontWeight: '800',
+    color: '#78350f',
+  },
   line: { marginTop: 4, fontSize: 13, color: '#92400e' },
   note: { marginTop: 8, fontSize: 13, color: '#92400e', lineHeight: 18 },
 });

@@ -30,9 +30,12 @@ export function RequestSheet({
   const { t } = useLanguage();
   return (
     <Sheet visible={visible} title={t('requestPayout')} closeLabel={t('close')} onClose={onClose}>
-      <Text style={styles.balanceLine}>
-        {t('availableBalanceLabel')} <Text style={styles.balance}>{balanceText}</Text>
-      </Text>
+      {/* Two texts in a row rather than one nested text, so that the amount keeps its sign
+          in front under a right-to-left layout. */}
+      <View style={styles.balanceRow}>
+        <Text style={[styles.balanceLabel, styles.gap]}>{t('availableBalanceLabel')}</Text>
+        <Text style={[styles.balanceLabel, styles.balance]}>{balanceText}</Text>
+      </View>
       <Text style={styles.label}>{t('amountToRequest')}</Text>
       <View style={[styles.field, amountError !== '' && styles.fieldError]} testID="amount-field">
         {currency !== '' ? <Text style={styles.currency}>{currency}</Text> : null}
@@ -71,7 +74,9 @@ export function RequestSheet({
 }
 
 const styles = StyleSheet.create({
-  balanceLine: { fontSize: 14, color: '#4b5563' },
+  balanceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline' },
+  balanceLabel: { fontSize: 14, color: '#4b5563' },
+  gap: { marginEnd: 4 },
   balance: { color: Palette.primary, fontWeight: '800' },
   label: { marginTop: 18, marginBottom: 8, fontSize: 14, fontWeight: '600', color: '#374151' },
   field: {

@@ -51,6 +51,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 12,
   },
-  value: { fontSize: 18, fontWeight: '800', color: '#111827' },
-  label: { marginTop: 4, fontSize: 13, color: '#4b5563' },
+  // Shrunk to their text and set at the start, so that an amount (always left-to-right)
+  // lines up with its label under a right-to-left layout too.
+  value: { alignSelf: 'flex-start', fontSize: 18, fontWeight: '800', color: '#111827' },
+  label: { alignSelf: 'flex-start', marginTop: 4, fontSize: 13, color: '#4b5563' },
 });
