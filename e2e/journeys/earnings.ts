@@ -95,7 +95,9 @@ export const journeys: Journey[] = [
       await openSheet(ctx);
       assert.equal(await amountField(ctx).inputValue(), String(before.balance / 100));
       assert.equal(await amountField(ctx).getAttribute('placeholder'), '0.00');
-      await ctx.expectText(`Available balance: ${rupees(before.balance)}`);
+      await ctx.expectText('Available balance:');
+      // On the balance card and in the sheet.
+      assert.equal(await ctx.page.getByText(rupees(before.balance), { exact: true }).count(), 2);
 
       await fileAmount(ctx, '100.5');
       const alert = await ctx.expectAlert({
