@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '@/theme/Palette';
 
@@ -17,7 +18,12 @@ function tabIcon(name: GlyphName) {
 
 // The four main tabs under a bottom bar; titles are fixed English in every language. Each tab
 // screen is created at its first visit and kept alive, with its state, until the group goes.
+// A little taller than the default bar, so that the titles' descenders are not clipped with
+// fonts whose lines are taller than the platform's own.
+const BAR_HEIGHT = 56;
+
 export default function TabLayout() {
+  const insets = useSafeAreaInsets();
   return (
     <Tabs
       screenOptions={{
@@ -25,8 +31,13 @@ export default function TabLayout() {
         lazy: true,
         tabBarActiveTintColor: Palette.primary,
         tabBarInactiveTintColor: '#9ca3af',
-        tabBarStyle: { backgroundColor: '#ffffff', borderTopColor: Palette.border, borderTopWidth: 1 },
-        tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+        tabBarStyle: {
+          backgroundColor: '#ffffff',
+          borderTopColor: Palette.border,
+          borderTopWidth: 1,
+          height: BAR_HEIGHT + insets.bottom,
+        },
+        tabBarLabelStyle: { fontSize: 11, fontWeight: '600', lineHeight: 14 },
       }}
     >
       <Tabs.Screen name="index" options={{ title: 'Home', tabBarIcon: tabIcon('home') }} />
