@@ -51,7 +51,7 @@ function DeliveryCardView({ item, markable, onOpen, onMarkDone }: Props) {
             <MaterialIcons name="schedule" size={16} color="#6b7280" />
             <Text style={styles.timeText}>{time}</Text>
           </View>
-          <StatusBadge status={item.delivery_status} />
+          <StatusBadge status={item.delivery_status} t={t} />
         </View>
         <Text style={styles.name}>{name}</Text>
         <Text style={styles.phone}>{phone}</Text>

@@ -67,10 +67,10 @@ export function DetailModal({
           <DetailRow label={t('address')} value={deliveryLine(delivery)} />
           <DetailRow label={t('pickup')} value={pickupLine(delivery)} />
           <DetailRow label={t('riderFee')} value={feeText(currency, delivery.rider_fee)} />
-          <View style={styles.row}>
+          <View style={styles.row} testID="detail-row">
             <Text style={styles.label}>{t('status')}</Text>
             <View style={styles.valueBox}>
-              <StatusBadge status={delivery.delivery_status} />
+              <StatusBadge status={delivery.delivery_status} t={t} />
             </View>
           </View>
           <View style={styles.actions}>
@@ -125,7 +125,7 @@ export function DetailRow({
   phone?: boolean;
 }) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="detail-row">
       <Text style={styles.label}>{label}</Text>
       <View style={styles.valueBox}>
         {phone && value !== '' ? (

@@ -1,12 +1,11 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { useLanguage } from '@/i18n/LanguageContext';
+import type { StringKey } from '@/i18n/LanguageContext';
 
 import { capitalizeWords, statusBg, statusLabel } from './status';
 
 /** A delivery's status as a small coloured pill, each word of its label capitalised. */
-export function StatusBadge({ status }: { status: unknown }) {
-  const { t } = useLanguage();
+export function StatusBadge({ status, t }: { status: unknown; t: (key: StringKey) => string }) {
   const colours = statusBg(status);
   return (
     <Text style={[styles.badge, { backgroundColor: colours.bg, color: colours.text }]}>
