@@ -9,6 +9,11 @@ export const Palette = {
   border: '#E5E7EB',
   success: '#22C55E',
   danger: '#EF4444',
+  // Small red text: `danger` on white reaches only 3.8:1, short of the 4.5:1 that small text needs on white and grey.
+  dangerText: '#B91C1C',
+  // Idle tab icons are `idleIcon`; their labels take the darker `idleText`, readable at 11 px.
+  idleIcon: '#9CA3AF',
+  idleText: '#6B7280',
 } as const;
 
 export type PaletteName = keyof typeof Palette;

@@ -11,8 +11,17 @@ export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ui/ScreenErro
 type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
 
 function tabIcon(name: GlyphName) {
-  return function TabIcon({ color, size }: { color: ColorValue; size: number }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
+  // The tint colours the titles; an idle icon keeps the lighter grey.
+  return function TabIcon({
+    focused,
+    color,
+    size,
+  }: {
+    focused: boolean;
+    color: ColorValue;
+    size: number;
+  }) {
+    return <MaterialIcons name={name} size={size} color={focused ? color : Palette.idleIcon} />;
   };
 }
 
@@ -30,7 +39,7 @@ export default function TabLayout() {
         headerShown: false,
         lazy: true,
         tabBarActiveTintColor: Palette.primary,
-        tabBarInactiveTintColor: '#9ca3af',
+        tabBarInactiveTintColor: Palette.idleText,
         tabBarStyle: {
           backgroundColor: '#ffffff',
           borderTopColor: Palette.border,

@@ -91,8 +91,7 @@ const styles = StyleSheet.create({
   fieldError: { borderColor: Palette.danger },
   currency: { fontSize: 20, fontWeight: '700', color: '#374151', marginEnd: 6 },
   input: { flex: 1, minHeight: 52, fontSize: 20, fontWeight: '700', color: '#111827' },
-  // Palette.danger on white reaches only 3.8:1, enough for large bold text and not for small.
-  error: { marginTop: 8, fontSize: 19, fontWeight: '700', color: Palette.danger },
+  error: { marginTop: 8, fontSize: 14, color: Palette.dangerText },
   submit: { marginTop: 20 },
   cancel: { marginTop: 8, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   cancelText: { fontSize: 15, fontWeight: '600', color: '#4b5563' },

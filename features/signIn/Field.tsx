@@ -52,5 +52,5 @@ const styles = StyleSheet.create({
   },
   boxWithMessage: { borderColor: Palette.danger },
   input: { flex: 1, fontSize: 16, color: '#111827', paddingVertical: 12 },
-  message: { color: Palette.danger, fontSize: 13, marginTop: 6 },
+  message: { color: Palette.dangerText, fontSize: 13, marginTop: 6 },
 });
