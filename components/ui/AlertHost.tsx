@@ -1,7 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { currentAlerts, dismissAlert, subscribeAlerts, type QueuedAlert } from '@/platform/alertQueue';
+import {
+  currentAlerts,
+  dismissAlert,
+  subscribeAlerts,
+  type QueuedAlert,
+} from '@/platform/alertQueue';
 import type { AlertButton } from '@/platform/alerts.types';
 import { Palette } from '@/theme/Palette';
 
@@ -29,7 +34,14 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
   };
   const titleId = `alert-title-${alert.id}`;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={cancel}>
+    // The label names the web's own dialog element around the alert, which axe requires.
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={cancel}
+      aria-label={alert.title}
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -37,12 +49,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
           accessible={false}
           importantForAccessibility="no"
         />
-        <View
-          style={styles.dialog}
-          role="alertdialog"
-          aria-modal
-          aria-labelledby={titleId}
-        >
+        <View style={styles.dialog} role="alertdialog" aria-modal aria-labelledby={titleId}>
           <Text style={styles.title} nativeID={titleId} role="heading">
             {alert.title}
           </Text>
