@@ -8,7 +8,6 @@ import { Palette } from '@/theme/Palette';
 
 import { deliveryLine, mapsUrl, pickupLine, text, type DeliveryItem } from './delivery';
 import { StatusBadge } from './StatusBadge';
-import { capitalizeWords, statusLabel } from './status';
 
 const BLUE = '#2563eb';
 
@@ -32,20 +31,10 @@ function DeliveryCardView({ item, markable, onOpen, onMarkDone }: Props) {
   const destination = deliveryLine(item);
   const maps = mapsUrl(item);
   const open = () => onOpen(item);
-  const label = [
-    time,
-    capitalizeWords(statusLabel(item.delivery_status, t)),
-    name,
-    phone,
-    pickup && `${t('pickup')}: ${pickup}`,
-    destination && `${t('deliveryLabel')}: ${destination}`,
-  ]
-    .filter(Boolean)
-    .join(', ');
-
   return (
     <View style={styles.card} testID="delivery-card">
-      <Pressable role="button" accessibilityLabel={label} onPress={open} style={styles.body}>
+      {/* Named by its own texts, in reading order, so that the name matches what shows. */}
+      <Pressable role="button" onPress={open} style={styles.body}>
         <View style={styles.topRow}>
           <View style={styles.time}>
             <MaterialIcons name="schedule" size={16} color="#6b7280" />
