@@ -14,10 +14,6 @@ export interface SectionTab {
   label: string;
 }
 
-const IDLE_GREY = '#9ca3af';
-// Idle labels are a shade darker than their icons so that small text stays readable.
-const IDLE_TEXT = '#6b7280';
-
 /** Three equal segments; a tap only chooses which card shows. */
 export function SectionBar({
   tabs,
@@ -32,8 +28,8 @@ export function SectionBar({
     <View style={styles.bar} role="tablist">
       {tabs.map((tab) => {
         const selected = tab.key === active;
-        const color = selected ? Palette.primary : IDLE_GREY;
-        const textColor = selected ? Palette.primary : IDLE_TEXT;
+        const color = selected ? Palette.primary : Palette.idleIcon;
+        const textColor = selected ? Palette.primary : Palette.idleText;
         return (
           <Pressable
             key={tab.key}

@@ -7,8 +7,6 @@ import { Palette } from '@/theme/Palette';
 
 import { TABS } from './tabs';
 
-const INACTIVE = '#9ca3af';
-
 /** Three tabs of equal width; pressing one, the active one too, asks for it again. */
 export function TabRow({
   activeTab,
@@ -22,7 +20,8 @@ export function TabRow({
     <View style={styles.row} role="tablist">
       {TABS.map((tab) => {
         const active = tab.value === activeTab;
-        const colour = active ? Palette.primary : INACTIVE;
+        const iconColour = active ? Palette.primary : Palette.idleIcon;
+        const textColour = active ? Palette.primary : Palette.idleText;
         const label = t(tab.label);
         return (
           <Pressable
@@ -33,8 +32,8 @@ export function TabRow({
             onPress={() => onPress(tab.value)}
             style={[styles.tab, active && styles.activeTab]}
           >
-            <MaterialIcons name={tab.icon} size={20} color={colour} />
-            <Text style={[styles.label, { color: colour }]} numberOfLines={1}>
+            <MaterialIcons name={tab.icon} size={20} color={iconColour} />
+            <Text style={[styles.label, { color: textColour }]} numberOfLines={1}>
               {label}
             </Text>
           </Pressable>
