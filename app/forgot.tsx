@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BusyButton } from '@/components/ui/BusyButton';
 import { Field } from '@/features/signIn/Field';
 import { tint } from '@/features/signIn/tint';
-import { emailProblem, type EmailProblem } from '@/features/signIn/validation';
+import { emailMessageKey, emailProblem, type EmailProblem } from '@/features/signIn/validation';
 import { useLanguage } from '@/i18n/LanguageContext';
 import { showAlert } from '@/platform/alerts';
 import { keyboardAvoidingBehavior } from '@/platform/keyboardBehavior';
@@ -65,6 +65,8 @@ export default function Forgot() {
     }, RESET_PAUSE_MS);
   };
 
+  const emailKey = emailMessageKey(fieldErrors.email);
+  const emailMessage = emailKey ? t(emailKey) : undefined;
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={keyboardAvoidingBehavior}>
       <StatusBar style="dark" />
@@ -102,13 +104,7 @@ export default function Forgot() {
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
-          message={
-            fieldErrors.email === 'required'
-              ? t('emailRequired')
-              : fieldErrors.email === 'invalid'
-                ? t('emailInvalid')
-                : undefined
-          }
+          message={emailMessage}
         />
 
         <View style={styles.info}>

@@ -10,7 +10,12 @@ import { writeSession } from '@/api/session';
 import { BusyButton } from '@/components/ui/BusyButton';
 import { Field } from '@/features/signIn/Field';
 import { refusalMessage, sessionFromReply } from '@/features/signIn/loginReply';
-import { hasErrors, validateLogin, type LoginFieldErrors } from '@/features/signIn/validation';
+import {
+  emailMessageKey,
+  hasErrors,
+  validateLogin,
+  type LoginFieldErrors,
+} from '@/features/signIn/validation';
 import { useLanguage } from '@/i18n/LanguageContext';
 import { showAlert } from '@/platform/alerts';
 import { keyboardAvoidingBehavior } from '@/platform/keyboardBehavior';
@@ -74,6 +79,8 @@ export default function Login() {
     }
   };
 
+  const emailKey = emailMessageKey(fieldErrors.email);
+  const emailMessage = emailKey ? t(emailKey) : undefined;
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={keyboardAvoidingBehavior}>
       <StatusBar style="light" />
@@ -106,13 +113,7 @@ export default function Login() {
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
-            message={
-              fieldErrors.email === 'required'
-                ? t('emailRequired')
-                : fieldErrors.email === 'invalid'
-                  ? t('emailInvalid')
-                  : undefined
-            }
+            message={emailMessage}
           />
 
           <Field

@@ -1,3 +1,5 @@
+import type { StringKey } from '@/i18n/LanguageContext';
+
 // The e-mail and password rules of the sign-in forms. They yield what is wrong, not texts, so
 // the screens pick the message in the language of the moment.
 
@@ -16,6 +18,13 @@ export interface LoginFieldErrors {
 export function emailProblem(email: string): EmailProblem | undefined {
   if (email.trim() === '') return 'required';
   return EMAIL_PATTERN.test(email) ? undefined : 'invalid';
+}
+
+/** The catalogue key of an e-mail problem's message; nothing when the address is fine. */
+export function emailMessageKey(problem: EmailProblem | undefined): StringKey | undefined {
+  if (problem === 'required') return 'emailRequired';
+  if (problem === 'invalid') return 'emailInvalid';
+  return undefined;
 }
 
 /** A password has no rule but not being blank. */
