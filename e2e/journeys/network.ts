@@ -373,6 +373,30 @@ export const journeys: Journey[] = [
           failure: 'Failed to load notifications',
         },
         {
+          op: 'markDelivered',
+          async start() {
+            await ctx.open('/deliveries');
+            const { index } = await scheduledToday(ctx, session!.rider_token);
+            await cards(ctx)
+              .nth(index)
+              .getByRole('button', { name: 'Mark Done', exact: true })
+              .click();
+            await (await ctx.expectAlert({ title: 'Mark as Delivered' })).press('Yes, Done');
+          },
+          // Marking shows no indicator: the card keeps its button while the request runs.
+          waiting: async () => {
+            const { index } = await scheduledToday(ctx, session!.rider_token);
+            await ctx.expectText('Scheduled', { within: cards(ctx).nth(index) });
+          },
+          async failed() {
+            await (await ctx.expectAlert({ title: 'Error', message: NETWORK_ERROR })).press('OK');
+            const { index, id } = await scheduledToday(ctx, session!.rider_token);
+            await cards(ctx).nth(index).getByRole('button', { name: 'Mark Done' }).waitFor();
+            assert.equal(ctx.store.deliveryOfRider(id, ctx.seed.demo.id)?.status, 'scheduled');
+          },
+          failure: NETWORK_ERROR,
+        },
+        {
           op: 'payoutRequest',
           async start() {
             await ctx.open('/earnings');
