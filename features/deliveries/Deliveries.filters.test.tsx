@@ -1,0 +1,409 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert, Modal, RefreshControl, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { useFakeService } from '@/test/fakeService';
+
+import { fmtDate } from './dates';
+import {
+  delivery,
+  listReply,
+  queries,
+  showDeliveries,
+  textsIn,
+  useDeliveriesSetup,
+  waitUntilLoaded,
+} from './testKit';
+
+const service = useFakeService();
+useDeliveriesSetup();
+
+// The pinned clock's today is 2025-01-05, so the range starts a week earlier.
+const FIRST_FROM = '2024-12-29';
+const FIRST_TO = '2025-01-05';
+const PRIMARY = '#4A1594';
+const SLATE = '#64748b';
+const GREY = '#94a3b8';
+
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => alert.mockRestore());
+
+const historyQuery = (from: string, to: string, status?: string) =>
+  `tab=history&from=${from}&to=${to}${status ? `&status=${status}` : ''}`;
+
+const pressTab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
+const fromPill = () => screen.getByRole('button', { name: /^From Date: / });
+const toPill = () => screen.getByRole('button', { name: /^To Date: / });
+const statusPill = () => screen.getByRole('button', { name: /^Filter by Status: / });
+const pillOf = { from: fromPill, to: toPill } as const;
+const pillText = (pill: ReactTestInstance) => textsIn(pill).join('');
+
+/** The open sheet, found by its title. */
+const openSheet = (title: string) =>
+  screen
+    .UNSAFE_queryAllByType(Modal)
+    .find((modal) => within(modal).queryByRole('heading', { name: title }) !== null);
+const sheet = (title: string) => {
+  const found = openSheet(title);
+  if (!found) throw new Error(`no open sheet titled ${title}`);
+  return found;
+};
+const sheetOpen = (title: string) => openSheet(title) !== undefined;
+const rowsOf = (title: string) => within(sheet(title)).getAllByRole('button').slice(1);
+const glyphs = (node: ReactTestInstance) =>
+  node.findAllByType(MaterialIcons).map((icon) => icon.props.name as string);
+
+/** The row's label text node (the first text that is not a glyph). */
+function labelNode(row: ReactTestInstance): ReactTestInstance {
+  return row.findAll(
+    (n) =>
+      (n.type as unknown) === 'Text' &&
+      StyleSheet.flatten(n.props.style)?.fontFamily !== 'material',
+  )[0];
+}
+
+/** The history tab after its first load; the service answers with `list` throughout. */
+async function showHistory(list: unknown[] = []) {
+  service.on('GET', 'deliveries', listReply(list));
+  await showDeliveries();
+  pressTab('History');
+  await waitUntilLoaded();
+}
+
+function chooseDate(which: 'from' | 'to', date: string) {
+  fireEvent.press(pillOf[which]());
+  const title = which === 'from' ? 'From Date' : 'To Date';
+  fireEvent.press(within(sheet(title)).getByRole('button', { name: fmtDate(date) }));
+}
+
+function chooseStatus(label: string) {
+  fireEvent.press(statusPill());
+  fireEvent.press(within(sheet('Filter by Status')).getByRole('button', { name: label }));
+}
+
+/** Waits for the request count to reach `count` and for the screen to settle. */
+async function requestsReach(count: number) {
+  await waitFor(() => expect(queries(service).length).toBe(count));
+  await waitUntilLoaded();
+}
+
+describe('the history query', () => {
+  it.each<{ name: string; statuses: string[]; query: string }>([
+    { name: 'no status chosen', statuses: [], query: historyQuery(FIRST_FROM, FIRST_TO) },
+    {
+      name: 'Delivered',
+      statuses: ['Delivered'],
+      query: historyQuery(FIRST_FROM, FIRST_TO, 'delivered'),
+    },
+    {
+      name: 'Skipped',
+      statuses: ['Skipped'],
+      query: historyQuery(FIRST_FROM, FIRST_TO, 'skipped'),
+    },
+    {
+      name: 'Cancelled',
+      statuses: ['Cancelled'],
+      query: historyQuery(FIRST_FROM, FIRST_TO, 'cancelled'),
+    },
+    {
+      name: 'Delivered, then All Status again',
+      statuses: ['Delivered', 'All Status'],
+      query: historyQuery(FIRST_FROM, FIRST_TO),
+    },
+  ])('Filter with $name asks for exactly $query', async ({ statuses, query }) => {
+    await showHistory();
+    for (const status of statuses) chooseStatus(status);
+    // A choice alone asks for nothing.
+    expect(queries(service)).toHaveLength(2);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
+    await requestsReach(3);
+    expect(queries(service)[2]).toBe(query);
+  });
+
+  it('Filter empties the list and shows the busy indicator until the reply', async () => {
+    await showHistory([delivery({ delivery_status: 'delivered' })]);
+    expect(screen.getByText('Asha Rao')).toBeOnTheScreen();
+    service.on(
+      'GET',
+      'deliveries',
+      listReply([delivery({ id: 8, user_name: 'Ravi Kumar' })], '₹', { delayMs: 150 }),
+    );
+
+    fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
+    expect(screen.queryByText('Asha Rao')).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(await screen.findByText('Ravi Kumar')).toBeOnTheScreen();
+  });
+
+  // Each way of loading the history reads the filters as they stand, Filter pressed or not.
+  it.each<{ name: string; load: () => void }>([
+    {
+      name: 'the Filter button',
+      load: () => fireEvent.press(screen.getByRole('button', { name: 'Filter' })),
+    },
+    {
+      name: 'a press of the History tab',
+      load: () => pressTab('History'),
+    },
+    {
+      name: 'a pull-down of the list',
+      load: () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'),
+    },
+  ])('$name sends the from, to and status just chosen', async ({ load }) => {
+    await showHistory([delivery({ delivery_status: 'delivered' })]);
+    chooseDate('from', '2024-12-20');
+    chooseDate('to', '2025-01-02');
+    chooseStatus('Skipped');
+    expect(queries(service)).toHaveLength(2);
+
+    load();
+    await requestsReach(3);
+    expect(queries(service)[2]).toBe(historyQuery('2024-12-20', '2025-01-02', 'skipped'));
+  });
+
+  it('takes a start after the end without a word and sends it as it is', async () => {
+    await showHistory();
+    chooseDate('from', '2025-01-10');
+    expect(alert).not.toHaveBeenCalled();
+    expect(pillText(fromPill())).toBe('Fri, 10 Jan, 2025');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
+    await requestsReach(3);
+    expect(queries(service)[2]).toBe(historyQuery('2025-01-10', FIRST_TO));
+  });
+
+  it('never sends the filters for today or upcoming', async () => {
+    await showHistory();
+    chooseDate('from', '2024-12-20');
+    chooseStatus('Delivered');
+
+    pressTab('Today');
+    await requestsReach(3);
+    pressTab('Upcoming');
+    await requestsReach(4);
+    expect(queries(service).slice(2)).toEqual(['tab=today', 'tab=upcoming']);
+  });
+});
+
+describe('the date sheet', () => {
+  /** Whether a row is drawn as the chosen one: primary, extra bold, with a check. */
+  const marked = (row: ReactTestInstance) => {
+    const style = StyleSheet.flatten(labelNode(row).props.style);
+    const check = glyphs(row).includes('check');
+    const coloured = style?.color === PRIMARY && style?.fontWeight === '800';
+    if (check !== coloured) throw new Error(`half-marked row ${textsIn(row).join('')}`);
+    return check;
+  };
+  const markedRows = (title: string) =>
+    rowsOf(title)
+      .filter(marked)
+      .map((row) => textsIn(row).join(''));
+
+  it.each([
+    { which: 'from' as const, title: 'From Date', chosen: 'Sun, 29 Dec, 2024' },
+    { which: 'to' as const, title: 'To Date', chosen: 'Sun, 05 Jan, 2025' },
+  ])(
+    'the $which pill opens "$title": 60 dates around today, $chosen marked',
+    async ({ which, title, chosen }) => {
+      await showHistory();
+      expect(pillText(pillOf[which]())).toBe(chosen);
+      expect(sheetOpen(title)).toBe(false);
+
+      fireEvent.press(pillOf[which]());
+      const dates = rowsOf(title).map((row) => textsIn(row).join(''));
+      expect(dates).toHaveLength(60);
+      expect(dates[0]).toBe('Fri, 06 Dec, 2024');
+      expect(dates[30]).toBe('Sun, 05 Jan, 2025');
+      expect(dates[59]).toBe('Mon, 03 Feb, 2025');
+      expect(markedRows(title)).toEqual([chosen]);
+      // Only one sheet at a time.
+      expect(sheetOpen(title === 'From Date' ? 'To Date' : 'From Date')).toBe(false);
+      expect(sheetOpen('Filter by Status')).toBe(false);
+    },
+  );
+
+  it.each([
+    { which: 'from' as const, title: 'From Date', date: '2024-12-20', shown: 'Fri, 20 Dec, 2024' },
+    { which: 'to' as const, title: 'To Date', date: '2025-01-20', shown: 'Mon, 20 Jan, 2025' },
+  ])(
+    'choosing $date in "$title" closes the sheet, sets the pill and marks it next time',
+    async ({ which, title, date, shown }) => {
+      await showHistory();
+      chooseDate(which, date);
+
+      expect(sheetOpen(title)).toBe(false);
+      expect(pillText(pillOf[which]())).toBe(shown);
+      expect(pillOf[which]()).toHaveProp('accessibilityLabel', `${title}: ${shown}`);
+      fireEvent.press(pillOf[which]());
+      expect(markedRows(title)).toEqual([shown]);
+      expect(queries(service)).toHaveLength(2);
+    },
+  );
+
+  it.each<{ name: string; close: () => void }>([
+    {
+      name: 'its close button',
+      close: () =>
+        fireEvent.press(within(sheet('From Date')).getByRole('button', { name: 'Close' })),
+    },
+    { name: 'the backdrop', close: () => fireEvent.press(screen.getByTestId('sheet-backdrop')) },
+    {
+      name: 'the back action',
+      close: () =>
+        act(() =>
+          screen
+            .UNSAFE_getAllByType(Modal)
+            .find((modal) => modal.props.visible)!
+            .props.onRequestClose(),
+        ),
+    },
+  ])('closes on $name and keeps the date', async ({ close }) => {
+    await showHistory();
+    fireEvent.press(fromPill());
+    close();
+    expect(sheetOpen('From Date')).toBe(false);
+    expect(pillText(fromPill())).toBe('Sun, 29 Dec, 2024');
+    expect(queries(service)).toHaveLength(2);
+  });
+
+  it('centres on the clock at each opening, not on the day the screen opened', async () => {
+    await showHistory();
+    // The app stays open 40 days: the range stays put, the sheet moves on.
+    act(() => jest.setSystemTime(new Date('2025-02-14T20:30:00Z')));
+    expect(pillText(fromPill())).toBe('Sun, 29 Dec, 2024');
+
+    fireEvent.press(fromPill());
+    const dates = rowsOf('From Date').map((row) => textsIn(row).join(''));
+    expect([dates[0], dates[30], dates[59]]).toEqual([
+      'Wed, 15 Jan, 2025',
+      'Fri, 14 Feb, 2025',
+      'Sat, 15 Mar, 2025',
+    ]);
+    expect(markedRows('From Date')).toEqual([]);
+  });
+});
+
+describe('the to-date rule', () => {
+  const RANGE_ALERT = ['Error', '"To" date must be after "From" date.'];
+
+  it.each<{ name: string; from?: string; to: string; kept: string; refused: boolean }>([
+    { name: 'a day before the start', to: '2024-12-28', kept: FIRST_TO, refused: true },
+    { name: 'the start itself', to: FIRST_FROM, kept: FIRST_FROM, refused: false },
+    { name: 'a day after the start', to: '2024-12-30', kept: '2024-12-30', refused: false },
+    { name: 'a later day', to: '2025-01-20', kept: '2025-01-20', refused: false },
+    // The rule weighs the start as it stands now, not the first one.
+    {
+      name: 'a day before a moved start',
+      from: '2025-01-02',
+      to: '2025-01-01',
+      kept: FIRST_TO,
+      refused: true,
+    },
+    {
+      name: 'a moved start itself',
+      from: '2025-01-02',
+      to: '2025-01-02',
+      kept: '2025-01-02',
+      refused: false,
+    },
+  ])('as the end, $name gives to=$kept', async ({ from, to, kept, refused }) => {
+    await showHistory();
+    if (from) chooseDate('from', from);
+    chooseDate('to', to);
+
+    expect(alert.mock.calls.map((call) => call.slice(0, 2))).toEqual(refused ? [RANGE_ALERT] : []);
+    expect(sheetOpen('To Date')).toBe(false);
+    expect(pillText(toPill())).toBe(fmtDate(kept));
+    expect(queries(service)).toHaveLength(2);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
+    await requestsReach(3);
+    expect(queries(service)[2]).toBe(historyQuery(from ?? FIRST_FROM, kept));
+  });
+});
+
+describe('the status sheet', () => {
+  const statusRows = () =>
+    rowsOf('Filter by Status').map((row) => ({
+      label: textsIn(row).join(''),
+      chosen: StyleSheet.flatten(row.props.style)?.backgroundColor === '#f0ebff',
+      check: glyphs(row).includes('check'),
+      colour: StyleSheet.flatten(labelNode(row).props.style)?.color,
+    }));
+  const ROWS = ['All Status', 'Delivered', 'Skipped', 'Cancelled'];
+
+  /** The pill's text and the colours of its filter glyph, text and arrow. */
+  const pillLook = () => {
+    const pill = statusPill();
+    const icons = pill.findAllByType(MaterialIcons);
+    return {
+      text: pillText(pill),
+      label: pill.props.accessibilityLabel,
+      icon: icons.find((icon) => icon.props.name === 'filter-list')?.props.color,
+      textColour: StyleSheet.flatten(labelNode(pill).props.style)?.color,
+      arrow: icons.find((icon) => icon.props.name === 'keyboard-arrow-down')?.props.color,
+    };
+  };
+  const look = (text: string, colour: string) => ({
+    text,
+    label: `Filter by Status: ${text}`,
+    icon: colour,
+    textColour: colour,
+    arrow: GREY,
+  });
+
+  it('offers the four choices in order, the current one highlighted', async () => {
+    await showHistory();
+    fireEvent.press(statusPill());
+    expect(statusRows()).toEqual(
+      ROWS.map((label, i) => ({
+        label,
+        chosen: i === 0,
+        check: i === 0,
+        colour: i === 0 ? PRIMARY : '#374151',
+      })),
+    );
+  });
+
+  it('colours the pill only while a status is chosen', async () => {
+    await showHistory();
+    expect(pillLook()).toEqual(look('All Status', SLATE));
+
+    chooseStatus('Cancelled');
+    expect(sheetOpen('Filter by Status')).toBe(false);
+    expect(pillLook()).toEqual(look('Cancelled', PRIMARY));
+    fireEvent.press(statusPill());
+    expect(statusRows().map((row) => row.chosen)).toEqual([false, false, false, true]);
+    fireEvent.press(within(sheet('Filter by Status')).getByRole('button', { name: 'Close' }));
+
+    chooseStatus('All Status');
+    expect(pillLook()).toEqual(look('All Status', SLATE));
+    expect(queries(service)).toHaveLength(2);
+  });
+
+  it('keeps status and range across Today and back, and sends them again', async () => {
+    await showHistory();
+    chooseDate('from', '2024-12-15');
+    chooseDate('to', '2025-01-03');
+    chooseStatus('Delivered');
+    const expected = historyQuery('2024-12-15', '2025-01-03', 'delivered');
+
+    pressTab('Today');
+    await requestsReach(3);
+    expect(screen.queryByRole('button', { name: 'Filter' })).toBeNull();
+    pressTab('Upcoming');
+    await requestsReach(4);
+    pressTab('History');
+    await requestsReach(5);
+
+    expect(queries(service).slice(2)).toEqual(['tab=today', 'tab=upcoming', expected]);
+    expect(pillLook()).toEqual(look('Delivered', PRIMARY));
+    expect(pillText(fromPill())).toBe('Sun, 15 Dec, 2024');
+    expect(pillText(toPill())).toBe('Fri, 03 Jan, 2025');
+  });
+});
