@@ -18,9 +18,7 @@
 // Loads go round-robin over the sizes, so a busy spell on the machine hits every size alike.
 // Options: --runs=N (default 5), --rebuild (build the export again), --no-throttle (full CPU speed).
 // The export is built once into /tmp/web-bench for port 47511 (the port is inlined into it).
-import fs from 'node:fs';
 import http from 'node:http';
-import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../e2e/harness/chromium';
@@ -30,6 +28,8 @@ import {
   hasExport,
   serviceAddress,
 } from '../e2e/harness/webExport';
+
+import { median, sendExportFile } from './exportFiles';
 
 const SIZES = [20, 200, 2000];
 const PORT = Number(process.env.BENCH_PORT ?? 47511);
@@ -41,15 +41,6 @@ const RUNS = Number(
 const TIMEOUT_MS = 60_000;
 const SETTLE_MS = 1_000;
 const CARD = '[data-testid="delivery-card"]';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.json': 'application/json',
-};
 
 const STATUSES = ['scheduled', 'scheduled', 'scheduled', 'delivered', 'skipped'];
 const SLOTS = ['08:00 - 09:00', '09:00 - 10:00', '12:30 - 13:30', '18:00 - 19:00', ''];
@@ -117,12 +108,7 @@ function startStub(dir: string, port: number, today: string): Promise<Stub> {
       }
       return;
     }
-    let file = path.join(dir, path.normalize(decodeURIComponent(url.pathname)));
-    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      file = path.join(dir, 'index.html');
-    }
-    res.setHeader('Content-Type', TYPES[path.extname(file)] ?? 'application/octet-stream');
-    fs.createReadStream(file).pipe(res);
+    sendExportFile(dir, url.pathname, res);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -247,12 +233,6 @@ async function loadOnce(browser: Browser, stub: Stub, size: number): Promise<Sam
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 async function main() {

@@ -4,36 +4,22 @@
 // frame in which the "Log In" button is visible; prints each median and their ratio.
 // Builds both exports first unless --no-build (then it uses dist/ and bench/bare/dist/).
 import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
 import { launchChromium } from '../e2e/harness/chromium';
+
+import { median, sendExportFile } from './exportFiles';
 
 const ROOT = path.resolve(__dirname, '..');
 const LOADS = 5;
 const CPU_SLOWDOWN = 4;
 const TIMEOUT_MS = 60_000;
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.json': 'application/json',
-};
-
 /** Serves an export at the root of its own origin, unknown paths falling back to index.html. */
 function serveStatic(dir: string): Promise<{ origin: string; close: () => Promise<void> }> {
   const server = http.createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
-    let file = path.join(dir, path.normalize(pathname));
-    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      file = path.join(dir, 'index.html');
-    }
-    res.setHeader('Content-Type', TYPES[path.extname(file)] ?? 'application/octet-stream');
-    fs.createReadStream(file).pipe(res);
+    sendExportFile(dir, new URL(req.url ?? '/', 'http://127.0.0.1').pathname, res);
   });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {
@@ -52,11 +38,6 @@ function exportWeb(cwd: string, outDir: string) {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function timeToLogIn(origin: string): Promise<number[]> {
@@ -94,7 +75,11 @@ async function main() {
   const build = !process.argv.includes('--no-build');
   const targets = [
     { name: 'rider app', cwd: ROOT, dir: path.join(ROOT, 'dist') },
-    { name: 'bare app', cwd: path.join(ROOT, 'bench/bare'), dir: path.join(ROOT, 'bench/bare/dist') },
+    {
+      name: 'bare app',
+      cwd: path.join(ROOT, 'bench/bare'),
+      dir: path.join(ROOT, 'bench/bare/dist'),
+    },
   ];
   const medians: number[] = [];
   for (const target of targets) {
