@@ -6,9 +6,9 @@ import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BusyButton } from '@/components/ui/BusyButton';
-import { Field } from '@/features/signIn/Field';
+import { EmailField } from '@/features/signIn/Field';
 import { tint } from '@/features/signIn/tint';
-import { emailMessageKey, emailProblem, type EmailProblem } from '@/features/signIn/validation';
+import { emailProblem, type EmailProblem } from '@/features/signIn/validation';
 import { useLanguage } from '@/i18n/LanguageContext';
 import { showAlert } from '@/platform/alerts';
 import { keyboardAvoidingBehavior } from '@/platform/keyboardBehavior';
@@ -65,8 +65,6 @@ export default function Forgot() {
     }, RESET_PAUSE_MS);
   };
 
-  const emailKey = emailMessageKey(fieldErrors.email);
-  const emailMessage = emailKey ? t(emailKey) : undefined;
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={keyboardAvoidingBehavior}>
       <StatusBar style="dark" />
@@ -96,15 +94,11 @@ export default function Forgot() {
         </Text>
         <Text style={styles.subtitle}>{t('forgotSubtitle')}</Text>
 
-        <Field
+        <EmailField
           label={t('emailAddress')}
           value={emailInput}
           onChangeText={changeEmail}
-          placeholder={t('emailPlaceholder')}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          message={emailMessage}
+          problem={fieldErrors.email}
         />
 
         <View style={styles.info}>

@@ -8,14 +8,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RiderApi } from '@/api/riderApi';
 import { writeSession } from '@/api/session';
 import { BusyButton } from '@/components/ui/BusyButton';
-import { Field } from '@/features/signIn/Field';
+import { EmailField, Field } from '@/features/signIn/Field';
 import { refusalMessage, sessionFromReply } from '@/features/signIn/loginReply';
-import {
-  emailMessageKey,
-  hasErrors,
-  validateLogin,
-  type LoginFieldErrors,
-} from '@/features/signIn/validation';
+import { hasErrors, validateLogin, type LoginFieldErrors } from '@/features/signIn/validation';
 import { useLanguage } from '@/i18n/LanguageContext';
 import { showAlert } from '@/platform/alerts';
 import { keyboardAvoidingBehavior } from '@/platform/keyboardBehavior';
@@ -79,8 +74,6 @@ export default function Login() {
     }
   };
 
-  const emailKey = emailMessageKey(fieldErrors.email);
-  const emailMessage = emailKey ? t(emailKey) : undefined;
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={keyboardAvoidingBehavior}>
       <StatusBar style="light" />
@@ -105,15 +98,11 @@ export default function Login() {
           </Text>
           <Text style={styles.prompt}>{t('signInPrompt')}</Text>
 
-          <Field
+          <EmailField
             label={t('email')}
             value={emailInput}
             onChangeText={changeEmail}
-            placeholder={t('emailPlaceholder')}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            message={emailMessage}
+            problem={fieldErrors.email}
           />
 
           <Field

@@ -1,7 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { useLanguage } from '@/i18n/LanguageContext';
 import { Palette } from '@/theme/Palette';
+
+import { emailMessageKey, type EmailProblem } from './validation';
 
 /**
  * A labelled single-line input of the sign-in forms. With a message it is outlined in red and
@@ -34,6 +37,34 @@ export function Field({
         </Text>
       ) : null}
     </View>
+  );
+}
+
+/** The e-mail input of both sign-in forms, showing the message of its current problem. */
+export function EmailField({
+  label,
+  value,
+  onChangeText,
+  problem,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  problem: EmailProblem | undefined;
+}) {
+  const { t } = useLanguage();
+  const messageKey = emailMessageKey(problem);
+  return (
+    <Field
+      label={label}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={t('emailPlaceholder')}
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      message={messageKey ? t(messageKey) : undefined}
+    />
   );
 }
 
