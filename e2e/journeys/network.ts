@@ -75,6 +75,11 @@ const busyView = (ctx: JourneyContext) =>
 const submitButton = (ctx: JourneyContext) =>
   ctx.page.locator('[role="button"][aria-label="Submit Request"]');
 
+/** The "Error" alert a failed call raises, acknowledged. */
+async function dismissErrorAlert(ctx: JourneyContext, message: string) {
+  await (await ctx.expectAlert({ title: 'Error', message })).press('OK');
+}
+
 /** Some text stands on the page and the screen did not fall into the error boundary. */
 async function expectDrawn(ctx: JourneyContext, what: string) {
   const text = (await ctx.page.locator('body').innerText()).trim();
@@ -234,7 +239,7 @@ export const journeys: Journey[] = [
       ];
       const failsOffline = async (t: (typeof tabs)[number]) => {
         if (t.alert) {
-          await (await ctx.expectAlert({ title: 'Error', message: t.alert })).press('OK');
+          await dismissErrorAlert(ctx, t.alert);
         }
         await ctx.expectText(t.panel);
         await ctx.expectNoAlert({ settleMs: 200 });
@@ -318,7 +323,7 @@ export const journeys: Journey[] = [
           },
           waiting: () => button(ctx, 'Log In').getByRole('progressbar').waitFor(),
           async failed() {
-            await (await ctx.expectAlert({ title: 'Error', message: NETWORK_ERROR })).press('OK');
+            await dismissErrorAlert(ctx, NETWORK_ERROR);
             await ctx.expectPath('/login');
             assert.equal((await ctx.storage()).rider_token, undefined, 'nothing is stored');
           },
@@ -343,9 +348,7 @@ export const journeys: Journey[] = [
           start: () => ctx.open('/earnings'),
           waiting: waitingOnBusyView,
           async failed() {
-            await (
-              await ctx.expectAlert({ title: 'Error', message: 'Failed to load earnings.' })
-            ).press('OK');
+            await dismissErrorAlert(ctx, 'Failed to load earnings.');
             await ctx.expectText('Failed to load earnings');
           },
           failure: 'Failed to load earnings.',
@@ -355,9 +358,7 @@ export const journeys: Journey[] = [
           start: () => ctx.open('/account'),
           waiting: waitingOnBusyView,
           async failed() {
-            await (
-              await ctx.expectAlert({ title: 'Error', message: 'Failed to load profile.' })
-            ).press('OK');
+            await dismissErrorAlert(ctx, 'Failed to load profile.');
             await ctx.expectText('Failed to load profile');
           },
           failure: 'Failed to load profile.',
@@ -389,7 +390,7 @@ export const journeys: Journey[] = [
             await ctx.expectText('Scheduled', { within: cards(ctx).nth(index) });
           },
           async failed() {
-            await (await ctx.expectAlert({ title: 'Error', message: NETWORK_ERROR })).press('OK');
+            await dismissErrorAlert(ctx, NETWORK_ERROR);
             const { index, id } = await scheduledToday(ctx, session!.rider_token);
             await cards(ctx).nth(index).getByRole('button', { name: 'Mark Done' }).waitFor();
             assert.equal(ctx.store.deliveryOfRider(id, ctx.seed.demo.id)?.status, 'scheduled');
@@ -520,9 +521,7 @@ export const journeys: Journey[] = [
           async shows(kind) {
             // A failed call alerts; a reply without a record only shows the panel.
             if (kind === '500') {
-              await (
-                await ctx.expectAlert({ title: 'Error', message: 'Failed to load earnings.' })
-              ).press('OK');
+              await dismissErrorAlert(ctx, 'Failed to load earnings.');
             }
             await ctx.expectText('Failed to load earnings');
             await ctx.expectNoAlert({ settleMs: 200 });
@@ -536,9 +535,7 @@ export const journeys: Journey[] = [
           op: 'profile',
           open: () => ctx.open('/account'),
           async shows() {
-            await (
-              await ctx.expectAlert({ title: 'Error', message: 'Failed to load profile.' })
-            ).press('OK');
+            await dismissErrorAlert(ctx, 'Failed to load profile.');
             await ctx.expectText('Failed to load profile');
           },
           async recover() {
