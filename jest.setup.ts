@@ -44,3 +44,25 @@ jest.mock('react-native-onesignal', () => {
 jest.mock('react-native-safe-area-context', () =>
   require('react-native-safe-area-context/jest/mock').default,
 );
+
+// expo-router's renderRouter switches the whole test to fake timers. Our screens talk to a real
+// local HTTP service, whose replies arrive on the real clock, so a test keeps the timers it had:
+// tests that want fake timers turn them on themselves.
+jest.mock('expo-router/testing-library', () => {
+  const actual = jest.requireActual('expo-router/testing-library');
+  const fakeTimersOn = () =>
+    Object.prototype.hasOwnProperty.call(setTimeout, 'clock') ||
+    jest.isMockFunction(setTimeout);
+  const { renderRouter: _unused, ...descriptors } = Object.getOwnPropertyDescriptors(actual);
+  const wrapped = Object.defineProperties({}, descriptors);
+  Object.defineProperty(wrapped, 'renderRouter', {
+    enumerable: true,
+    value: async (...args: unknown[]) => {
+      const hadFakeTimers = fakeTimersOn();
+      const result = await actual.renderRouter(...args);
+      if (!hadFakeTimers) jest.useRealTimers();
+      return result;
+    },
+  });
+  return wrapped;
+});

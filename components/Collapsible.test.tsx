@@ -16,8 +16,8 @@ const reportAppearance = (scheme: ColorSchemeName | null) =>
 const heading = () => screen.getByRole('button', { name: 'Section' });
 const chevron = () => screen.UNSAFE_getByType(MaterialIcons).props;
 
-function renderSection() {
-  render(
+async function renderSection() {
+  await render(
     <Collapsible title="Section">
       <Text>Inner text</Text>
     </Collapsible>,
@@ -29,26 +29,26 @@ describe('Collapsible', () => {
   beforeAll(() => MaterialIcons.loadFont());
   beforeEach(() => reportAppearance('light'));
 
-  it('starts closed, opens on a press of its heading and closes on the next', () => {
-    renderSection();
+  it('starts closed, opens on a press of its heading and closes on the next', async () => {
+    await renderSection();
     expect(screen.queryByText('Inner text')).toBeNull();
     expect(heading()).toBeCollapsed();
     expect(chevron().style).toEqual({ transform: [{ rotate: '0deg' }] });
 
-    fireEvent.press(heading());
+    await fireEvent.press(heading());
     expect(heading()).toBeExpanded();
     expect(chevron().style).toEqual({ transform: [{ rotate: '90deg' }] });
     const inset = screen.getByText('Inner text').parent!.parent!;
     expect(StyleSheet.flatten(inset.props.style)).toMatchObject({ marginTop: 6, marginStart: 24 });
 
-    fireEvent.press(heading());
+    await fireEvent.press(heading());
     expect(screen.queryByText('Inner text')).toBeNull();
     expect(heading()).toBeCollapsed();
     expect(chevron().style).toEqual({ transform: [{ rotate: '0deg' }] });
   });
 
-  it('shows its title in the semi-bold style beside an 18-point chevron', () => {
-    renderSection();
+  it('shows its title in the semi-bold style beside an 18-point chevron', async () => {
+    await renderSection();
     expect(StyleSheet.flatten(screen.getByText('Section').props.style).fontWeight).toBe('600');
     expect(chevron()).toMatchObject({ name: 'chevron-right', size: 18 });
   });
@@ -58,9 +58,9 @@ describe('Collapsible', () => {
     { scheme: 'dark' as const, icon: Colors.dark.icon },
     { scheme: 'unspecified' as const, icon: Colors.light.icon },
     { scheme: null, icon: Colors.light.icon },
-  ])('draws the chevron in the icon colour of appearance $scheme', ({ scheme, icon }) => {
+  ])('draws the chevron in the icon colour of appearance $scheme', async ({ scheme, icon }) => {
     reportAppearance(scheme);
-    renderSection();
+    await renderSection();
     expect(chevron().color).toBe(icon);
   });
 });

@@ -22,10 +22,10 @@ describe('ExternalLink', () => {
   beforeEach(() => jest.mocked(openBrowserAsync).mockClear());
 
   it('opens its address in the in-app browser, automatically presented, and stays on the page', async () => {
-    const router = renderRouter({ index: Page }, { initialUrl: '/' });
+    const router = await renderRouter({ index: Page }, { initialUrl: '/' });
     const preventDefault = jest.fn();
 
-    fireEvent.press(screen.getByRole('link', { name: 'Read the docs' }), { preventDefault });
+    await fireEvent.press(screen.getByRole('link', { name: 'Read the docs' }), { preventDefault });
 
     await waitFor(() =>
       expect(openBrowserAsync).toHaveBeenCalledWith('https://example.org/docs/', {

@@ -13,16 +13,16 @@ describe('IconSymbol', () => {
     ['paperplane.fill', 'send'],
     ['chevron.left.forwardslash.chevron.right', 'code'],
     ['chevron.right', 'chevron-right'],
-  ])('draws %p as the Material glyph %p, 24 high unless told', (name, glyph) => {
-    render(<IconSymbol name={name} color="#123456" />);
+  ])('draws %p as the Material glyph %p, 24 high unless told', async (name, glyph) => {
+    await render(<IconSymbol name={name} color="#123456" />);
     expect(glyphOf()).toMatchObject({ name: glyph, size: 24, color: '#123456' });
     // The glyph must exist in the bundled font, or the icon draws as a blank box.
     expect(MaterialIcons.glyphMap).toHaveProperty(glyph);
   });
 
-  it('passes a given size, colour and style through', () => {
+  it('passes a given size, colour and style through', async () => {
     const style = { transform: [{ rotate: '90deg' }] };
-    render(<IconSymbol name="chevron.right" size={18} color="#808080" style={style} />);
+    await render(<IconSymbol name="chevron.right" size={18} color="#808080" style={style} />);
     expect(glyphOf()).toMatchObject({ name: 'chevron-right', size: 18, color: '#808080', style });
   });
 });

@@ -42,11 +42,11 @@ describe('parallax curves', () => {
 
 describe('parallax transforms of the view', () => {
   // Driven from JavaScript, as on the web, so the values can be read back after each event.
-  it('follow the curves at every scroll event, in any order', () => {
+  it('follow the curves at every scroll event, in any order', async () => {
     const { onScroll, transform } = createParallax(false);
-    render(<Animated.View testID="box" style={{ transform }} />);
+    await render(<Animated.View testID="box" style={{ transform }} />);
     for (const [y, shift, scale] of [...CURVE].reverse().concat(CURVE)) {
-      act(() => onScroll({ nativeEvent: { contentOffset: { x: 0, y } } }));
+      await act(() => onScroll({ nativeEvent: { contentOffset: { x: 0, y } } }));
       const [moved, scaled] = StyleSheet.flatten(screen.getByTestId('box').props.style).transform;
       expect(moved.translateY).toBeCloseTo(shift, 6);
       expect(scaled.scale).toBeCloseTo(scale, 6);
@@ -55,8 +55,8 @@ describe('parallax transforms of the view', () => {
 });
 
 describe('ParallaxScrollView', () => {
-  const renderPage = () =>
-    render(
+  const renderPage = async () =>
+    await render(
       <ParallaxScrollView
         headerImage={<Text>header picture</Text>}
         headerBackgroundColor={{ light: '#D0D0D0', dark: '#353636' }}
@@ -73,9 +73,9 @@ describe('ParallaxScrollView', () => {
     { scheme: null, header: '#D0D0D0', theme: Colors.light },
   ])(
     'with appearance $scheme draws a clipped 250-high header over themed content',
-    ({ scheme, header, theme }) => {
+    async ({ scheme, header, theme }) => {
       reportAppearance(scheme);
-      renderPage();
+      await renderPage();
 
       const box = screen.getByTestId('parallax-header');
       expect(StyleSheet.flatten(box.props.style)).toEqual({

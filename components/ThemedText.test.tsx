@@ -22,9 +22,9 @@ const APPEARANCES = [
 ];
 
 describe('themed texts and container', () => {
-  it.each(APPEARANCES)('follow appearance $scheme', ({ scheme, theme }) => {
+  it.each(APPEARANCES)('follow appearance $scheme', async ({ scheme, theme }) => {
     reportAppearance(scheme);
-    render(
+    await render(
       <ThemedView testID="box">
         <ThemedText>plain</ThemedText>
         <ThemedText type="link">a link</ThemedText>
@@ -39,9 +39,9 @@ describe('themed texts and container', () => {
 
   it.each(APPEARANCES)(
     'take the caller’s own colour for appearance $scheme over the theme’s',
-    ({ scheme }) => {
+    async ({ scheme }) => {
       reportAppearance(scheme);
-      render(
+      await render(
         <ThemedView testID="box" lightColor="#010101" darkColor="#020202">
           <ThemedText lightColor="#030303" darkColor="#040404">
             own
@@ -61,8 +61,8 @@ describe('themed texts and container', () => {
     ['semiBold', { fontSize: 16, fontWeight: '600' }],
     ['title', { fontSize: 32, fontWeight: '700' }],
     ['link', { textDecorationLine: 'underline' }],
-  ])('give the %p style its own look, and a caller’s style the last word', (type, look) => {
-    render(
+  ])('give the %p style its own look, and a caller’s style the last word', async (type, look) => {
+    await render(
       <ThemedText type={type} style={{ letterSpacing: 1 }}>
         styled
       </ThemedText>,

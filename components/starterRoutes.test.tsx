@@ -27,7 +27,7 @@ describe('modal screen', () => {
   const goHome = () => screen.getByRole('link', { name: 'Go to home screen' });
 
   it('shows its title and a link home', async () => {
-    renderRouter('./app', { initialUrl: '/modal' });
+    await renderRouter('./app', { initialUrl: '/modal' });
     expect(await screen.findByText('This is a modal')).toBeOnTheScreen();
     expect(goHome()).toHaveTextContent('Go to home screen');
   });
@@ -35,18 +35,21 @@ describe('modal screen', () => {
   it.each([
     {
       opened: 'above the start route',
-      open: () => {
-        const result = renderRouter('./app', { initialUrl: '/' });
-        act(() => router.push('/modal'));
+      open: async () => {
+        const result = await renderRouter('./app', { initialUrl: '/' });
+        await act(() => router.push('/modal'));
         return result;
       },
     },
-    { opened: 'on its own', open: () => renderRouter('./app', { initialUrl: '/modal' }) },
+    {
+      opened: 'on its own',
+      open: async () => await renderRouter('./app', { initialUrl: '/modal' }),
+    },
   ])('opened $opened, closes back to "/" rather than stacking it', async ({ open }) => {
-    const result = open();
+    const result = await open();
     await screen.findByText('This is a modal');
 
-    fireEvent.press(goHome());
+    await fireEvent.press(goHome());
 
     await waitFor(() => expect(result.getPathname()).toBe('/'));
     expect(rootStack(result)).toEqual(['index']);
@@ -62,7 +65,7 @@ describe('explore tab', () => {
   afterEach(() => alertSpy.mockRestore());
 
   async function openExplore() {
-    const result = renderRouter('./app', { initialUrl: '/explore' });
+    const result = await renderRouter('./app', { initialUrl: '/explore' });
     expect(await screen.findByRole('heading', { name: 'Explore' })).toBeOnTheScreen();
     return result;
   }
@@ -113,7 +116,7 @@ describe('explore tab', () => {
     expect(screen.queryAllByRole('link')).toHaveLength(0);
 
     for (const { title, docs } of sections) {
-      fireEvent.press(screen.getByRole('button', { name: title }));
+      await fireEvent.press(screen.getByRole('button', { name: title }));
       expect(screen.getByRole('button', { name: title })).toBeExpanded();
       if (docs) expect(screen.getByRole('link', { name: docs })).toHaveTextContent('Learn more');
     }
@@ -137,7 +140,7 @@ describe('explore tab', () => {
     { tab: 'Account', path: '/account' },
   ])('leaves for $path through the $tab button, never to itself', async ({ tab, path }) => {
     const result = await openExplore();
-    fireEvent.press(screen.getByLabelText(new RegExp(`^${tab}, tab, `)));
+    await fireEvent.press(screen.getByLabelText(new RegExp(`^${tab}, tab, `)));
     await waitFor(() => expect(result.getPathname()).toBe(path));
     expect(screen.getByLabelText(new RegExp(`^${tab}, tab, `))).toBeSelected();
     // Let the tab's first load finish before the next test begins.

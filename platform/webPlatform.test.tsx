@@ -78,14 +78,14 @@ const dialogs = () =>
   screen.UNSAFE_queryAllByProps({ role: 'alertdialog' }).filter((n) => typeof n.type === 'string');
 
 describe('web alerts', () => {
-  afterEach(() => {
-    for (const alert of currentAlerts()) act(() => dismissAlert(alert.id));
+  afterEach(async () => {
+    for (const alert of currentAlerts()) await act(() => dismissAlert(alert.id));
   });
 
-  it('show title, message and buttons; a button closes the dialog and runs its action', () => {
+  it('show title, message and buttons; a button closes the dialog and runs its action', async () => {
     const onYes = jest.fn();
-    render(<AlertHost />);
-    act(() =>
+    await render(<AlertHost />);
+    await act(() =>
       showAlert('Mark as Delivered', 'Confirm this delivery is done?', [
         { text: 'Cancel', style: 'cancel' },
         { text: 'Yes, Done', onPress: onYes },
@@ -94,17 +94,17 @@ describe('web alerts', () => {
     expect(dialogs()).toHaveLength(1);
     expect(screen.getByText('Mark as Delivered')).toBeTruthy();
     expect(screen.getByText('Confirm this delivery is done?')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Yes, Done' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Yes, Done' }));
     expect(onYes).toHaveBeenCalledTimes(1);
     expect(dialogs()).toHaveLength(0);
   });
 
-  it('a non-cancelable alert ignores the back action; a cancelable one closes on it', () => {
-    render(<AlertHost />);
-    act(() =>
+  it('a non-cancelable alert ignores the back action; a cancelable one closes on it', async () => {
+    await render(<AlertHost />);
+    await act(() =>
       showAlert('Session Expired', 'Please log in again.', [{ text: 'OK' }], { cancelable: false }),
     );
-    act(() => showAlert('Error', 'Network error. Please try again.'));
+    await act(() => showAlert('Error', 'Network error. Please try again.'));
     expect(dialogs()).toHaveLength(2);
     // The newest dialog is drawn last, on top; an alert without buttons gets "OK".
     expect(screen.getAllByRole('button', { name: 'OK' })).toHaveLength(2);
@@ -112,7 +112,7 @@ describe('web alerts', () => {
     const backActions = screen.UNSAFE_root.findAll(
       (n) => typeof n.props.onRequestClose === 'function' && n.props.transparent === true,
     ).map((n) => n.props.onRequestClose as () => void);
-    for (const back of backActions) act(() => back());
+    for (const back of backActions) await act(() => back());
     expect(dialogs()).toHaveLength(1);
     expect(screen.getByText('Session Expired')).toBeTruthy();
   });

@@ -47,7 +47,7 @@ function serveProfile(profile: Record<string, unknown> = rider) {
 
 async function openAccount(profile: Record<string, unknown> = rider) {
   serveProfile(profile);
-  const router = renderRouter('./app', { initialUrl: '/account' });
+  const router = await renderRouter('./app', { initialUrl: '/account' });
   await screen.findByTestId('account-scroll');
   return router;
 }
@@ -70,13 +70,13 @@ function input(label: string) {
 
 async function press(label: string) {
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    await fireEvent.press(screen.getByRole('button', { name: label }));
   });
 }
 
 async function pressTab(label: string) {
   await act(async () => {
-    fireEvent.press(screen.getByRole('tab', { name: label }));
+    await fireEvent.press(screen.getByRole('tab', { name: label }));
   });
 }
 
@@ -85,7 +85,7 @@ describe('loading the profile', () => {
     service.on('GET', 'profile', {
       json: { msg: 'stale', data: { ...rider, vehicle_type: null } },
     });
-    renderRouter('./app', { initialUrl: '/account' });
+    await renderRouter('./app', { initialUrl: '/account' });
     expect(await screen.findByText('Arjun Kumar')).toBeTruthy();
     expect(screen.getByText('arjun@example.com')).toBeTruthy();
     expect(screen.getByText(' · MH12AB1234')).toBeTruthy();
@@ -104,7 +104,7 @@ describe('loading the profile', () => {
     ['status 500', { status: 500, json: { msg: 'boom' } }],
   ])('with %s shows the error panel and the English alert', async (_case, reply) => {
     service.on('GET', 'profile', reply);
-    renderRouter('./app', { initialUrl: '/account' });
+    await renderRouter('./app', { initialUrl: '/account' });
     expect(await screen.findByText('Failed to load profile')).toBeTruthy();
     expect(screen.queryByTestId('account-scroll')).toBeNull();
     expect(alerts()).toEqual([['Error', 'Failed to load profile.']]);
@@ -112,7 +112,7 @@ describe('loading the profile', () => {
 
   it('loads again from the error panel', async () => {
     service.on('GET', 'profile', { status: 503 });
-    renderRouter('./app', { initialUrl: '/account' });
+    await renderRouter('./app', { initialUrl: '/account' });
     await screen.findByText('Failed to load profile');
     serveProfile();
     await press('Retry');
@@ -122,7 +122,7 @@ describe('loading the profile', () => {
 
   it('keeps the profile and the typed inputs when a reload fails', async () => {
     await openAccount();
-    fireEvent.changeText(input('Full Name'), 'Typed name');
+    await fireEvent.changeText(input('Full Name'), 'Typed name');
     service.on('GET', 'profile', { status: 500 });
     await pullDown();
     await waitFor(() => expect(alerts()).toEqual([['Error', 'Failed to load profile.']]));
@@ -132,7 +132,7 @@ describe('loading the profile', () => {
 
   it('replaces unsaved edits on a good reload and turns into the panel on one without data', async () => {
     await openAccount();
-    fireEvent.changeText(input('Vehicle Type'), 'Scooter');
+    await fireEvent.changeText(input('Vehicle Type'), 'Scooter');
     serveProfile({ ...rider, name: 'Arjun K' });
     await pullDown();
     await screen.findByText('Arjun K');
@@ -181,7 +181,7 @@ describe('the profile card', () => {
 
       service.on('GET', 'toggleActive', { json: { msg: 'done', is_active: 1 }, delayMs: 150 });
       await act(async () => {
-        fireEvent(toggle, 'valueChange', true);
+        await fireEvent(toggle, 'valueChange', true);
       });
       expect(screen.getByText('Online')).toBeTruthy();
       expect(screen.getByRole('switch').props.disabled).toBe(true);
@@ -199,7 +199,7 @@ describe('the profile card', () => {
     await openAccount();
     service.on('GET', 'toggleActive', reply);
     await act(async () => {
-      fireEvent(screen.getByRole('switch'), 'valueChange', false);
+      await fireEvent(screen.getByRole('switch'), 'valueChange', false);
     });
     await waitFor(() => expect(screen.getByRole('switch').props.disabled).toBe(false));
     expect(screen.getByRole('switch').props.value).toBe(true);
@@ -210,13 +210,13 @@ describe('the profile card', () => {
 describe('sections', () => {
   it('keep typed inputs across switches, and a revealed password masks again', async () => {
     await openAccount();
-    fireEvent.changeText(input('Full Name'), 'New Name');
+    await fireEvent.changeText(input('Full Name'), 'New Name');
     await pressTab('Change Password');
     expect(screen.queryByLabelText('Full Name')).toBeNull();
-    fireEvent.changeText(input('Current Password'), 'secret1');
+    await fireEvent.changeText(input('Current Password'), 'secret1');
     expect(input('Current Password').props.secureTextEntry).toBe(true);
     await act(async () => {
-      fireEvent.press(screen.getAllByRole('button', { name: 'Show password' })[0]);
+      await fireEvent.press(screen.getAllByRole('button', { name: 'Show password' })[0]);
     });
     expect(input('Current Password').props.secureTextEntry).toBe(false);
     expect(input('New Password').props.secureTextEntry).toBe(true);
@@ -263,10 +263,10 @@ describe('personal information', () => {
   it('sends the four trimmed parts in order and no photo when none was picked', async () => {
     await openAccount();
     service.on('POST', 'profile', { json: { msg: 'done' } });
-    fireEvent.changeText(input('Full Name'), '  Arjun Rao ');
-    fireEvent.changeText(input('Phone Number'), ' ');
-    fireEvent.changeText(input('Vehicle Type'), '');
-    fireEvent.changeText(input('Vehicle Number'), ' KA01 ');
+    await fireEvent.changeText(input('Full Name'), '  Arjun Rao ');
+    await fireEvent.changeText(input('Phone Number'), ' ');
+    await fireEvent.changeText(input('Vehicle Type'), '');
+    await fireEvent.changeText(input('Vehicle Number'), ' KA01 ');
     await press('Save Changes');
     await waitFor(() => expect(service.calls('profile')).toHaveLength(3));
     const [sent] = service.calls('profile').filter((r) => r.method === 'POST');
@@ -336,7 +336,7 @@ describe('personal information', () => {
 
   it('refuses a name of only spaces without sending anything', async () => {
     await openAccount();
-    fireEvent.changeText(input('Full Name'), '   ');
+    await fireEvent.changeText(input('Full Name'), '   ');
     await press('Save Changes');
     expect(alerts()).toEqual([['Required', 'Name is required.']]);
     expect(service.calls('profile').filter((r) => r.method === 'POST')).toHaveLength(0);
@@ -348,7 +348,7 @@ describe('personal information', () => {
       serveProfile({ ...rider, name: 'Arjun Rao', img: 'fresh.png' });
       return { json: { msg: 'done', img: 'fresh.png' } };
     });
-    fireEvent.changeText(input('Full Name'), 'Arjun Rao');
+    await fireEvent.changeText(input('Full Name'), 'Arjun Rao');
     await pickAndSave({ uri: 'file:///cache/pick.png' });
     await screen.findByText('Arjun Rao');
     expect(alerts()).toEqual([['Saved', 'Profile updated successfully.']]);
@@ -370,7 +370,7 @@ describe('personal information', () => {
   ])('after %s alerts and keeps the picked photo and the inputs', async (_case, reply, message) => {
     await openAccount();
     service.on('POST', 'profile', reply);
-    fireEvent.changeText(input('Vehicle Type'), 'Scooter');
+    await fireEvent.changeText(input('Vehicle Type'), 'Scooter');
     await pickAndSave({ uri: 'file:///cache/pick.png' });
     await waitFor(() => expect(alerts()).toEqual([['Error', message]]));
     expect(screen.getByTestId('profile-photo').props.source).toEqual({
@@ -401,9 +401,9 @@ describe('personal information', () => {
 describe('password change', () => {
   async function fillPasswords(current: string, next: string, confirm: string) {
     await pressTab('Change Password');
-    fireEvent.changeText(input('Current Password'), current);
-    fireEvent.changeText(input('New Password'), next);
-    fireEvent.changeText(input('Confirm New Password'), confirm);
+    await fireEvent.changeText(input('Current Password'), current);
+    await fireEvent.changeText(input('New Password'), next);
+    await fireEvent.changeText(input('Confirm New Password'), confirm);
   }
 
   it.each([
@@ -480,11 +480,11 @@ describe('language', () => {
   ] as const)('$from → $code: new texts at once, restart alert in $alertIn', async (c) => {
     if (c.from !== 'en') store.set('app_language', c.from);
     serveProfile();
-    renderRouter('./app', { initialUrl: '/account' });
+    await renderRouter('./app', { initialUrl: '/account' });
     await screen.findByRole('heading', { name: translate(c.from, 'account') });
     await pressTab(translate(c.from, 'appLanguage'));
     await act(async () => {
-      fireEvent.press(screen.getByRole('radio', { name: c.to }));
+      await fireEvent.press(screen.getByRole('radio', { name: c.to }));
     });
     await waitFor(() => expect(store.get('app_language')).toBe(c.code));
     expect(screen.getByRole('heading', { name: translate(c.code, 'account') })).toBeTruthy();
@@ -502,7 +502,7 @@ describe('language', () => {
     await pressTab('App Language');
     (SecureStore.setItemAsync as jest.Mock).mockRejectedValueOnce(new Error('store full'));
     await act(async () => {
-      fireEvent.press(screen.getByRole('radio', { name: 'العربية' }));
+      await fireEvent.press(screen.getByRole('radio', { name: 'العربية' }));
     });
     expect(screen.getByRole('heading', { name: 'الحساب' })).toBeTruthy();
     expect(alert).not.toHaveBeenCalled();
@@ -511,7 +511,7 @@ describe('language', () => {
   it('keeps the load failure message in English', async () => {
     store.set('app_language', 'es');
     service.on('GET', 'profile', { status: 500 });
-    renderRouter('./app', { initialUrl: '/account' });
+    await renderRouter('./app', { initialUrl: '/account' });
     await screen.findByText('Reintentar');
     expect(alerts()[0][1]).toBe('Failed to load profile.');
   });

@@ -52,14 +52,14 @@ describe('reading arbitrary profile replies', () => {
       const sample = fc.sample(replies, { numRuns: 20, seed: 56 });
       for (const reply of sample) {
         service.on('GET', 'profile', { json: reply });
-        const { unmount } = renderRouter('./app', { initialUrl: '/account' });
+        const { unmount } = await renderRouter('./app', { initialUrl: '/account' });
         if (profileFromReply(reply)) {
           expect(await screen.findByTestId('account-scroll')).toBeTruthy();
         } else {
           expect(await screen.findByText('Failed to load profile')).toBeTruthy();
         }
         expect(screen.queryByText('Something went wrong.')).toBeNull();
-        unmount();
+        await unmount();
       }
     } finally {
       alert.mockRestore();

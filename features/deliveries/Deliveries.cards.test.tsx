@@ -43,7 +43,7 @@ async function showList(list: DeliveryItem[], tab = 'Today') {
   service.on('GET', 'deliveries', listReply(list));
   await showDeliveries();
   if (tab !== 'Today') {
-    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    await fireEvent.press(screen.getByRole('tab', { name: tab }));
     await waitUntilLoaded();
   }
 }
@@ -222,14 +222,14 @@ describe('cards', () => {
       expect(maps).toBeNull();
       return;
     }
-    fireEvent.press(maps!);
+    await fireEvent.press(maps!);
     expect(openURL).toHaveBeenCalledWith(url);
     expect(screen.queryByText('Delivery Details')).toBeNull();
   });
 
   it('opens the detail sheet when pressed outside its buttons', async () => {
     await showList([delivery()]);
-    fireEvent.press(screen.getByText('Asha Rao'));
+    await fireEvent.press(screen.getByText('Asha Rao'));
     expect(screen.getByText('Delivery Details')).toBeOnTheScreen();
     expect(screen.getByText('Sun, 05 Jan, 2025')).toBeOnTheScreen();
   });
@@ -239,7 +239,7 @@ describe('Mark Done', () => {
   const two = [delivery({ id: 7 }), delivery({ id: 8, user_name: 'Ravi Kumar' })];
 
   async function confirmOnAsha() {
-    fireEvent.press(within(cardOf('Asha Rao')).getByRole('button', { name: 'Mark Done' }));
+    await fireEvent.press(within(cardOf('Asha Rao')).getByRole('button', { name: 'Mark Done' }));
     const [title, message, buttons] = alert.mock.calls[0];
     expect([title, message]).toEqual(['Mark as Delivered', 'Confirm this delivery is done?']);
     expect(buttons.map((b: { text: string; style?: string }) => [b.text, b.style])).toEqual([
@@ -310,13 +310,13 @@ describe('Mark Done', () => {
   it('sends nothing on Cancel, and one request per confirmation', async () => {
     await showList(two);
     service.on('GET', 'markDelivered', { json: { msg: 'done' }, delayMs: 100 });
-    fireEvent.press(within(cardOf('Asha Rao')).getByRole('button', { name: 'Mark Done' }));
+    await fireEvent.press(within(cardOf('Asha Rao')).getByRole('button', { name: 'Mark Done' }));
     const [cancel] = alert.mock.calls[0][2];
-    act(() => cancel.onPress?.());
+    await act(() => cancel.onPress?.());
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
     expect(service.calls('markDelivered')).toHaveLength(0);
 
-    fireEvent.press(within(cardOf('Ravi Kumar')).getByRole('button', { name: 'Mark Done' }));
+    await fireEvent.press(within(cardOf('Ravi Kumar')).getByRole('button', { name: 'Mark Done' }));
     const confirm = alert.mock.calls[1][2][1];
     await act(async () => {
       confirm.onPress();
@@ -328,14 +328,14 @@ describe('Mark Done', () => {
 
   it('from the detail sheet closes the sheet before the answer; Cancel changes nothing', async () => {
     await showList([delivery()]);
-    fireEvent.press(screen.getByText('Asha Rao'));
+    await fireEvent.press(screen.getByText('Asha Rao'));
     expect(screen.getByText('Delivery Details')).toBeOnTheScreen();
     // The card's own button comes first, the sheet's last.
-    fireEvent.press(screen.getAllByRole('button', { name: 'Mark Done' }).at(-1)!);
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Mark Done' }).at(-1)!);
 
     expect(screen.queryByText('Delivery Details')).toBeNull();
     expect(alert.mock.calls[0][0]).toBe('Mark as Delivered');
-    act(() => alert.mock.calls[0][2][0].onPress?.());
+    await act(() => alert.mock.calls[0][2][0].onPress?.());
     expect(textsIn(cards()[0])[1]).toBe('Scheduled');
     expect(service.calls('markDelivered')).toHaveLength(0);
   });

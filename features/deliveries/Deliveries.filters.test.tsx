@@ -35,7 +35,7 @@ afterEach(() => alert.mockRestore());
 const historyQuery = (from: string, to: string, status?: string) =>
   `tab=history&from=${from}&to=${to}${status ? `&status=${status}` : ''}`;
 
-const pressTab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
+const pressTab = async (name: string) => await fireEvent.press(screen.getByRole('tab', { name }));
 const fromPill = () => screen.getByRole('button', { name: /^From Date: / });
 const toPill = () => screen.getByRole('button', { name: /^To Date: / });
 const statusPill = () => screen.getByRole('button', { name: /^Filter by Status: / });
@@ -70,19 +70,19 @@ function labelNode(row: ReactTestInstance): ReactTestInstance {
 async function showHistory(list: unknown[] = []) {
   service.on('GET', 'deliveries', listReply(list));
   await showDeliveries();
-  pressTab('History');
+  await pressTab('History');
   await waitUntilLoaded();
 }
 
-function chooseDate(which: 'from' | 'to', date: string) {
-  fireEvent.press(pillOf[which]());
+async function chooseDate(which: 'from' | 'to', date: string) {
+  await fireEvent.press(pillOf[which]());
   const title = which === 'from' ? 'From Date' : 'To Date';
-  fireEvent.press(within(sheet(title)).getByRole('button', { name: fmtDate(date) }));
+  await fireEvent.press(within(sheet(title)).getByRole('button', { name: fmtDate(date) }));
 }
 
-function chooseStatus(label: string) {
-  fireEvent.press(statusPill());
-  fireEvent.press(within(sheet('Filter by Status')).getByRole('button', { name: label }));
+async function chooseStatus(label: string) {
+  await fireEvent.press(statusPill());
+  await fireEvent.press(within(sheet('Filter by Status')).getByRole('button', { name: label }));
 }
 
 /** Waits for the request count to reach `count` and for the screen to settle. */
@@ -116,11 +116,11 @@ describe('the history query', () => {
     },
   ])('Filter with $name asks for exactly $query', async ({ statuses, query }) => {
     await showHistory();
-    for (const status of statuses) chooseStatus(status);
+    for (const status of statuses) await chooseStatus(status);
     // A choice alone asks for nothing.
     expect(queries(service)).toHaveLength(2);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
     await requestsReach(3);
     expect(queries(service)[2]).toBe(query);
   });
@@ -134,7 +134,7 @@ describe('the history query', () => {
       listReply([delivery({ id: 8, user_name: 'Ravi Kumar' })], '₹', { delayMs: 150 }),
     );
 
-    fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
     expect(screen.queryByText('Asha Rao')).toBeNull();
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(await screen.findByText('Ravi Kumar')).toBeOnTheScreen();
@@ -144,47 +144,47 @@ describe('the history query', () => {
   it.each<{ name: string; load: () => void }>([
     {
       name: 'the Filter button',
-      load: () => fireEvent.press(screen.getByRole('button', { name: 'Filter' })),
+      load: async () => await fireEvent.press(screen.getByRole('button', { name: 'Filter' })),
     },
     {
       name: 'a press of the History tab',
-      load: () => pressTab('History'),
+      load: async () => await pressTab('History'),
     },
     {
       name: 'a pull-down of the list',
-      load: () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'),
+      load: async () => await fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'),
     },
   ])('$name sends the from, to and status just chosen', async ({ load }) => {
     await showHistory([delivery({ delivery_status: 'delivered' })]);
-    chooseDate('from', '2024-12-20');
-    chooseDate('to', '2025-01-02');
-    chooseStatus('Skipped');
+    await chooseDate('from', '2024-12-20');
+    await chooseDate('to', '2025-01-02');
+    await chooseStatus('Skipped');
     expect(queries(service)).toHaveLength(2);
 
-    load();
+    await load();
     await requestsReach(3);
     expect(queries(service)[2]).toBe(historyQuery('2024-12-20', '2025-01-02', 'skipped'));
   });
 
   it('takes a start after the end without a word and sends it as it is', async () => {
     await showHistory();
-    chooseDate('from', '2025-01-10');
+    await chooseDate('from', '2025-01-10');
     expect(alert).not.toHaveBeenCalled();
     expect(pillText(fromPill())).toBe('Fri, 10 Jan, 2025');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
     await requestsReach(3);
     expect(queries(service)[2]).toBe(historyQuery('2025-01-10', FIRST_TO));
   });
 
   it('never sends the filters for today or upcoming', async () => {
     await showHistory();
-    chooseDate('from', '2024-12-20');
-    chooseStatus('Delivered');
+    await chooseDate('from', '2024-12-20');
+    await chooseStatus('Delivered');
 
-    pressTab('Today');
+    await pressTab('Today');
     await requestsReach(3);
-    pressTab('Upcoming');
+    await pressTab('Upcoming');
     await requestsReach(4);
     expect(queries(service).slice(2)).toEqual(['tab=today', 'tab=upcoming']);
   });
@@ -214,7 +214,7 @@ describe('the date sheet', () => {
       expect(pillText(pillOf[which]())).toBe(chosen);
       expect(sheetOpen(title)).toBe(false);
 
-      fireEvent.press(pillOf[which]());
+      await fireEvent.press(pillOf[which]());
       const dates = rowsOf(title).map((row) => textsIn(row).join(''));
       expect(dates).toHaveLength(60);
       expect(dates[0]).toBe('Fri, 06 Dec, 2024');
@@ -234,12 +234,12 @@ describe('the date sheet', () => {
     'choosing $date in "$title" closes the sheet, sets the pill and marks it next time',
     async ({ which, title, date, shown }) => {
       await showHistory();
-      chooseDate(which, date);
+      await chooseDate(which, date);
 
       expect(sheetOpen(title)).toBe(false);
       expect(pillText(pillOf[which]())).toBe(shown);
       expect(pillOf[which]()).toHaveProp('accessibilityLabel', `${title}: ${shown}`);
-      fireEvent.press(pillOf[which]());
+      await fireEvent.press(pillOf[which]());
       expect(markedRows(title)).toEqual([shown]);
       expect(queries(service)).toHaveLength(2);
     },
@@ -248,14 +248,17 @@ describe('the date sheet', () => {
   it.each<{ name: string; close: () => void }>([
     {
       name: 'its close button',
-      close: () =>
-        fireEvent.press(within(sheet('From Date')).getByRole('button', { name: 'Close' })),
+      close: async () =>
+        await fireEvent.press(within(sheet('From Date')).getByRole('button', { name: 'Close' })),
     },
-    { name: 'the backdrop', close: () => fireEvent.press(screen.getByTestId('sheet-backdrop')) },
+    {
+      name: 'the backdrop',
+      close: async () => await fireEvent.press(screen.getByTestId('sheet-backdrop')),
+    },
     {
       name: 'the back action',
-      close: () =>
-        act(() =>
+      close: async () =>
+        await act(() =>
           screen
             .UNSAFE_getAllByType(Modal)
             .find((modal) => modal.props.visible)!
@@ -264,8 +267,8 @@ describe('the date sheet', () => {
     },
   ])('closes on $name and keeps the date', async ({ close }) => {
     await showHistory();
-    fireEvent.press(fromPill());
-    close();
+    await fireEvent.press(fromPill());
+    await close();
     expect(sheetOpen('From Date')).toBe(false);
     expect(pillText(fromPill())).toBe('Sun, 29 Dec, 2024');
     expect(queries(service)).toHaveLength(2);
@@ -274,10 +277,10 @@ describe('the date sheet', () => {
   it('centres on the clock at each opening, not on the day the screen opened', async () => {
     await showHistory();
     // The app stays open 40 days: the range stays put, the sheet moves on.
-    act(() => jest.setSystemTime(new Date('2025-02-14T20:30:00Z')));
+    await act(() => jest.setSystemTime(new Date('2025-02-14T20:30:00Z')));
     expect(pillText(fromPill())).toBe('Sun, 29 Dec, 2024');
 
-    fireEvent.press(fromPill());
+    await fireEvent.press(fromPill());
     const dates = rowsOf('From Date').map((row) => textsIn(row).join(''));
     expect([dates[0], dates[30], dates[59]]).toEqual([
       'Wed, 15 Jan, 2025',
@@ -313,15 +316,15 @@ describe('the to-date rule', () => {
     },
   ])('as the end, $name gives to=$kept', async ({ from, to, kept, refused }) => {
     await showHistory();
-    if (from) chooseDate('from', from);
-    chooseDate('to', to);
+    if (from) await chooseDate('from', from);
+    await chooseDate('to', to);
 
     expect(alert.mock.calls.map((call) => call.slice(0, 2))).toEqual(refused ? [RANGE_ALERT] : []);
     expect(sheetOpen('To Date')).toBe(false);
     expect(pillText(toPill())).toBe(fmtDate(kept));
     expect(queries(service)).toHaveLength(2);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
     await requestsReach(3);
     expect(queries(service)[2]).toBe(historyQuery(from ?? FIRST_FROM, kept));
   });
@@ -359,7 +362,7 @@ describe('the status sheet', () => {
 
   it('offers the four choices in order, the current one highlighted', async () => {
     await showHistory();
-    fireEvent.press(statusPill());
+    await fireEvent.press(statusPill());
     expect(statusRows()).toEqual(
       ROWS.map((label, i) => ({
         label,
@@ -374,31 +377,31 @@ describe('the status sheet', () => {
     await showHistory();
     expect(pillLook()).toEqual(look('All Status', SLATE));
 
-    chooseStatus('Cancelled');
+    await chooseStatus('Cancelled');
     expect(sheetOpen('Filter by Status')).toBe(false);
     expect(pillLook()).toEqual(look('Cancelled', PRIMARY));
-    fireEvent.press(statusPill());
+    await fireEvent.press(statusPill());
     expect(statusRows().map((row) => row.chosen)).toEqual([false, false, false, true]);
-    fireEvent.press(within(sheet('Filter by Status')).getByRole('button', { name: 'Close' }));
+    await fireEvent.press(within(sheet('Filter by Status')).getByRole('button', { name: 'Close' }));
 
-    chooseStatus('All Status');
+    await chooseStatus('All Status');
     expect(pillLook()).toEqual(look('All Status', SLATE));
     expect(queries(service)).toHaveLength(2);
   });
 
   it('keeps status and range across Today and back, and sends them again', async () => {
     await showHistory();
-    chooseDate('from', '2024-12-15');
-    chooseDate('to', '2025-01-03');
-    chooseStatus('Delivered');
+    await chooseDate('from', '2024-12-15');
+    await chooseDate('to', '2025-01-03');
+    await chooseStatus('Delivered');
     const expected = historyQuery('2024-12-15', '2025-01-03', 'delivered');
 
-    pressTab('Today');
+    await pressTab('Today');
     await requestsReach(3);
     expect(screen.queryByRole('button', { name: 'Filter' })).toBeNull();
-    pressTab('Upcoming');
+    await pressTab('Upcoming');
     await requestsReach(4);
-    pressTab('History');
+    await pressTab('History');
     await requestsReach(5);
 
     expect(queries(service).slice(2)).toEqual(['tab=today', 'tab=upcoming', expected]);

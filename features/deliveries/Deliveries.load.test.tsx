@@ -19,7 +19,8 @@ const HISTORY = 'tab=history&from=2024-12-29&to=2025-01-05';
 const ravi = delivery({ id: 8, user_name: 'Ravi Kumar' });
 // The list's pull-down control (its host drops the test id).
 const refresher = () => screen.UNSAFE_getByType(RefreshControl);
-const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+const pause = async (ms: number) =>
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 let alert: jest.SpyInstance;
 beforeEach(() => {
@@ -48,7 +49,7 @@ describe('the load table', () => {
       await showDeliveries();
       service.on('GET', 'deliveries', listReply([ravi], '₹', { delayMs: 150 }));
 
-      fireEvent.press(screen.getByRole('tab', { name: tab }));
+      await fireEvent.press(screen.getByRole('tab', { name: tab }));
       expect(screen.queryByText('Asha Rao')).toBeNull();
       expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
       expect(screen.getByRole('tab', { name: tab })).toBeSelected();
@@ -64,11 +65,11 @@ describe('the load table', () => {
   ])('a pull-down on $tab keeps the list on screen and asks for $query', async ({ tab, query }) => {
     service.on('GET', 'deliveries', listReply([delivery()]));
     await showDeliveries();
-    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    await fireEvent.press(screen.getByRole('tab', { name: tab }));
     await waitUntilLoaded();
     service.on('GET', 'deliveries', listReply([ravi], '₹', { delayMs: 150 }));
 
-    fireEvent(refresher(), 'refresh');
+    await fireEvent(refresher(), 'refresh');
     expect(refresher().props.refreshing).toBe(true);
     expect(screen.getByText('Asha Rao')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
@@ -117,7 +118,7 @@ describe('failed loads', () => {
     await showDeliveries();
     service.on('GET', 'deliveries', reply);
 
-    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    await fireEvent.press(screen.getByRole('tab', { name: tab }));
     expect(await screen.findByText(empty)).toBeOnTheScreen();
     expect(screen.queryByText('Asha Rao')).toBeNull();
     expect(screen.queryByTestId('deliveries-list')).toBeNull();
@@ -142,8 +143,8 @@ describe('overlapping loads', () => {
     answerPerTab();
     await showDeliveries();
 
-    fireEvent.press(screen.getByRole('tab', { name: 'Upcoming' }));
-    fireEvent.press(screen.getByRole('tab', { name: 'History' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Upcoming' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'History' }));
     await pause(320);
     // Upcoming has answered by now; History is still on its way.
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
@@ -159,12 +160,12 @@ describe('overlapping loads', () => {
 describe('inside the tab bar', () => {
   it('loads once: back on the tab the list is still there and nothing is asked again', async () => {
     service.on('GET', 'deliveries', listReply([delivery()]));
-    const router = renderRouter('./app', { initialUrl: '/deliveries' });
+    const router = await renderRouter('./app', { initialUrl: '/deliveries' });
     expect(await screen.findByText('Asha Rao')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByLabelText(/^Earnings, tab/));
+    await fireEvent.press(screen.getByLabelText(/^Earnings, tab/));
     await waitFor(() => expect(router.getPathname()).toBe('/earnings'));
-    fireEvent.press(screen.getByLabelText(/^Deliveries, tab/));
+    await fireEvent.press(screen.getByLabelText(/^Deliveries, tab/));
     await waitFor(() => expect(router.getPathname()).toBe('/deliveries'));
 
     expect(screen.getByText('Asha Rao')).toBeOnTheScreen();
@@ -173,12 +174,12 @@ describe('inside the tab bar', () => {
 
   it('goes back from the header arrow', async () => {
     service.on('GET', 'deliveries', listReply([delivery()]));
-    const router = renderRouter('./app', { initialUrl: '/earnings' });
-    fireEvent.press(screen.getByLabelText(/^Deliveries, tab/));
+    const router = await renderRouter('./app', { initialUrl: '/earnings' });
+    await fireEvent.press(screen.getByLabelText(/^Deliveries, tab/));
     await waitFor(() => expect(router.getPathname()).toBe('/deliveries'));
     await screen.findByText('Asha Rao');
 
-    fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
     await waitFor(() => expect(router.getPathname()).not.toBe('/deliveries'));
   });
 });

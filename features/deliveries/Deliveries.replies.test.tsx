@@ -118,7 +118,7 @@ async function screenStanding(view: ReturnType<typeof render>) {
   if (screen.queryByText(/^crashed: /) === null) return;
   generation += 1;
   service.on('GET', 'deliveries', { json: {} });
-  view.rerender(tree());
+  await view.rerender(tree());
   await waitUntilLoaded();
 }
 
@@ -133,7 +133,7 @@ describe('any reply to a deliveries load', () => {
   // starts from the same place whatever the run before it left behind.
   it('ends in cards or the tab’s empty state, never an error', async () => {
     service.on('GET', 'deliveries', { json: {} });
-    const view = render(tree());
+    const view = await render(tree());
     await waitUntilLoaded();
     await fc.assert(
       fc.asyncProperty(
@@ -146,7 +146,7 @@ describe('any reply to a deliveries load', () => {
           service.on('GET', 'deliveries', reply);
           const asked = queries(service).length;
 
-          fireEvent.press(screen.getByRole('tab', { name: tab }));
+          await fireEvent.press(screen.getByRole('tab', { name: tab }));
           await waitFor(() => expect(screen.queryByLabelText('Loading') !== null).toBe(false), {
             interval: 5,
           });

@@ -15,13 +15,13 @@ beforeEach(() => {
 });
 afterEach(() => openURL.mockRestore());
 
-function showSheet(
+async function showSheet(
   item: DeliveryItem | null,
   { currency = '₹', activeTab = 'today' as DeliveryTab } = {},
 ) {
   const onClose = jest.fn();
   const onMarkDone = jest.fn();
-  render(
+  await render(
     <DetailModal
       item={item}
       currency={currency}
@@ -43,8 +43,8 @@ const actions = () =>
   );
 
 describe('DetailModal', () => {
-  it('shows nothing without a delivery', () => {
-    showSheet(null);
+  it('shows nothing without a delivery', async () => {
+    await showSheet(null);
     expect(screen.queryByText('Delivery Details')).toBeNull();
   });
 
@@ -94,8 +94,8 @@ describe('DetailModal', () => {
         ['Status', 'Skipped'],
       ],
     },
-  ])('rows of $name', ({ item, currency, rows: expected }) => {
-    showSheet(item, { currency });
+  ])('rows of $name', async ({ item, currency, rows: expected }) => {
+    await showSheet(item, { currency });
     expect(screen.getByText('Delivery Details')).toBeOnTheScreen();
     expect(rows()).toEqual(expected);
   });
@@ -111,21 +111,23 @@ describe('DetailModal', () => {
     { fee: undefined, currency: '₹', shown: '₹0.00' },
     { fee: 'twelve', currency: '₹', shown: '—' },
     { fee: true, currency: '₹', shown: '—' },
-  ])('fee $fee with currency "$currency" reads $shown', ({ fee, currency, shown }) => {
-    showSheet(delivery({ rider_fee: fee }), { currency });
+  ])('fee $fee with currency "$currency" reads $shown', async ({ fee, currency, shown }) => {
+    await showSheet(delivery({ rider_fee: fee }), { currency });
     expect(textsIn(rowOf('Rider Fee'))).toEqual(['Rider Fee', shown]);
   });
 
-  it('dials the phone exactly as received, and offers no dialling without one', () => {
-    showSheet(delivery({ user_phone: '+91 (98) 765-43210' }));
-    fireEvent.press(within(rowOf('Phone')).getByRole('button', { name: '+91 (98) 765-43210' }));
+  it('dials the phone exactly as received, and offers no dialling without one', async () => {
+    await showSheet(delivery({ user_phone: '+91 (98) 765-43210' }));
+    await fireEvent.press(
+      within(rowOf('Phone')).getByRole('button', { name: '+91 (98) 765-43210' }),
+    );
     expect(openURL).toHaveBeenCalledWith('tel:+91 (98) 765-43210');
     expect(within(rowOf('Phone')).getByText('+91 (98) 765-43210')).toHaveStyle({
       color: '#2563eb',
     });
 
-    screen.unmount();
-    showSheet(delivery({ user_phone: '' }));
+    await screen.unmount();
+    await showSheet(delivery({ user_phone: '' }));
     expect(within(rowOf('Phone')).queryByRole('button')).toBeNull();
   });
 
@@ -157,21 +159,21 @@ describe('DetailModal', () => {
     },
     { name: 'lat empty', fields: { lat: '' }, tab: 'today', actions: ['Mark Done', 'Close'] },
     { name: 'lat the number 0', fields: { lat: 0 }, tab: 'today', actions: ['Mark Done', 'Close'] },
-  ])('buttons when $name: $actions', ({ fields, tab, actions: expected }) => {
-    showSheet(delivery(fields), { activeTab: tab });
+  ])('buttons when $name: $actions', async ({ fields, tab, actions: expected }) => {
+    await showSheet(delivery(fields), { activeTab: tab });
     expect(actions()).toEqual(expected);
   });
 
-  it('opens the map and stays open', () => {
-    const { onClose } = showSheet(delivery({ lat: '12.97', lng: 77.59 }));
-    fireEvent.press(screen.getByRole('button', { name: 'Open in Maps' }));
+  it('opens the map and stays open', async () => {
+    const { onClose } = await showSheet(delivery({ lat: '12.97', lng: 77.59 }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Open in Maps' }));
     expect(openURL).toHaveBeenCalledWith('https://maps.google.com/?q=12.97,77.59');
     expect(onClose).not.toHaveBeenCalled();
   });
 
-  it('starts the confirmation with the id and closes at once', () => {
-    const { onClose, onMarkDone } = showSheet(delivery({ id: 'D-42' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Mark Done' }));
+  it('starts the confirmation with the id and closes at once', async () => {
+    const { onClose, onMarkDone } = await showSheet(delivery({ id: 'D-42' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Mark Done' }));
     expect(onMarkDone).toHaveBeenCalledWith('D-42');
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onMarkDone.mock.invocationCallOrder[0]).toBeLessThan(
@@ -182,20 +184,23 @@ describe('DetailModal', () => {
   it.each([
     {
       way: 'the Close button',
-      act: () => fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[1]),
+      act: async () => await fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[1]),
     },
     {
       way: 'the head close glyph',
-      act: () => fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[0]),
+      act: async () => await fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[0]),
     },
-    { way: 'the backdrop', act: () => fireEvent.press(screen.getByTestId('sheet-backdrop')) },
+    {
+      way: 'the backdrop',
+      act: async () => await fireEvent.press(screen.getByTestId('sheet-backdrop')),
+    },
     {
       way: 'the back action',
-      act: () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'),
+      act: async () => await fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'),
     },
-  ])('closes on $way', ({ act }) => {
-    const { onClose, onMarkDone } = showSheet(delivery());
-    act();
+  ])('closes on $way', async ({ act }) => {
+    const { onClose, onMarkDone } = await showSheet(delivery());
+    await act();
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onMarkDone).not.toHaveBeenCalled();
   });

@@ -82,7 +82,7 @@ export function listReply(list: unknown[], currency = '₹', extra: Reply = {}):
 
 /** Draws the screen and waits for its first load to end. */
 export async function showDeliveries() {
-  render(
+  await render(
     <LanguageProvider>
       <Deliveries />
     </LanguageProvider>,
@@ -99,9 +99,9 @@ export async function waitUntilLoaded() {
 export async function revealCards(count: number) {
   const list = screen.getByTestId('deliveries-list');
   const size = { width: 400, height: 20000 };
-  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...size } } });
-  fireEvent(list, 'contentSizeChange', size.width, size.height);
-  fireEvent.scroll(list, {
+  await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...size } } });
+  await fireEvent(list, 'contentSizeChange', size.width, size.height);
+  await fireEvent.scroll(list, {
     nativeEvent: { contentOffset: { x: 0, y: 0 }, contentSize: size, layoutMeasurement: size },
   });
   await waitFor(() => expect(screen.getAllByTestId('delivery-card').length).toBe(count));

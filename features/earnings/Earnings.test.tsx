@@ -51,7 +51,7 @@ function LanguageSwitch() {
   );
 }
 
-function showEarnings() {
+async function showEarnings() {
   return render(
     <LanguageProvider>
       <LanguageSwitch />
@@ -62,7 +62,7 @@ function showEarnings() {
 
 async function showLoaded(fields?: Record<string, unknown>) {
   service.on('GET', 'payout', reply(fields));
-  const view = showEarnings();
+  const view = await showEarnings();
   await screen.findByText('Available Balance');
   return view;
 }
@@ -79,13 +79,13 @@ const amountField = () => screen.getByLabelText('Amount to Request');
 const sheetOpen = () => screen.queryByRole('button', { name: 'Submit Request' }) !== null;
 
 async function openSheet() {
-  fireEvent.press(screen.getByRole('button', { name: 'Request Payout' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Request Payout' }));
   await screen.findByRole('button', { name: 'Submit Request' });
 }
 
 async function submit(text?: string) {
-  if (text !== undefined) fireEvent.changeText(amountField(), text);
-  fireEvent.press(screen.getByRole('button', { name: 'Submit Request' }));
+  if (text !== undefined) await fireEvent.changeText(amountField(), text);
+  await fireEvent.press(screen.getByRole('button', { name: 'Submit Request' }));
 }
 
 describe('loading the payout record', () => {
@@ -118,7 +118,7 @@ describe('loading the payout record', () => {
     { after: 'status 401', first: { status: 401 }, shows: 'panel', alerted: true },
   ])('after $after shows the $shows', async ({ first, shows, alerted }) => {
     service.on('GET', 'payout', first);
-    showEarnings();
+    await showEarnings();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     if (shows === 'view') {
       expect(await screen.findByRole('heading', { name: 'Earnings' })).toBeTruthy();
@@ -135,10 +135,10 @@ describe('loading the payout record', () => {
 
   it('Retry shows the busy view again and then the record', async () => {
     service.on('GET', 'payout', { status: 500 });
-    showEarnings();
+    await showEarnings();
     await screen.findByText('Failed to load earnings');
     service.on('GET', 'payout', { ...reply({ balance: 42 }), delayMs: 150 });
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(await screen.findByText('₹42.00')).toBeTruthy();
     expect(service.calls('payout')).toHaveLength(2);
@@ -150,7 +150,7 @@ describe('loading the payout record', () => {
   ])('on a pull-down, %s', async (_case, second: Reply, balanceShown, alerted) => {
     await showLoaded();
     service.on('GET', 'payout', { ...second, delayMs: 150 });
-    act(() => refreshControl().props.onRefresh());
+    await act(() => refreshControl().props.onRefresh());
     await waitFor(() => expect(refreshControl().props.refreshing).toBe(true));
     expect(screen.queryByLabelText('Loading')).toBeNull();
     await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
@@ -162,7 +162,7 @@ describe('loading the payout record', () => {
   it('a reload without data leaves no record: the error panel, without an alert', async () => {
     await showLoaded();
     service.on('GET', 'payout', { json: { msg: 'done' } });
-    act(() => refreshControl().props.onRefresh());
+    await act(() => refreshControl().props.onRefresh());
     expect(await screen.findByText('Failed to load earnings')).toBeTruthy();
     expect(failedLoadAlerts()).toHaveLength(0);
   });
@@ -171,7 +171,7 @@ describe('loading the payout record', () => {
     await showLoaded({ earning: 1 });
     await waitFor(() => expect(service.calls('payout')).toHaveLength(1));
     service.on('GET', 'payout', { ...reply({ earning: 2 }), delayMs: 150 });
-    fireEvent.press(screen.getByRole('button', { name: 'to Spanish' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'to Spanish' }));
     expect(await screen.findByText(translate('es', 'totalEarned'))).toBeTruthy();
     expect(screen.getByText('₹1.00')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
@@ -377,14 +377,16 @@ describe('the request sheet', () => {
   it('writes the over-balance message in English whatever the language', async () => {
     store.set('app_language', 'ar');
     service.on('GET', 'payout', reply({ balance: 500 }));
-    showEarnings();
-    fireEvent.press(await screen.findByRole('button', { name: translate('ar', 'requestPayout') }));
+    await showEarnings();
+    await fireEvent.press(
+      await screen.findByRole('button', { name: translate('ar', 'requestPayout') }),
+    );
     const field = await screen.findByLabelText(translate('ar', 'amountToRequest'));
-    fireEvent.changeText(field, '500.01');
-    fireEvent.press(screen.getByRole('button', { name: translate('ar', 'submitRequest') }));
+    await fireEvent.changeText(field, '500.01');
+    await fireEvent.press(screen.getByRole('button', { name: translate('ar', 'submitRequest') }));
     expect(await screen.findByText('Max available is ₹500.00')).toBeTruthy();
-    fireEvent.changeText(field, '0');
-    fireEvent.press(screen.getByRole('button', { name: translate('ar', 'submitRequest') }));
+    await fireEvent.changeText(field, '0');
+    await fireEvent.press(screen.getByRole('button', { name: translate('ar', 'submitRequest') }));
     expect(await screen.findByText(translate('ar', 'enterValidAmount'))).toBeTruthy();
   });
 
@@ -393,7 +395,7 @@ describe('the request sheet', () => {
     await openSheet();
     await submit('abc');
     await screen.findByText('Enter a valid amount.');
-    fireEvent.changeText(amountField(), 'ab');
+    await fireEvent.changeText(amountField(), 'ab');
     expect(screen.queryByText('Enter a valid amount.')).toBeNull();
     expect(styleOf(screen.getByTestId('amount-field')).borderColor).not.toBe(Palette.danger);
   });
@@ -493,8 +495,8 @@ describe('the request sheet', () => {
     expect(button).toBeDisabled();
     expect(styleOf(button).opacity).toBe(0.7);
     expect(within(button).queryByText('Submit Request')).toBeNull();
-    fireEvent.press(button);
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await fireEvent.press(button);
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(sheetOpen()).toBe(false);
     await waitFor(() =>
       expect(alertSpy).toHaveBeenCalledWith(
@@ -509,17 +511,23 @@ describe('the request sheet', () => {
   });
 
   const closers: [string, () => void][] = [
-    ['the close glyph', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
-    ['Cancel', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
-    ['the backdrop', () => fireEvent.press(screen.getByTestId('sheet-backdrop'))],
-    ['the back action', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+    [
+      'the close glyph',
+      async () => await fireEvent.press(screen.getByRole('button', { name: 'Close' })),
+    ],
+    ['Cancel', async () => await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
+    ['the backdrop', async () => await fireEvent.press(screen.getByTestId('sheet-backdrop'))],
+    [
+      'the back action',
+      async () => await act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose()),
+    ],
   ];
   it.each(closers)('closes on %s; the next opening starts afresh', async (_case, close) => {
     await showLoaded({ balance: 250.5 });
     await openSheet();
     await submit('abc');
     await screen.findByText('Enter a valid amount.');
-    close();
+    await close();
     expect(sheetOpen()).toBe(false);
     expect(service.calls('payoutRequest')).toHaveLength(0);
     await openSheet();
@@ -531,15 +539,15 @@ describe('the request sheet', () => {
 describe('inside the tabs', () => {
   it('keeps its record when the rider comes back to the tab, and goes back on the arrow', async () => {
     service.on('GET', 'payout', reply({ balance: 64 }));
-    const app = renderRouter('./app', { initialUrl: '/earnings' });
+    const app = await renderRouter('./app', { initialUrl: '/earnings' });
     expect(await screen.findByText('₹64.00')).toBeTruthy();
-    act(() => router.navigate('/(tabs)'));
+    await act(() => router.navigate('/(tabs)'));
     await waitFor(() => expect(app.getPathname()).toBe('/'));
-    act(() => router.navigate('/(tabs)/earnings'));
+    await act(() => router.navigate('/(tabs)/earnings'));
     await waitFor(() => expect(app.getPathname()).toBe('/earnings'));
     expect(screen.getByText('₹64.00')).toBeTruthy();
     expect(service.calls('payout')).toHaveLength(1);
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(app.getPathname()).toBe('/'));
   });
 });
@@ -549,13 +557,13 @@ describe('any payout reply', () => {
     await fc.assert(
       fc.asyncProperty(payoutReplies, async (answer) => {
         service.on('GET', 'payout', { json: answer });
-        const view = showEarnings();
+        const view = await showEarnings();
         await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
         const drawn =
           screen.queryByRole('heading', { name: 'Earnings' }) ??
           screen.queryByText('Failed to load earnings');
         expect(drawn).not.toBeNull();
-        view.unmount();
+        await view.unmount();
       }),
       { numRuns: 25 },
     );

@@ -53,7 +53,7 @@ beforeEach(() => {
 afterEach(() => alertSpy.mockRestore());
 
 async function openHome() {
-  const router = renderRouter('./app', { initialUrl: '/' });
+  const router = await renderRouter('./app', { initialUrl: '/' });
   await waitFor(() =>
     expect(
       screen.queryByText('Good day,') ?? screen.queryByText('Failed to load dashboard'),
@@ -74,7 +74,7 @@ async function pullDown() {
 describe('home dashboard', () => {
   it('shows only the busy view while the first load runs', async () => {
     service.on('GET', 'home', { ...ok(homeData()), delayMs: 300 });
-    const router = renderRouter('./app', { initialUrl: '/' });
+    const router = await renderRouter('./app', { initialUrl: '/' });
     await waitFor(() => expect(router.getSegments()).toEqual(['(tabs)']));
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText('Good day,')).toBeNull();
@@ -229,7 +229,7 @@ describe('home load failures', () => {
     expect(screen.queryByText('Good day,')).toBeNull();
 
     service.on('GET', 'home', ok(homeData()));
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Arjun Mehta')).toBeOnTheScreen();
     expect(service.calls('home')).toHaveLength(2);
   });
@@ -259,7 +259,7 @@ describe('home load failures', () => {
       expect(alertSpy.mock.calls.some(([title]) => title === 'Session Expired')).toBe(sessionAlert);
 
       service.on('GET', 'home', ok(homeData({}, { name: 'Priya Nair' })));
-      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
       expect(await screen.findByText('Priya Nair')).toBeOnTheScreen();
     },
   );
@@ -333,7 +333,7 @@ describe('availability switch', () => {
       service.on('GET', 'toggleActive', answer.handler);
       await openHome();
 
-      fireEvent.press(pill());
+      await fireEvent.press(pill());
       expect(pill().props.accessibilityLabel).toBe(optimistic);
       expect(pill().props.accessibilityState).toMatchObject({ disabled: true });
 
@@ -354,8 +354,8 @@ describe('availability switch', () => {
     service.on('GET', 'toggleActive', answer.handler);
     await openHome();
 
-    fireEvent.press(pill());
-    fireEvent.press(pill());
+    await fireEvent.press(pill());
+    await fireEvent.press(pill());
     await waitFor(() => expect(service.calls('toggleActive')).toHaveLength(1));
     expect(pill().props.accessibilityLabel).toBe('Online');
 
@@ -371,7 +371,7 @@ describe('availability switch', () => {
     service.on('GET', 'toggleActive', answer.handler);
     await openHome();
 
-    fireEvent.press(pill());
+    await fireEvent.press(pill());
     await waitFor(() => expect(service.calls('toggleActive')).toHaveLength(1));
     service.on('GET', 'home', ok(homeData({ earning: 50 }, { name: 'Priya Nair', is_active: 0 })));
     await pullDown();
@@ -390,7 +390,7 @@ describe('availability switch', () => {
     service.on('GET', 'toggleActive', answer.handler);
     await openHome();
 
-    fireEvent.press(pill());
+    await fireEvent.press(pill());
     await waitFor(() => expect(service.calls('toggleActive')).toHaveLength(1));
     service.on('GET', 'home', { json: { msg: 'done' } });
     await pullDown();
@@ -413,9 +413,9 @@ describe('leaving and returning', () => {
     service.on('GET', 'notifications', ok([]));
     const router = await openHome();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
     await waitFor(() => expect(router.getPathname()).toBe('/notifications'));
-    fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
     await waitFor(() => expect(router.getSegments()).toEqual(['(tabs)']));
     expect(screen.getByText('Arjun Mehta')).toBeOnTheScreen();
     expect(service.calls('home')).toHaveLength(1);
@@ -432,13 +432,13 @@ describe('leaving and returning', () => {
       service.on('GET', 'home', ok(homeData()));
       const router = await openHome();
 
-      fireEvent.press(screen.getByRole('button', { name: control }));
+      await fireEvent.press(screen.getByRole('button', { name: control }));
       await waitFor(() => expect(router.getSegments()).toEqual(['(tabs)', segment]));
       // One tab group on the root stack: the tab switched rather than a second group being pushed.
       const stack = router.getRouterState()?.routes[0].state;
       expect(stack?.routes.map((r) => r.name)).toEqual(['(tabs)']);
 
-      fireEvent.press(screen.getByLabelText('Home, tab, 1 of 5'));
+      await fireEvent.press(screen.getByLabelText('Home, tab, 1 of 5'));
       await waitFor(() => expect(router.getSegments()).toEqual(['(tabs)']));
       expect(screen.getByText('Arjun Mehta')).toBeOnTheScreen();
       expect(service.calls('home')).toHaveLength(1);
@@ -469,13 +469,13 @@ describe('language change', () => {
 
   it('redraws the texts in the new language without loading again', async () => {
     service.on('GET', 'home', ok(homeData()));
-    renderRouter(
+    await renderRouter(
       { appDir: './app', overrides: { _layout: LayoutWithLanguageButton } },
       { initialUrl: '/' },
     );
     expect(await screen.findByText('Good day,')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Use Spanish' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Use Spanish' }));
     expect(await screen.findByText('Buenos días,')).toBeOnTheScreen();
     expect(screen.getByRole('switch', { name: 'Desconectado' })).toBeOnTheScreen();
     expect(screen.getByText('Arjun Mehta')).toBeOnTheScreen();

@@ -96,7 +96,7 @@ describe('the screen on any home reply', () => {
     await fc.assert(
       fc.asyncProperty(replyArb, async (reply) => {
         service.on('GET', 'home', { json: reply });
-        const router = renderRouter('./app', { initialUrl: '/' });
+        const router = await renderRouter('./app', { initialUrl: '/' });
         await waitFor(() => expect(router.getSegments()).toEqual(['(tabs)']));
         await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
         const expected: HomeViewKind = chooseHomeView({

@@ -39,7 +39,7 @@ beforeEach(() => {
 afterEach(() => alertSpy.mockRestore());
 
 async function openNotifications() {
-  const router = renderRouter('./app', { initialUrl: '/notifications' });
+  const router = await renderRouter('./app', { initialUrl: '/notifications' });
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
   return router;
 }
@@ -54,7 +54,7 @@ async function pullDown() {
 describe('notifications screen', () => {
   it('shows the busy indicator under the header while the first load runs', async () => {
     service.on('GET', 'notifications', { ...ok(ITEMS), delayMs: 300 });
-    renderRouter('./app', { initialUrl: '/notifications' });
+    await renderRouter('./app', { initialUrl: '/notifications' });
     expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.getByRole('heading', { name: 'Notifications' })).toBeOnTheScreen();
     expect(await screen.findByText('Welcome')).toBeOnTheScreen();
@@ -119,7 +119,7 @@ describe('notifications screen', () => {
       expect(alertSpy.mock.calls.some(([title]) => title === 'Session Expired')).toBe(sessionAlert);
 
       service.on('GET', 'notifications', ok(ITEMS));
-      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
       expect(await screen.findByText('Welcome')).toBeOnTheScreen();
       expect(service.calls('notifications')).toHaveLength(2);
     },
@@ -147,14 +147,14 @@ describe('notifications screen', () => {
   it('loads again at every opening from the home bell, and back returns home', async () => {
     service.on('GET', 'home', ok({ rider: { name: 'Arjun Mehta', is_active: 1 } }));
     service.on('GET', 'notifications', ok(ITEMS));
-    const router = renderRouter('./app', { initialUrl: '/' });
+    const router = await renderRouter('./app', { initialUrl: '/' });
     const bell = () => screen.findByRole('button', { name: 'Notifications' });
 
     for (const visit of [1, 2]) {
-      fireEvent.press(await bell());
+      await fireEvent.press(await bell());
       expect(await screen.findByText('Welcome')).toBeOnTheScreen();
       expect(service.calls('notifications')).toHaveLength(visit);
-      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
       await waitFor(() => expect(router.getSegments()).toEqual(['(tabs)']));
     }
     expect(service.calls('home')).toHaveLength(1);

@@ -63,7 +63,7 @@ describe('the screen on any notifications reply', () => {
     await fc.assert(
       fc.asyncProperty(replyArb, async (reply) => {
         service.on('GET', 'notifications', { json: reply });
-        renderRouter('./app', { initialUrl: '/notifications' });
+        await renderRouter('./app', { initialUrl: '/notifications' });
         await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
         const expected: NotificationsViewKind = chooseNotificationsView({
           loading: false,

@@ -16,7 +16,9 @@ describe('push client start-up', () => {
 
   it('makes its four calls in order when the app starts, and removes the listener when it goes', async () => {
     const order: string[] = [];
-    (OneSignal.Debug.setLogLevel as jest.Mock).mockImplementation((level) => order.push(`log ${level}`));
+    (OneSignal.Debug.setLogLevel as jest.Mock).mockImplementation((level) =>
+      order.push(`log ${level}`),
+    );
     (OneSignal.initialize as jest.Mock).mockImplementation((id) => order.push(`init ${id}`));
     notifications.requestPermission.mockImplementation(async (fallback) => {
       order.push(`permission ${fallback}`);
@@ -24,7 +26,7 @@ describe('push client start-up', () => {
     });
     notifications.addEventListener.mockImplementation((name) => order.push(`listen ${name}`));
 
-    const app = renderRouter('./app', { initialUrl: '/login' });
+    const app = await renderRouter('./app', { initialUrl: '/login' });
     await waitFor(() => expect(order).toHaveLength(4));
     expect(order).toEqual([
       `log ${LogLevel.Verbose}`,
@@ -34,13 +36,13 @@ describe('push client start-up', () => {
     ]);
 
     const listener = notifications.addEventListener.mock.calls[0][1];
-    app.unmount();
+    await app.unmount();
     expect(notifications.removeEventListener).toHaveBeenCalledWith('click', listener);
   });
 
   it('only logs a tapped notification', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const app = renderRouter('./app', { initialUrl: '/login' });
+    const app = await renderRouter('./app', { initialUrl: '/login' });
     await waitFor(() => expect(notifications.addEventListener).toHaveBeenCalled());
     const before = app.getPathname();
     const event = { notification: { title: 'New order' } };

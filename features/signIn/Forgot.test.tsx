@@ -17,16 +17,16 @@ beforeEach(() => {
 
 afterEach(() => alertSpy.mockRestore());
 
-function typeEmail(text: string) {
-  fireEvent.changeText(screen.getByLabelText('Email Address'), text);
+async function typeEmail(text: string) {
+  await fireEvent.changeText(screen.getByLabelText('Email Address'), text);
 }
 
-function pressSend() {
-  fireEvent.press(screen.getByRole('button', { name: 'Send Request' }));
+async function pressSend() {
+  await fireEvent.press(screen.getByRole('button', { name: 'Send Request' }));
 }
 
-function wait(ms: number) {
-  act(() => jest.advanceTimersByTime(ms));
+async function wait(ms: number) {
+  await act(() => jest.advanceTimersByTime(ms));
 }
 
 describe('forgot-password form', () => {
@@ -34,33 +34,33 @@ describe('forgot-password form', () => {
     ['', 'Email is required'],
     ['   ', 'Email is required'],
     ['rider@example', 'Enter a valid email'],
-  ])('%j shows %j at once and never the alert', (email, message) => {
-    renderRouter('./app', { initialUrl: '/forgot' });
-    typeEmail(email);
-    pressSend();
+  ])('%j shows %j at once and never the alert', async (email, message) => {
+    await renderRouter('./app', { initialUrl: '/forgot' });
+    await typeEmail(email);
+    await pressSend();
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(screen.getByText('Send Request')).toBeOnTheScreen();
-    wait(1000);
+    await wait(1000);
     expect(alertSpy).not.toHaveBeenCalled();
 
-    typeEmail(`${email}x`);
+    await typeEmail(`${email}x`);
     expect(screen.queryByText(message)).toBeNull();
   });
 
   it('pauses 800 ms, then alerts while the button is already idle, and sends nothing', async () => {
-    const router = renderRouter('./app', { initialUrl: '/login' });
-    fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
+    const router = await renderRouter('./app', { initialUrl: '/login' });
+    await fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
     await waitFor(() => expect(router.getPathname()).toBe('/forgot'));
 
-    typeEmail('  Rider@Example.com ');
-    pressSend();
+    await typeEmail('  Rider@Example.com ');
+    await pressSend();
     expect(screen.getByRole('button', { name: 'Send Request' })).toBeDisabled();
     expect(screen.queryByText('Send Request')).toBeNull();
-    pressSend();
+    await pressSend();
 
-    wait(799);
+    await wait(799);
     expect(alertSpy).not.toHaveBeenCalled();
-    wait(1);
+    await wait(1);
     expect(alertSpy).toHaveBeenCalledTimes(1);
     const [title, message, buttons] = alertSpy.mock.calls[0];
     expect([title, message]).toEqual([
@@ -72,7 +72,7 @@ describe('forgot-password form', () => {
     expect(screen.getByRole('button', { name: 'Send Request' })).toBeEnabled();
     expect(service.requests).toHaveLength(0);
 
-    act(() => buttons[0].onPress());
+    await act(() => buttons[0].onPress());
     await waitFor(() => expect(router.getPathname()).toBe('/login'));
     expect(screen.getByLabelText('Email')).toHaveProp('value', '');
   });
@@ -85,21 +85,21 @@ describe('forgot-password form', () => {
     async (_case, role, name) => {
       // A stored token makes a stray trip through the session gate end on the tabs instead.
       store.set('rider_token', 'tok-1');
-      const router = renderRouter('./app', { initialUrl: '/forgot' });
-      fireEvent.press(screen.getByRole(role, { name }));
+      const router = await renderRouter('./app', { initialUrl: '/forgot' });
+      await fireEvent.press(screen.getByRole(role, { name }));
       await waitFor(() => expect(router.getPathname()).toBe('/login'));
     },
   );
 
   it('leaving during the pause raises no alert', async () => {
-    const router = renderRouter('./app', { initialUrl: '/login' });
-    fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
+    const router = await renderRouter('./app', { initialUrl: '/login' });
+    await fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
     await waitFor(() => expect(router.getPathname()).toBe('/forgot'));
-    typeEmail('rider@example.com');
-    pressSend();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await typeEmail('rider@example.com');
+    await pressSend();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(router.getPathname()).toBe('/login'));
-    wait(1000);
+    await wait(1000);
     expect(alertSpy).not.toHaveBeenCalled();
   });
 });

@@ -22,17 +22,17 @@ beforeEach(() => {
 
 afterEach(() => alertSpy.mockRestore());
 
-function openLogin() {
+async function openLogin() {
   return renderRouter('./app', { initialUrl: '/login' });
 }
 
-function fill(email: string, password: string) {
-  fireEvent.changeText(screen.getByLabelText('Email'), email);
-  fireEvent.changeText(screen.getByLabelText('Password'), password);
+async function fill(email: string, password: string) {
+  await fireEvent.changeText(screen.getByLabelText('Email'), email);
+  await fireEvent.changeText(screen.getByLabelText('Password'), password);
 }
 
-function pressLogIn() {
-  fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+async function pressLogIn() {
+  await fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
 }
 
 /** Lets a request that was wrongly started reach the fake service (the router fakes timers). */
@@ -54,9 +54,9 @@ describe('login form checks', () => {
     { email: 'rider@example.com', password: '  ', shown: ['Password is required'] },
     { email: 'not an address', password: 'secret', shown: ['Enter a valid email'] },
   ])('$email / $password shows $shown and sends nothing', async ({ email, password, shown }) => {
-    openLogin();
-    fill(email, password);
-    pressLogIn();
+    await openLogin();
+    await fill(email, password);
+    await pressLogIn();
     for (const message of MESSAGES) {
       if (shown.includes(message)) expect(screen.getByText(message)).toBeOnTheScreen();
       else expect(screen.queryByText(message)).toBeNull();
@@ -66,36 +66,36 @@ describe('login form checks', () => {
     expect(screen.getByText('Log In')).toBeOnTheScreen();
   });
 
-  it('editing a field clears only its own message, and a new press replaces both', () => {
-    openLogin();
-    pressLogIn();
-    fireEvent.changeText(screen.getByLabelText('Email'), 'r');
+  it('editing a field clears only its own message, and a new press replaces both', async () => {
+    await openLogin();
+    await pressLogIn();
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'r');
     expect(screen.queryByText('Email is required')).toBeNull();
     expect(screen.getByText('Password is required')).toBeOnTheScreen();
 
-    pressLogIn();
+    await pressLogIn();
     expect(screen.getByText('Enter a valid email')).toBeOnTheScreen();
-    fireEvent.changeText(screen.getByLabelText('Password'), 'x');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'x');
     expect(screen.queryByText('Password is required')).toBeNull();
     expect(screen.getByText('Enter a valid email')).toBeOnTheScreen();
   });
 
-  it('the eye button flips the password between hidden and shown', () => {
-    openLogin();
+  it('the eye button flips the password between hidden and shown', async () => {
+    await openLogin();
     const input = () => screen.getByLabelText('Password');
     expect(input()).toHaveProp('secureTextEntry', true);
     expect(input()).toHaveProp('placeholder', '••••••••');
-    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(input()).toHaveProp('secureTextEntry', false);
-    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
     expect(input()).toHaveProp('secureTextEntry', true);
   });
 
   it('the forgot link opens the forgot screen on top of the login screen', async () => {
-    const router = openLogin();
-    fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
+    const router = await openLogin();
+    await fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
     await waitFor(() => expect(router.getPathname()).toBe('/forgot'));
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(router.getPathname()).toBe('/login'));
   });
 });
@@ -119,9 +119,9 @@ describe('signing in', () => {
     'stores the session of rider $rider.id, binds the push client and opens the tabs',
     async ({ rider, stored }) => {
       service.on('POST', 'login', { json: { msg: 'done', token: 'tok-1', rider } });
-      const router = openLogin();
-      fill('  Rider@Example.COM ', '  pass word  ');
-      pressLogIn();
+      const router = await openLogin();
+      await fill('  Rider@Example.COM ', '  pass word  ');
+      await pressLogIn();
 
       await waitFor(() => expect(router.getSegments()).toEqual(['(tabs)']));
       const [request] = service.calls('login');
@@ -136,9 +136,9 @@ describe('signing in', () => {
 
   it('sends an address found among other words whole, trimmed and in lower case', async () => {
     service.on('POST', 'login', { json: { msg: 'no' } });
-    openLogin();
-    fill(' Mail ME at Rider@Example.com ', 'pw');
-    pressLogIn();
+    await openLogin();
+    await fill(' Mail ME at Rider@Example.com ', 'pw');
+    await pressLogIn();
     await waitFor(() => expect(service.calls('login')).toHaveLength(1));
     expect(service.calls('login')[0].json).toEqual({
       email: 'mail me at rider@example.com',
@@ -153,9 +153,9 @@ describe('signing in', () => {
     ['a body that is not JSON', { raw: '<html>ok</html>' }, 'Invalid email or password.'],
   ])('a refusal with %s shows it and keeps the form', async (_case, reply, message) => {
     service.on('POST', 'login', reply);
-    const router = openLogin();
-    fill('rider@example.com', 'wrong');
-    pressLogIn();
+    const router = await openLogin();
+    await fill('rider@example.com', 'wrong');
+    await pressLogIn();
 
     await waitFor(() =>
       expect(alertSpy).toHaveBeenCalledWith('Error', message, undefined, { cancelable: true }),
@@ -173,9 +173,9 @@ describe('signing in', () => {
     ['"done" without a rider', { json: { msg: 'done', token: 'tok-1' } }],
   ])('%s shows the network error and stores nothing', async (_case, reply) => {
     service.on('POST', 'login', reply);
-    const router = openLogin();
-    fill('rider@example.com', 'secret');
-    pressLogIn();
+    const router = await openLogin();
+    await fill('rider@example.com', 'secret');
+    await pressLogIn();
 
     await waitFor(() =>
       expect(alertSpy).toHaveBeenCalledWith(
@@ -194,9 +194,9 @@ describe('signing in', () => {
 
   it('a 401 shows the session alert and then the network error', async () => {
     service.on('POST', 'login', { status: 401, json: { msg: 'unauthorized' } });
-    const router = openLogin();
-    fill('rider@example.com', 'secret');
-    pressLogIn();
+    const router = await openLogin();
+    await fill('rider@example.com', 'secret');
+    await pressLogIn();
 
     await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(2));
     expect(alertSpy.mock.calls[0].slice(0, 2)).toEqual(['Session Expired', 'Please log in again.']);
@@ -210,9 +210,9 @@ describe('signing in', () => {
   it('a store that cannot write the session ends in the network error after the push binding', async () => {
     jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('store locked'));
     service.on('POST', 'login', { json: { msg: 'done', token: 'tok-1', rider: { id: 3 } } });
-    const router = openLogin();
-    fill('rider@example.com', 'secret');
-    pressLogIn();
+    const router = await openLogin();
+    await fill('rider@example.com', 'secret');
+    await pressLogIn();
 
     await waitFor(() =>
       expect(alertSpy).toHaveBeenCalledWith(
@@ -229,16 +229,16 @@ describe('signing in', () => {
   it('while the request runs the button is busy and further presses send nothing', async () => {
     let answer: (reply: Reply) => void = () => undefined;
     service.on('POST', 'login', () => new Promise<Reply>((resolve) => (answer = resolve)));
-    openLogin();
-    fill('rider@example.com', 'secret');
-    pressLogIn();
+    await openLogin();
+    await fill('rider@example.com', 'secret');
+    await pressLogIn();
 
     const button = screen.getByRole('button', { name: 'Log In' });
     expect(button).toBeDisabled();
     expect(screen.queryByText('Log In')).toBeNull();
     await waitFor(() => expect(service.calls('login')).toHaveLength(1));
-    fireEvent.press(button);
-    fireEvent.changeText(screen.getByLabelText('Email'), 'other@example.com');
+    await fireEvent.press(button);
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'other@example.com');
     await settle();
     expect(service.calls('login')).toHaveLength(1);
 
