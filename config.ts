@@ -21,3 +21,6 @@ export const config = {
 export function photoUrl(fileName: string): string {
   return config.photoBaseUrl + fileName;
 }
+
+/** The OneSignal id that stands for "no push service": with it the phone's push client stays off. */
+export const NO_PUSH_APP_ID = '00000000-0000-0000-0000-000000000000';

@@ -54,7 +54,12 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
     keyValueStore
       .getItem(LANGUAGE_KEY)
       .then((stored) => {
-        if (!isLanguageCode(stored)) return;
+        // With no stored choice the app is in English, so it must not take up a right-to-left
+        // phone's direction at the next start (Android would otherwise follow the phone).
+        if (!isLanguageCode(stored)) {
+          applyDirection('en');
+          return;
+        }
         setLanguageState(stored);
         applyDirection(stored);
       })

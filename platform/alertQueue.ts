@@ -1,7 +1,8 @@
 import type { AlertButton, AlertOptions } from './alerts.types';
 
 // The alerts the in-app dialog host draws (react-native-web's Alert does nothing). Newer
-// alerts stack on top of older ones; each closes on its own.
+// alerts stack on top of older ones; each closes on its own, through its buttons only unless
+// it was shown as cancelable (then Escape and the backdrop close it too).
 export interface QueuedAlert {
   id: number;
   title: string;
@@ -28,7 +29,7 @@ export function enqueueAlert(
 ): number {
   const id = nextId++;
   const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  alerts = [...alerts, { id, title, message, buttons: list, cancelable: options?.cancelable ?? true }];
+  alerts = [...alerts, { id, title, message, buttons: list, cancelable: options?.cancelable ?? false }];
   emit();
   return id;
 }

@@ -1,3 +1,5 @@
+import { NO_PUSH_APP_ID } from '@/config';
+
 import type { PushClient } from './push.types';
 import { webPushClient } from './push.web';
 
@@ -16,27 +18,34 @@ function loadOneSignal(): OneSignalModule | null {
   }
 }
 
+// A build without a OneSignal app (the all-zero id) has no push service: the SDK is then never
+// initialised, never asks the rider for permission, and the later calls do nothing.
 function nativeClient(mod: OneSignalModule): PushClient {
   const { OneSignal, LogLevel } = mod;
+  let initialized = false;
   return {
     setVerboseLogging() {
       OneSignal.Debug.setLogLevel(LogLevel.Verbose);
     },
     initialize(appId) {
+      if (appId === NO_PUSH_APP_ID) return;
       OneSignal.initialize(appId);
+      initialized = true;
     },
     requestPermission(fallbackToSettings) {
+      if (!initialized) return;
       void OneSignal.Notifications.requestPermission(fallbackToSettings).catch(() => undefined);
     },
     addClickListener(listener) {
+      if (!initialized) return () => undefined;
       OneSignal.Notifications.addEventListener('click', listener);
       return () => OneSignal.Notifications.removeEventListener('click', listener);
     },
     login(externalId) {
-      OneSignal.login(externalId);
+      if (initialized) OneSignal.login(externalId);
     },
     addTag(key, value) {
-      OneSignal.User.addTag(key, value);
+      if (initialized) OneSignal.User.addTag(key, value);
     },
   };
 }

@@ -52,28 +52,42 @@ function parseDateString(value: string): Date | null {
   return utcDateString(d) === value ? d : null;
 }
 
-type Part = 'weekday' | 'day' | 'month' | 'year';
+export type DateField = 'weekday' | 'day' | 'month' | 'year';
+
+// en-IN's own abbreviations ("Sept" included), one formatter per field, so that the fields never
+// depend on formatToParts (not every JavaScript engine on a phone has it).
+const FIELD_OPTIONS: Record<DateField, Intl.DateTimeFormatOptions> = {
+  weekday: { weekday: 'short' },
+  day: { day: '2-digit' },
+  month: { month: 'short' },
+  year: { year: 'numeric' },
+};
+const fieldFormatters = new Map<string, Intl.DateTimeFormat>();
+
+/** The four fields of a moment as en-IN writes them, in the given zone (the phone's if none). */
+export function dateFieldsOf(d: Date, timeZone?: string): Record<DateField, string> {
+  const field = (name: DateField) => {
+    const key = `${name} ${timeZone ?? ''}`;
+    let formatter = fieldFormatters.get(key);
+    if (!formatter) {
+      formatter = new Intl.DateTimeFormat(LOCALE, { ...FIELD_OPTIONS[name], timeZone });
+      fieldFormatters.set(key, formatter);
+    }
+    return formatter.format(d);
+  };
+  return {
+    weekday: field('weekday'),
+    day: field('day'),
+    month: field('month'),
+    year: field('year'),
+  };
+}
 
 // The day is written in UTC so that the text names the date the string holds in every zone
 // (west of UTC its midnight falls on the previous local day).
-const formatter = new Intl.DateTimeFormat(LOCALE, {
-  weekday: 'short',
-  day: '2-digit',
-  month: 'short',
-  year: 'numeric',
-  timeZone: 'UTC',
-});
+const partsOf = (d: Date) => dateFieldsOf(d, 'UTC');
 
-/** en-IN's own abbreviations ("Sept" included), assembled in our fixed order. */
-function partsOf(d: Date): Record<Part, string> {
-  const parts: Record<Part, string> = { weekday: '', day: '', month: '', year: '' };
-  for (const p of formatter.formatToParts(d)) {
-    if (p.type in parts) parts[p.type as Part] = p.value;
-  }
-  return parts;
-}
-
-function formatWith(value: string, shape: (p: Record<Part, string>) => string): string {
+function formatWith(value: string, shape: (p: Record<DateField, string>) => string): string {
   const d = parseDateString(value);
   return d ? shape(partsOf(d)) : value;
 }

@@ -1,5 +1,6 @@
 // Dates of payout requests, written "dd MMM y" in the en-IN conventions whatever the app's
 // language, as the calendar date in the phone's own time zone.
+import { dateFieldsOf } from '@/features/deliveries/dates';
 
 // "2026-12-20", "2026-12-20 14:05", "2026-12-20T14:05:00.123", optionally with "Z" or "+05:30".
 const DATE_TIME =
@@ -58,13 +59,6 @@ export function fmtDate(value: unknown, timeZone?: string): string {
   if (typeof value !== 'string') return '';
   const parsed = parseDateTime(value);
   if (!parsed) return value;
-  const parts = new Intl.DateTimeFormat('en-IN', {
-    day: '2-digit',
-    month: 'short',
-    year: 'numeric',
-    timeZone: parsed.local ? 'UTC' : timeZone,
-  }).formatToParts(parsed.moment);
-  const part = (type: Intl.DateTimeFormatPartTypes) =>
-    parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('day')} ${part('month')} ${part('year')}`;
+  const { day, month, year } = dateFieldsOf(parsed.moment, parsed.local ? 'UTC' : timeZone);
+  return `${day} ${month} ${year}`;
 }
