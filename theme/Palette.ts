@@ -1,6 +1,10 @@
+import brand from './brand.json';
+
 // The app's one colour table; it does not follow the system's light or dark appearance.
+// The primary colour also paints the launch screen and the Android icon's ground, which the
+// app config reads from brand.json.
 export const Palette = {
-  primary: '#4A1594',
+  primary: brand.primary as '#4A1594',
   secondary: '#F5F7FA',
   white: '#FFFFFF',
   text: '#1A1A1A',

@@ -1,0 +1,105 @@
+import type { ExpoConfig } from 'expo/config';
+
+import { networkSecurityConfigXml } from './withCleartextHosts';
+
+jest.mock('./withOneSignal', () => ({ withOneSignal: function withOneSignal() {} }));
+
+type PluginEntry = ExpoConfig['plugins'] extends (infer E)[] | undefined ? E : never;
+
+function appConfig(env: Record<string, string | undefined>): ExpoConfig {
+  const saved = { ...process.env };
+  Object.assign(process.env, env);
+  for (const [key, value] of Object.entries(env)) if (value === undefined) delete process.env[key];
+  try {
+    let made: ExpoConfig | undefined;
+    jest.isolateModules(() => {
+      const build = require('../app.config').default as (ctx: { config: object }) => ExpoConfig;
+      made = build({ config: {} });
+    });
+    return made!;
+  } finally {
+    process.env = saved;
+  }
+}
+
+const nameOf = (entry: PluginEntry) => {
+  const head = Array.isArray(entry) ? entry[0] : entry;
+  return typeof head === 'string' ? head : (head as { name: string }).name;
+};
+const optionsOf = (config: ExpoConfig, name: string) => {
+  const entry = config.plugins!.find((p) => nameOf(p) === name);
+  return Array.isArray(entry) ? entry[1] : undefined;
+};
+
+const DEFAULTS = {
+  APP_ID: undefined,
+  APP_VARIANT: undefined,
+  EXPO_PUBLIC_RIDER_API_URL: undefined,
+  EXPO_PUBLIC_PHOTO_BASE_URL: undefined,
+};
+
+describe('app config', () => {
+  it('puts the push plugin first, in production mode unless this is a development build', () => {
+    for (const [variant, mode] of [
+      [undefined, 'production'],
+      ['production', 'production'],
+      ['development', 'development'],
+    ] as const) {
+      const config = appConfig({ ...DEFAULTS, APP_VARIANT: variant });
+      expect(nameOf(config.plugins![0])).toBe('withOneSignal');
+      expect(optionsOf(config, 'withOneSignal')).toEqual({
+        mode,
+        iPhoneDeploymentTarget: config.ios!.deploymentTarget,
+      });
+    }
+  });
+
+  it('asks for the photo library only', () => {
+    expect(optionsOf(appConfig(DEFAULTS), 'expo-image-picker')).toMatchObject({
+      cameraPermission: false,
+      microphonePermission: false,
+    });
+  });
+
+  it.each([
+    [undefined, 'app.rider.delivery'],
+    ['com.fleet.rider', 'com.fleet.rider'],
+  ])('with APP_ID %j the store ids are %j', (appId, id) => {
+    const config = appConfig({ ...DEFAULTS, APP_ID: appId });
+    expect(config.ios!.bundleIdentifier).toBe(id);
+    expect(config.android!.package).toBe(id);
+  });
+
+  it.each([
+    ['the defaults', {}, ['localhost']],
+    [
+      'an HTTPS service with plain-HTTP photos',
+      {
+        EXPO_PUBLIC_RIDER_API_URL: 'https://api.example.in/rider-api/',
+        EXPO_PUBLIC_PHOTO_BASE_URL: 'http://img.example.in/upload/rider/',
+      },
+      ['img.example.in'],
+    ],
+    [
+      'HTTPS everywhere',
+      {
+        EXPO_PUBLIC_RIDER_API_URL: 'https://api.example.in/rider-api/',
+        EXPO_PUBLIC_PHOTO_BASE_URL: 'https://img.example.in/upload/rider/',
+      },
+      [],
+    ],
+  ])('with %s, cleartext is allowed for exactly the plain-HTTP hosts', (_name, env, hosts) => {
+    const config = appConfig({ ...DEFAULTS, ...env });
+    expect(optionsOf(config, 'withCleartextHosts')).toEqual({ hosts });
+  });
+});
+
+describe('network security config', () => {
+  it('refuses cleartext by default and allows it for the named hosts alone', () => {
+    const xml = networkSecurityConfigXml(['img.example.in', '192.168.1.20']);
+    expect(xml).toContain('<base-config cleartextTrafficPermitted="false" />');
+    expect(xml.match(/<domain /g)).toHaveLength(2);
+    expect(xml).toContain('<domain includeSubdomains="false">img.example.in</domain>');
+    expect(xml).toContain('<domain includeSubdomains="false">192.168.1.20</domain>');
+  });
+});

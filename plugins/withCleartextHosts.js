@@ -1,0 +1,106 @@
+// Release builds refuse plain-HTTP addresses on both platforms. When a deployment points the app
+// at a service or photo host over plain HTTP, this lets release builds reach exactly those hosts
+// and no others: an Android network security config naming each domain, and an iOS App
+// Transport Security exception for each. Debug builds keep Android's cleartext for every host,
+// which the development server needs. (Plain JavaScript: the app config loads it as it is.)
+const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const CONFIG_NAME = 'network_security_config';
+
+/** The hosts of the addresses given that use plain HTTP, without repeats. */
+function cleartextHosts(/** @type {string[]} */ urls) {
+  const hosts = urls.flatMap((url) => {
+    try {
+      const parsed = new URL(url);
+      return parsed.protocol === 'http:' ? [parsed.hostname] : [];
+    } catch {
+      return [];
+    }
+  });
+  return [...new Set(hosts)];
+}
+
+function escapeXml(/** @type {string} */ text) {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** Android's network security config: cleartext to the named hosts only. */
+function networkSecurityConfigXml(/** @type {string[]} */ hosts) {
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<network-security-config>',
+    '  <base-config cleartextTrafficPermitted="false" />',
+    '  <domain-config cleartextTrafficPermitted="true">',
+    ...hosts.map((host) => `    <domain includeSubdomains="false">${escapeXml(host)}</domain>`),
+    '  </domain-config>',
+    '</network-security-config>',
+    '',
+  ].join('\n');
+}
+
+// The debug variant's own copy of the config, which Android's resource merging prefers there.
+const DEBUG_CONFIG_XML = [
+  '<?xml version="1.0" encoding="utf-8"?>',
+  '<network-security-config>',
+  '  <base-config cleartextTrafficPermitted="true" />',
+  '</network-security-config>',
+  '',
+].join('\n');
+
+/** iOS App Transport Security exceptions: insecure loads from the named hosts only. */
+function atsExceptionDomains(/** @type {string[]} */ hosts) {
+  return Object.fromEntries(
+    hosts.map((host) => [
+      host,
+      { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false },
+    ]),
+  );
+}
+
+/** @type {import('expo/config-plugins').ConfigPlugin<{ hosts: string[] }>} */
+const withCleartextHosts = (config, { hosts }) => {
+  if (hosts.length === 0) return config;
+
+  config.ios = config.ios ?? {};
+  const infoPlist = (config.ios.infoPlist = config.ios.infoPlist ?? {});
+  const ats = infoPlist.NSAppTransportSecurity ?? {};
+  infoPlist.NSAppTransportSecurity = {
+    ...ats,
+    NSExceptionDomains: { ...(ats.NSExceptionDomains ?? {}), ...atsExceptionDomains(hosts) },
+  };
+
+  config = withAndroidManifest(config, (mod) => {
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    app.$['android:networkSecurityConfig'] = `@xml/${CONFIG_NAME}`;
+    return mod;
+  });
+  return withDangerousMod(config, [
+    'android',
+    (mod) => {
+      const write = (/** @type {string} */ variant, /** @type {string} */ xml) => {
+        const dir = path.join(
+          mod.modRequest.platformProjectRoot,
+          'app',
+          'src',
+          variant,
+          'res',
+          'xml',
+        );
+        fs.mkdirSync(dir, { recursive: true });
+        fs.writeFileSync(path.join(dir, `${CONFIG_NAME}.xml`), xml);
+      };
+      write('main', networkSecurityConfigXml(hosts));
+      write('debug', DEBUG_CONFIG_XML);
+      return mod;
+    },
+  ]);
+};
+
+module.exports = {
+  cleartextHosts,
+  networkSecurityConfigXml,
+  atsExceptionDomains,
+  withCleartextHosts,
+};
