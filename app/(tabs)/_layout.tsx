@@ -21,7 +21,14 @@ function tabIcon(name: GlyphName) {
     color: ColorValue;
     size: number;
   }) {
-    return <MaterialIcons name={name} size={size} color={focused ? color : Palette.idleIcon} />;
+    // Through the style: the icon's colour prop takes no ColorValue, the text style does.
+    return (
+      <MaterialIcons
+        name={name}
+        size={size}
+        style={{ color: focused ? color : Palette.idleIcon }}
+      />
+    );
   };
 }
 
