@@ -4,17 +4,19 @@ import { StyleSheet, Text, useColorScheme, type ColorSchemeName } from 'react-na
 
 import { Collapsible } from '@/components/Collapsible';
 import { Colors } from '@/components/theme';
+import { onlyGlyph } from '@/test/hostTree';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,
   default: jest.fn(() => 'light'),
 }));
-// The platform may also answer null before it knows the appearance.
-const reportAppearance = (scheme: ColorSchemeName | null) =>
+// The platform may also answer null before it knows the appearance, and older React Native
+// versions answer 'unspecified', which the types no longer list.
+const reportAppearance = (scheme: ColorSchemeName | 'unspecified' | null) =>
   jest.mocked(useColorScheme).mockReturnValue(scheme as ColorSchemeName);
 
 const heading = () => screen.getByRole('button', { name: 'Section' });
-const chevron = () => screen.UNSAFE_getByType(MaterialIcons).props;
+const chevron = () => onlyGlyph();
 
 async function renderSection() {
   await render(
@@ -33,18 +35,18 @@ describe('Collapsible', () => {
     await renderSection();
     expect(screen.queryByText('Inner text')).toBeNull();
     expect(heading()).toBeCollapsed();
-    expect(chevron().style).toEqual({ transform: [{ rotate: '0deg' }] });
+    expect(chevron().givenStyle).toEqual({ transform: [{ rotate: '0deg' }] });
 
     await fireEvent.press(heading());
     expect(heading()).toBeExpanded();
-    expect(chevron().style).toEqual({ transform: [{ rotate: '90deg' }] });
-    const inset = screen.getByText('Inner text').parent!.parent!;
+    expect(chevron().givenStyle).toEqual({ transform: [{ rotate: '90deg' }] });
+    const inset = screen.getByText('Inner text').parent!;
     expect(StyleSheet.flatten(inset.props.style)).toMatchObject({ marginTop: 6, marginStart: 24 });
 
     await fireEvent.press(heading());
     expect(screen.queryByText('Inner text')).toBeNull();
     expect(heading()).toBeCollapsed();
-    expect(chevron().style).toEqual({ transform: [{ rotate: '0deg' }] });
+    expect(chevron().givenStyle).toEqual({ transform: [{ rotate: '0deg' }] });
   });
 
   it('shows its title in the semi-bold style beside an 18-point chevron', async () => {

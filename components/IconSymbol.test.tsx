@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { render, screen } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 
 import { IconSymbol, type IconSymbolName } from '@/components/IconSymbol';
+import { onlyGlyph } from '@/test/hostTree';
 
-const glyphOf = () => screen.UNSAFE_getByType(MaterialIcons).props;
+const glyphOf = () => onlyGlyph();
 
 describe('IconSymbol', () => {
   // With the font in place the icon draws at once instead of updating after the test.
@@ -23,6 +24,11 @@ describe('IconSymbol', () => {
   it('passes a given size, colour and style through', async () => {
     const style = { transform: [{ rotate: '90deg' }] };
     await render(<IconSymbol name="chevron.right" size={18} color="#808080" style={style} />);
-    expect(glyphOf()).toMatchObject({ name: 'chevron-right', size: 18, color: '#808080', style });
+    expect(glyphOf()).toMatchObject({
+      name: 'chevron-right',
+      size: 18,
+      color: '#808080',
+      givenStyle: style,
+    });
   });
 });

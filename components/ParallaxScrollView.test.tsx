@@ -1,15 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
-import {
-  Animated,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useColorScheme,
-  type ColorSchemeName,
-} from 'react-native';
+import { Animated, StyleSheet, Text, useColorScheme, type ColorSchemeName } from 'react-native';
 
 import { createParallax, ParallaxScrollView } from '@/components/ParallaxScrollView';
 import { headerScale, headerShift } from '@/components/parallax';
+import { hostOfType } from '@/test/hostTree';
 import { Colors } from '@/components/theme';
 
 // The phone's appearance is the platform's answer; each test says which one it reports.
@@ -17,8 +11,9 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,
   default: jest.fn(() => 'light'),
 }));
-// The platform may also answer null before it knows the appearance.
-const reportAppearance = (scheme: ColorSchemeName | null) =>
+// The platform may also answer null before it knows the appearance, and older React Native
+// versions answer 'unspecified', which the types no longer list.
+const reportAppearance = (scheme: ColorSchemeName | 'unspecified' | null) =>
   jest.mocked(useColorScheme).mockReturnValue(scheme as ColorSchemeName);
 
 // Offset, header shift, header scale: the points of both curves, their bend at 0 and
@@ -86,17 +81,17 @@ describe('ParallaxScrollView', () => {
       });
       expect(screen.getByText('header picture')).toBeTruthy();
 
-      const scroller = screen.UNSAFE_getByType(ScrollView);
+      const scroller = hostOfType('RCTScrollView');
       expect(StyleSheet.flatten(scroller.props.style).backgroundColor).toBe(theme.background);
       expect(scroller.props.scrollEventThrottle).toBeGreaterThan(0);
 
-      const content = screen.getByText('first').parent!.parent!;
+      const content = screen.getByText('first').parent!;
       expect(StyleSheet.flatten(content.props.style)).toMatchObject({
         padding: 32,
         gap: 16,
         backgroundColor: theme.background,
       });
-      expect(screen.getByText('second').parent!.parent).toBe(content);
+      expect(screen.getByText('second').parent).toBe(content);
     },
   );
 });

@@ -9,8 +9,9 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,
   default: jest.fn(() => 'light'),
 }));
-// The platform may also answer null before it knows the appearance.
-const reportAppearance = (scheme: ColorSchemeName | null) =>
+// The platform may also answer null before it knows the appearance, and older React Native
+// versions answer 'unspecified', which the types no longer list.
+const reportAppearance = (scheme: ColorSchemeName | 'unspecified' | null) =>
   jest.mocked(useColorScheme).mockReturnValue(scheme as ColorSchemeName);
 
 const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);

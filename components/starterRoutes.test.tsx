@@ -1,15 +1,16 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
-import { ActivityIndicator, Alert, StyleSheet } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 
 import { useFakeService } from '@/test/fakeService';
+import { glyphsIn, hostsOfType } from '@/test/hostTree';
+import { tabButton, tabButtons, tabTitles } from '@/test/tabBar';
 
 // The tab screens reached below load from this stand-in; their 404 replies only show error panels.
 useFakeService();
 
-type Result = ReturnType<typeof renderRouter>;
+type Result = Awaited<ReturnType<typeof renderRouter>>;
 
 /** Route names of the root stack, bottom first. */
 function rootStack(result: Result): string[] {
@@ -72,28 +73,17 @@ describe('explore tab', () => {
 
   it('exists by its address while the tab bar has no button for it', async () => {
     await openExplore();
-    const buttons = screen.getAllByLabelText(/, tab, /);
-    expect(buttons.map((b) => String(b.props.accessibilityLabel).split(',')[0])).toEqual([
-      'Home',
-      'Deliveries',
-      'Earnings',
-      'Account',
-    ]);
+    expect(tabTitles()).toEqual(['Home', 'Deliveries', 'Earnings', 'Account']);
+    const buttons = tabButtons();
     expect(buttons.map((b) => b.props.href)).not.toContain('/explore');
     for (const button of buttons) expect(button).not.toBeSelected();
   });
 
   it('cuts a large grey code glyph with its header box', async () => {
     await openExplore();
-    const glyph = screen
-      .UNSAFE_getAllByType(MaterialIcons)
-      .find((icon) => icon.props.name === 'code');
-    expect(glyph?.props).toMatchObject({ size: 310, color: '#808080' });
-    expect(StyleSheet.flatten(glyph?.props.style)).toEqual({
-      position: 'absolute',
-      bottom: -90,
-      left: -35,
-    });
+    const glyph = glyphsIn().find((icon) => icon.name === 'code');
+    expect(glyph).toMatchObject({ size: 310, color: '#808080' });
+    expect(glyph?.givenStyle).toEqual({ position: 'absolute', bottom: -90, left: -35 });
   });
 
   it('holds five closed sections; the routing, images and themes ones end in a docs link', async () => {
@@ -140,10 +130,10 @@ describe('explore tab', () => {
     { tab: 'Account', path: '/account' },
   ])('leaves for $path through the $tab button, never to itself', async ({ tab, path }) => {
     const result = await openExplore();
-    await fireEvent.press(screen.getByLabelText(new RegExp(`^${tab}, tab, `)));
+    await fireEvent.press(tabButton(tab));
     await waitFor(() => expect(result.getPathname()).toBe(path));
-    expect(screen.getByLabelText(new RegExp(`^${tab}, tab, `))).toBeSelected();
+    expect(tabButton(tab)).toBeSelected();
     // Let the tab's first load finish before the next test begins.
-    await waitFor(() => expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0));
+    await waitFor(() => expect(hostsOfType('ActivityIndicator')).toHaveLength(0));
   });
 });

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useFakeService, type Reply } from '@/test/fakeService';
+import type { TestInstance } from '@/test/hostTree';
 
 import type { DeliveryItem } from './delivery';
 import {
@@ -23,7 +23,7 @@ let alert: jest.SpyInstance;
 let openURL: jest.SpyInstance;
 beforeEach(() => {
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 afterEach(() => {
   alert.mockRestore();
@@ -33,7 +33,7 @@ afterEach(() => {
 const cards = () => screen.getAllByTestId('delivery-card');
 const cardOf = (name: string) => cards().find((card) => textsIn(card).includes(name))!;
 /** The buttons of a card's action row (the first button is the card itself). */
-const actionsOf = (card: ReactTestInstance) =>
+const actionsOf = (card: TestInstance) =>
   within(card)
     .getAllByRole('button')
     .slice(1)

@@ -1,9 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, Modal, RefreshControl, StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { Alert, StyleSheet } from 'react-native';
 
 import { useFakeService } from '@/test/fakeService';
+import {
+  glyphNames,
+  glyphsIn,
+  hostsOfType,
+  isGlyph,
+  refreshControlProps,
+  type TestInstance,
+} from '@/test/hostTree';
 
 import { fmtDate } from './dates';
 import {
@@ -40,13 +46,13 @@ const fromPill = () => screen.getByRole('button', { name: /^From Date: / });
 const toPill = () => screen.getByRole('button', { name: /^To Date: / });
 const statusPill = () => screen.getByRole('button', { name: /^Filter by Status: / });
 const pillOf = { from: fromPill, to: toPill } as const;
-const pillText = (pill: ReactTestInstance) => textsIn(pill).join('');
+const pillText = (pill: TestInstance) => textsIn(pill).join('');
 
 /** The open sheet, found by its title. */
 const openSheet = (title: string) =>
-  screen
-    .UNSAFE_queryAllByType(Modal)
-    .find((modal) => within(modal).queryByRole('heading', { name: title }) !== null);
+  hostsOfType('Modal').find(
+    (modal) => within(modal).queryByRole('heading', { name: title }) !== null,
+  );
 const sheet = (title: string) => {
   const found = openSheet(title);
   if (!found) throw new Error(`no open sheet titled ${title}`);
@@ -54,16 +60,11 @@ const sheet = (title: string) => {
 };
 const sheetOpen = (title: string) => openSheet(title) !== undefined;
 const rowsOf = (title: string) => within(sheet(title)).getAllByRole('button').slice(1);
-const glyphs = (node: ReactTestInstance) =>
-  node.findAllByType(MaterialIcons).map((icon) => icon.props.name as string);
+const glyphs = glyphNames;
 
 /** The row's label text node (the first text that is not a glyph). */
-function labelNode(row: ReactTestInstance): ReactTestInstance {
-  return row.findAll(
-    (n) =>
-      (n.type as unknown) === 'Text' &&
-      StyleSheet.flatten(n.props.style)?.fontFamily !== 'material',
-  )[0];
+function labelNode(row: TestInstance): TestInstance {
+  return row.queryAll((n) => n.type === 'Text' && !isGlyph(n), { includeSelf: true })[0];
 }
 
 /** The history tab after its first load; the service answers with `list` throughout. */
@@ -152,7 +153,7 @@ describe('the history query', () => {
     },
     {
       name: 'a pull-down of the list',
-      load: async () => await fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'),
+      load: async () => await act(() => refreshControlProps().onRefresh()),
     },
   ])('$name sends the from, to and status just chosen', async ({ load }) => {
     await showHistory([delivery({ delivery_status: 'delivered' })]);
@@ -192,7 +193,7 @@ describe('the history query', () => {
 
 describe('the date sheet', () => {
   /** Whether a row is drawn as the chosen one: primary, extra bold, with a check. */
-  const marked = (row: ReactTestInstance) => {
+  const marked = (row: TestInstance) => {
     const style = StyleSheet.flatten(labelNode(row).props.style);
     const check = glyphs(row).includes('check');
     const coloured = style?.color === PRIMARY && style?.fontWeight === '800';
@@ -259,8 +260,7 @@ describe('the date sheet', () => {
       name: 'the back action',
       close: async () =>
         await act(() =>
-          screen
-            .UNSAFE_getAllByType(Modal)
+          hostsOfType('Modal')
             .find((modal) => modal.props.visible)!
             .props.onRequestClose(),
         ),
@@ -343,13 +343,13 @@ describe('the status sheet', () => {
   /** The pill's text and the colours of its filter glyph, text and arrow. */
   const pillLook = () => {
     const pill = statusPill();
-    const icons = pill.findAllByType(MaterialIcons);
+    const icons = glyphsIn(pill);
     return {
       text: pillText(pill),
       label: pill.props.accessibilityLabel,
-      icon: icons.find((icon) => icon.props.name === 'filter-list')?.props.color,
+      icon: icons.find((icon) => icon.name === 'filter-list')?.color,
       textColour: StyleSheet.flatten(labelNode(pill).props.style)?.color,
-      arrow: icons.find((icon) => icon.props.name === 'keyboard-arrow-down')?.props.color,
+      arrow: icons.find((icon) => icon.name === 'keyboard-arrow-down')?.color,
     };
   };
   const look = (text: string, colour: string) => ({

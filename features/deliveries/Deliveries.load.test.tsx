@@ -1,7 +1,8 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Alert, RefreshControl } from 'react-native';
+import { Alert } from 'react-native';
 
 import { useFakeService, type Reply } from '@/test/fakeService';
+import { refreshControlProps } from '@/test/hostTree';
 
 import {
   delivery,
@@ -17,8 +18,8 @@ useDeliveriesSetup();
 
 const HISTORY = 'tab=history&from=2024-12-29&to=2025-01-05';
 const ravi = delivery({ id: 8, user_name: 'Ravi Kumar' });
-// The list's pull-down control (its host drops the test id).
-const refresher = () => screen.UNSAFE_getByType(RefreshControl);
+// The list's pull-down control, as the list's scroller carries it.
+const refresher = () => refreshControlProps();
 const pause = async (ms: number) =>
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
@@ -69,13 +70,13 @@ describe('the load table', () => {
     await waitUntilLoaded();
     service.on('GET', 'deliveries', listReply([ravi], '₹', { delayMs: 150 }));
 
-    await fireEvent(refresher(), 'refresh');
-    expect(refresher().props.refreshing).toBe(true);
+    await act(() => refresher().onRefresh());
+    expect(refresher().refreshing).toBe(true);
     expect(screen.getByText('Asha Rao')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
 
     expect(await screen.findByText('Ravi Kumar')).toBeOnTheScreen();
-    expect(refresher().props.refreshing).toBe(false);
+    expect(refresher().refreshing).toBe(false);
     expect(queries(service).at(-1)).toBe(query);
   });
 });

@@ -114,7 +114,7 @@ const tree = () => (
 );
 
 /** Draws the screen anew when the run before brought it down, and waits for its first load. */
-async function screenStanding(view: ReturnType<typeof render>) {
+async function screenStanding(view: Awaited<ReturnType<typeof render>>) {
   if (screen.queryByText(/^crashed: /) === null) return;
   generation += 1;
   service.on('GET', 'deliveries', { json: {} });

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Linking, Modal } from 'react-native';
+import { Linking } from 'react-native';
 
 import { translate } from '@/i18n/LanguageContext';
+import { hostOfType } from '@/test/hostTree';
 
 import type { DeliveryItem, DeliveryTab } from './delivery';
 import { DetailModal } from './DetailModal';
@@ -11,7 +12,7 @@ const t = (key: Parameters<typeof translate>[1]) => translate('en', key);
 
 let openURL: jest.SpyInstance;
 beforeEach(() => {
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 afterEach(() => openURL.mockRestore());
 
@@ -196,7 +197,7 @@ describe('DetailModal', () => {
     },
     {
       way: 'the back action',
-      act: async () => await fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'),
+      act: async () => await fireEvent(hostOfType('Modal'), 'requestClose'),
     },
   ])('closes on $way', async ({ act }) => {
     const { onClose, onMarkDone } = await showSheet(delivery());

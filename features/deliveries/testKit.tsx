@@ -1,11 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import Deliveries from '@/app/(tabs)/deliveries';
 import { LanguageProvider } from '@/i18n/LanguageContext';
 import type { Reply } from '@/test/fakeService';
+import { isGlyph, type TestInstance } from '@/test/hostTree';
 
 import { resetRefMomentForTests } from './dates';
 import type { DeliveryItem } from './delivery';
@@ -107,7 +106,7 @@ export async function revealCards(count: number) {
   await waitFor(() => expect(screen.getAllByTestId('delivery-card').length).toBe(count));
 }
 
-function textOf(node: ReactTestInstance): string {
+function textOf(node: TestInstance): string {
   return ([] as unknown[])
     .concat(node.props.children)
     .map((child) => (typeof child === 'string' || typeof child === 'number' ? String(child) : ''))
@@ -115,14 +114,8 @@ function textOf(node: ReactTestInstance): string {
 }
 
 /** The texts drawn inside a node, in order, icons' glyphs left out. */
-export function textsIn(node: ReactTestInstance): string[] {
-  return node
-    .findAll(
-      (n) =>
-        (n.type as unknown) === 'Text' &&
-        StyleSheet.flatten(n.props.style)?.fontFamily !== 'material',
-    )
-    .map(textOf);
+export function textsIn(node: TestInstance): string[] {
+  return node.queryAll((n) => n.type === 'Text' && !isGlyph(n), { includeSelf: true }).map(textOf);
 }
 
 /** The history queries and others, as the service received them. */

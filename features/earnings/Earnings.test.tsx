@@ -1,17 +1,16 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
 import fc from 'fast-check';
-import { Alert, Modal, Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { Alert, Pressable, Text } from 'react-native';
 
 import { resetSessionExpiryForTests } from '@/api/riderApi';
 import Earnings from '@/app/(tabs)/earnings';
 import { LanguageProvider, translate, useLanguage } from '@/i18n/LanguageContext';
 import { Palette } from '@/theme/Palette';
 import { useFakeService, type Reply } from '@/test/fakeService';
+import { glyphNames, hostOfType, refreshControlProps, styleOf } from '@/test/hostTree';
 
 import { payoutReplies } from './payoutArbitraries';
 
@@ -71,10 +70,8 @@ const failedLoadAlerts = () =>
   alertSpy.mock.calls.filter(
     ([title, message]) => title === 'Error' && message === 'Failed to load earnings.',
   );
-const glyphs = (node: ReactTestInstance) =>
-  node.findAllByType(MaterialIcons).map((icon) => icon.props.name);
-const styleOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style);
-const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
+const glyphs = glyphNames;
+const refreshControl = () => refreshControlProps();
 const amountField = () => screen.getByLabelText('Amount to Request');
 const sheetOpen = () => screen.queryByRole('button', { name: 'Submit Request' }) !== null;
 
@@ -150,10 +147,10 @@ describe('loading the payout record', () => {
   ])('on a pull-down, %s', async (_case, second: Reply, balanceShown, alerted) => {
     await showLoaded();
     service.on('GET', 'payout', { ...second, delayMs: 150 });
-    await act(() => refreshControl().props.onRefresh());
-    await waitFor(() => expect(refreshControl().props.refreshing).toBe(true));
+    await act(() => refreshControl().onRefresh());
+    await waitFor(() => expect(refreshControl().refreshing).toBe(true));
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
+    await waitFor(() => expect(refreshControl().refreshing).toBe(false));
     expect(screen.getByText(balanceShown)).toBeTruthy();
     expect(failedLoadAlerts()).toHaveLength(alerted ? 1 : 0);
     expect(service.calls('payout')).toHaveLength(2);
@@ -162,7 +159,7 @@ describe('loading the payout record', () => {
   it('a reload without data leaves no record: the error panel, without an alert', async () => {
     await showLoaded();
     service.on('GET', 'payout', { json: { msg: 'done' } });
-    await act(() => refreshControl().props.onRefresh());
+    await act(() => refreshControl().onRefresh());
     expect(await screen.findByText('Failed to load earnings')).toBeTruthy();
     expect(failedLoadAlerts()).toHaveLength(0);
   });
@@ -175,7 +172,7 @@ describe('loading the payout record', () => {
     expect(await screen.findByText(translate('es', 'totalEarned'))).toBeTruthy();
     expect(screen.getByText('₹1.00')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(refreshControl().props.refreshing).toBe(false);
+    expect(refreshControl().refreshing).toBe(false);
     expect(await screen.findByText('₹2.00')).toBeTruthy();
     expect(service.calls('payout')).toHaveLength(2);
   });
@@ -517,10 +514,7 @@ describe('the request sheet', () => {
     ],
     ['Cancel', async () => await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
     ['the backdrop', async () => await fireEvent.press(screen.getByTestId('sheet-backdrop'))],
-    [
-      'the back action',
-      async () => await act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose()),
-    ],
+    ['the back action', async () => await act(() => hostOfType('Modal').props.onRequestClose())],
   ];
   it.each(closers)('closes on %s; the next opening starts afresh', async (_case, close) => {
     await showLoaded({ balance: 250.5 });

@@ -1,5 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
-import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { renderRouter, waitFor } from 'expo-router/testing-library';
+
+import { tabTitles } from '@/test/tabBar';
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
@@ -19,12 +21,6 @@ describe('session gate', () => {
     store.set('rider_token', 'a-token-the-service-may-refuse');
     const router = await renderRouter('./app', { initialUrl: '/' });
     await waitFor(() => expect(router.getSegments()).toEqual(['(tabs)']));
-    const tabs = screen.getAllByLabelText(/, tab, /);
-    expect(tabs.map((tab) => String(tab.props.accessibilityLabel).split(',')[0])).toEqual([
-      'Home',
-      'Deliveries',
-      'Earnings',
-      'Account',
-    ]);
+    expect(tabTitles()).toEqual(['Home', 'Deliveries', 'Earnings', 'Account']);
   });
 });
