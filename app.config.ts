@@ -56,7 +56,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         iPhoneDeploymentTarget: IOS_DEPLOYMENT_TARGET,
       },
     ],
-    'expo-router',
+    // One web bundle: a route loaded on demand cannot load once the connection drops, and a
+    // rider offline must still reach every tab's own failure view.
+    ['expo-router', { asyncRoutes: false }],
     'expo-secure-store',
     [
       'expo-splash-screen',
