@@ -5,6 +5,8 @@ import { Alert } from 'react-native';
 
 import { translate } from '@/i18n/LanguageContext';
 import { useFakeService } from '@/test/fakeService';
+import { switchState, theSwitch } from '@/test/switchControl';
+import { tabButtons } from '@/test/tabBar';
 
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
@@ -175,8 +177,8 @@ describe('the profile card', () => {
     'with is_active %j is offline and goes online at once',
     async (flag) => {
       await openAccount({ ...rider, is_active: flag });
-      const toggle = screen.getByRole('switch');
-      expect(toggle.props.value).toBe(false);
+      const toggle = theSwitch();
+      expect(switchState(toggle).on).toBe(false);
       expect(screen.getByText('Offline')).toBeTruthy();
 
       service.on('GET', 'toggleActive', { json: { msg: 'done', is_active: 1 }, delayMs: 150 });
@@ -184,9 +186,9 @@ describe('the profile card', () => {
         await fireEvent(toggle, 'valueChange', true);
       });
       expect(screen.getByText('Online')).toBeTruthy();
-      expect(screen.getByRole('switch').props.disabled).toBe(true);
-      await waitFor(() => expect(screen.getByRole('switch').props.disabled).toBe(false));
-      expect(screen.getByRole('switch').props.value).toBe(true);
+      expect(switchState(theSwitch()).disabled).toBe(true);
+      await waitFor(() => expect(switchState(theSwitch()).disabled).toBe(false));
+      expect(switchState(theSwitch()).on).toBe(true);
       expect(service.calls('toggleActive')).toHaveLength(1);
       expect(service.calls('profile')).toHaveLength(1);
     },
@@ -199,10 +201,10 @@ describe('the profile card', () => {
     await openAccount();
     service.on('GET', 'toggleActive', reply);
     await act(async () => {
-      await fireEvent(screen.getByRole('switch'), 'valueChange', false);
+      await fireEvent(theSwitch(), 'valueChange', false);
     });
-    await waitFor(() => expect(screen.getByRole('switch').props.disabled).toBe(false));
-    expect(screen.getByRole('switch').props.value).toBe(true);
+    await waitFor(() => expect(switchState(theSwitch()).disabled).toBe(false));
+    expect(switchState(theSwitch()).on).toBe(true);
     expect(alert).not.toHaveBeenCalled();
   });
 });
@@ -229,9 +231,12 @@ describe('sections', () => {
     await pressTab('Personal Info');
     expect(input('Full Name').props.value).toBe('New Name');
     expect(screen.queryByRole('button', { name: 'Show password' })).toBeNull();
-    expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).toBe(
-      'Personal Info',
-    );
+    // The sections' own tabs: on Android the bottom bar's buttons are tabs as well.
+    const bar = tabButtons();
+    const chosen = screen
+      .getAllByRole('tab', { selected: true })
+      .filter((tab) => !bar.includes(tab));
+    expect(chosen.map((tab) => tab.props.accessibilityLabel)).toEqual(['Personal Info']);
   });
 });
 

@@ -3,6 +3,7 @@ import { Alert } from 'react-native';
 
 import { useFakeService, type Reply } from '@/test/fakeService';
 import { refreshControlProps } from '@/test/hostTree';
+import { tabButton } from '@/test/tabBar';
 
 import {
   delivery,
@@ -164,9 +165,9 @@ describe('inside the tab bar', () => {
     const router = await renderRouter('./app', { initialUrl: '/deliveries' });
     expect(await screen.findByText('Asha Rao')).toBeOnTheScreen();
 
-    await fireEvent.press(screen.getByLabelText(/^Earnings, tab/));
+    await fireEvent.press(tabButton('Earnings'));
     await waitFor(() => expect(router.getPathname()).toBe('/earnings'));
-    await fireEvent.press(screen.getByLabelText(/^Deliveries, tab/));
+    await fireEvent.press(tabButton('Deliveries'));
     await waitFor(() => expect(router.getPathname()).toBe('/deliveries'));
 
     expect(screen.getByText('Asha Rao')).toBeOnTheScreen();
@@ -176,7 +177,7 @@ describe('inside the tab bar', () => {
   it('goes back from the header arrow', async () => {
     service.on('GET', 'deliveries', listReply([delivery()]));
     const router = await renderRouter('./app', { initialUrl: '/earnings' });
-    await fireEvent.press(screen.getByLabelText(/^Deliveries, tab/));
+    await fireEvent.press(tabButton('Deliveries'));
     await waitFor(() => expect(router.getPathname()).toBe('/deliveries'));
     await screen.findByText('Asha Rao');
 
