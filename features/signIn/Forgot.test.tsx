@@ -4,18 +4,23 @@ import { Alert } from 'react-native';
 
 import { useFakeService } from '@/test/fakeService';
 
-// renderRouter runs the screens on jest's fake timers, so the pause is stepped by hand.
+// The screens run on jest's fake timers, turned on before each render (our renderRouter keeps
+// the timers a test had), so the pause is stepped by hand.
 const service = useFakeService();
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
 let alertSpy: jest.SpyInstance;
 
 beforeEach(() => {
+  jest.useFakeTimers();
   store.clear();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 
-afterEach(() => alertSpy.mockRestore());
+afterEach(() => {
+  alertSpy.mockRestore();
+  jest.useRealTimers();
+});
 
 async function typeEmail(text: string) {
   await fireEvent.changeText(screen.getByLabelText('Email Address'), text);
