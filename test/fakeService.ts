@@ -1,4 +1,5 @@
 import http from 'node:http';
+import { setTimeout as serviceDelay } from 'node:timers/promises';
 
 // A small HTTP stand-in for the rider API that tests start on 127.0.0.1. It records every
 // request exactly as it arrived (method, path, raw query, headers, body, multipart parts) and
@@ -120,7 +121,8 @@ export function createFakeService(): FakeService {
         open.add(res);
         return;
       }
-      if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+      // On node's own clock: a test's fake timers (on during renderRouter) must not hold a reply.
+      if (reply.delayMs) await serviceDelay(reply.delayMs);
       res.statusCode = reply.status ?? 200;
       if (reply.raw !== undefined) {
         res.setHeader('Content-Type', reply.contentType ?? 'text/html');

@@ -8,6 +8,7 @@ import { LanguageProvider, useLanguage } from '@/i18n/LanguageContext';
 
 import type { Reply } from '@/test/fakeService';
 import { useFakeService } from '@/test/fakeService';
+import { tabButton } from '@/test/tabBar';
 
 const service = useFakeService();
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
@@ -438,7 +439,7 @@ describe('leaving and returning', () => {
       const stack = router.getRouterState()?.routes[0].state;
       expect(stack?.routes.map((r) => r.name)).toEqual(['(tabs)']);
 
-      await fireEvent.press(screen.getByLabelText('Home, tab, 1 of 5'));
+      await fireEvent.press(tabButton('Home'));
       await waitFor(() => expect(router.getSegments()).toEqual(['(tabs)']));
       expect(screen.getByText('Arjun Mehta')).toBeOnTheScreen();
       expect(service.calls('home')).toHaveLength(1);
