@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { AlertHost } from '@/components/ui/AlertHost';
 import { startPushClient } from '@/features/shell/startPushClient';
 import { LanguageProvider } from '@/i18n/LanguageContext';
+import { hideInactiveScreens } from '@/platform/inactiveScreens';
 import { layoutDirection } from '@/platform/layoutDirection';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ui/ScreenErrorBoundary';
@@ -12,6 +13,7 @@ export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ui/ScreenErro
 // The direction chosen with the language applies from this start on (a no-op on phones,
 // where the platform does it itself).
 layoutDirection.applyStoredDirection();
+hideInactiveScreens();
 
 export default function RootLayout() {
   useEffect(() => startPushClient(), []);
