@@ -74,8 +74,7 @@ describe('web layout direction', () => {
 });
 
 // The dialog is found by its role in the browser; here by the same prop.
-const dialogs = () =>
-  screen.UNSAFE_queryAllByProps({ role: 'alertdialog' }).filter((n) => typeof n.type === 'string');
+const dialogs = () => screen.container.queryAll((n) => n.props.role === 'alertdialog');
 
 describe('web alerts', () => {
   afterEach(async () => {
@@ -109,9 +108,9 @@ describe('web alerts', () => {
     // The newest dialog is drawn last, on top; an alert without buttons gets "OK".
     expect(screen.getAllByRole('button', { name: 'OK' })).toHaveLength(2);
     // The system back action (Escape on the web) reaches each dialog's onRequestClose.
-    const backActions = screen.UNSAFE_root.findAll(
-      (n) => typeof n.props.onRequestClose === 'function' && n.props.transparent === true,
-    ).map((n) => n.props.onRequestClose as () => void);
+    const backActions = screen.container
+      .queryAll((n) => typeof n.props.onRequestClose === 'function' && n.props.transparent === true)
+      .map((n) => n.props.onRequestClose as () => void);
     for (const back of backActions) await act(() => back());
     expect(dialogs()).toHaveLength(1);
     expect(screen.getByText('Session Expired')).toBeTruthy();
