@@ -1,7 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { cleartextHosts, withCleartextHosts } from './plugins/withCleartextHosts';
-import { withOneSignal } from './plugins/withOneSignal';
+import { cleartextHosts } from './plugins/cleartextHosts';
 import DEFAULT_SETTINGS from './settings.defaults.json';
 import brand from './theme/brand.json';
 
@@ -50,7 +49,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     // OneSignal's plugin goes first, as its documentation asks.
     [
-      withOneSignal,
+      './plugins/withOneSignal',
       {
         mode: DEVELOPMENT_BUILD ? 'development' : 'production',
         iPhoneDeploymentTarget: IOS_DEPLOYMENT_TARGET,
@@ -78,7 +77,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         microphonePermission: false,
       },
     ],
-    [withCleartextHosts, { hosts: cleartextHosts([riderApiUrl, photoBaseUrl]) }],
+    ['./plugins/withCleartextHosts', { hosts: cleartextHosts([riderApiUrl, photoBaseUrl]) }],
   ],
   experiments: { typedRoutes: false },
   extra: { riderApiUrl, photoBaseUrl, oneSignalAppId },

@@ -66,3 +66,6 @@ jest.mock('expo-router/testing-library', () => {
   });
   return wrapped;
 });
+
+// Tests run as a build with a push service; the all-zero id (no push service) is tested on its own.
+process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID ??= '6f1c2a4e-0b7d-4e59-9a3c-2d8e5f7b1c90';

@@ -66,6 +66,7 @@ describe('push client', () => {
   function freshPushClient() {
     let client: typeof import('./push').pushClient | undefined;
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       client = (require('./push') as typeof import('./push')).pushClient;
     });
     return client!;

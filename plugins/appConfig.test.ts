@@ -1,8 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { networkSecurityConfigXml } from './withCleartextHosts';
-
-jest.mock('./withOneSignal', () => ({ withOneSignal: function withOneSignal() {} }));
+import { networkSecurityConfigXml } from './cleartextHosts';
 
 type PluginEntry = ExpoConfig['plugins'] extends (infer E)[] | undefined ? E : never;
 
@@ -13,6 +11,7 @@ function appConfig(env: Record<string, string | undefined>): ExpoConfig {
   try {
     let made: ExpoConfig | undefined;
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const build = require('../app.config').default as (ctx: { config: object }) => ExpoConfig;
       made = build({ config: {} });
     });
@@ -22,10 +21,7 @@ function appConfig(env: Record<string, string | undefined>): ExpoConfig {
   }
 }
 
-const nameOf = (entry: PluginEntry) => {
-  const head = Array.isArray(entry) ? entry[0] : entry;
-  return typeof head === 'string' ? head : (head as { name: string }).name;
-};
+const nameOf = (entry: PluginEntry) => (Array.isArray(entry) ? entry[0] : entry);
 const optionsOf = (config: ExpoConfig, name: string) => {
   const entry = config.plugins!.find((p) => nameOf(p) === name);
   return Array.isArray(entry) ? entry[1] : undefined;
@@ -46,8 +42,8 @@ describe('app config', () => {
       ['development', 'development'],
     ] as const) {
       const config = appConfig({ ...DEFAULTS, APP_VARIANT: variant });
-      expect(nameOf(config.plugins![0])).toBe('withOneSignal');
-      expect(optionsOf(config, 'withOneSignal')).toEqual({
+      expect(nameOf(config.plugins![0])).toBe('./plugins/withOneSignal');
+      expect(optionsOf(config, './plugins/withOneSignal')).toEqual({
         mode,
         iPhoneDeploymentTarget: config.ios!.deploymentTarget,
       });
@@ -90,7 +86,7 @@ describe('app config', () => {
     ],
   ])('with %s, cleartext is allowed for exactly the plain-HTTP hosts', (_name, env, hosts) => {
     const config = appConfig({ ...DEFAULTS, ...env });
-    expect(optionsOf(config, 'withCleartextHosts')).toEqual({ hosts });
+    expect(optionsOf(config, './plugins/withCleartextHosts')).toEqual({ hosts });
   });
 });
 

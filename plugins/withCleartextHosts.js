@@ -7,38 +7,9 @@ const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/c
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { atsExceptionDomains, networkSecurityConfigXml } = require('./cleartextHosts');
+
 const CONFIG_NAME = 'network_security_config';
-
-/** The hosts of the addresses given that use plain HTTP, without repeats. */
-function cleartextHosts(/** @type {string[]} */ urls) {
-  const hosts = urls.flatMap((url) => {
-    try {
-      const parsed = new URL(url);
-      return parsed.protocol === 'http:' ? [parsed.hostname] : [];
-    } catch {
-      return [];
-    }
-  });
-  return [...new Set(hosts)];
-}
-
-function escapeXml(/** @type {string} */ text) {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-/** Android's network security config: cleartext to the named hosts only. */
-function networkSecurityConfigXml(/** @type {string[]} */ hosts) {
-  return [
-    '<?xml version="1.0" encoding="utf-8"?>',
-    '<network-security-config>',
-    '  <base-config cleartextTrafficPermitted="false" />',
-    '  <domain-config cleartextTrafficPermitted="true">',
-    ...hosts.map((host) => `    <domain includeSubdomains="false">${escapeXml(host)}</domain>`),
-    '  </domain-config>',
-    '</network-security-config>',
-    '',
-  ].join('\n');
-}
 
 // The debug variant's own copy of the config, which Android's resource merging prefers there.
 const DEBUG_CONFIG_XML = [
@@ -48,16 +19,6 @@ const DEBUG_CONFIG_XML = [
   '</network-security-config>',
   '',
 ].join('\n');
-
-/** iOS App Transport Security exceptions: insecure loads from the named hosts only. */
-function atsExceptionDomains(/** @type {string[]} */ hosts) {
-  return Object.fromEntries(
-    hosts.map((host) => [
-      host,
-      { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false },
-    ]),
-  );
-}
 
 /** @type {import('expo/config-plugins').ConfigPlugin<{ hosts: string[] }>} */
 const withCleartextHosts = (config, { hosts }) => {
@@ -98,9 +59,4 @@ const withCleartextHosts = (config, { hosts }) => {
   ]);
 };
 
-module.exports = {
-  cleartextHosts,
-  networkSecurityConfigXml,
-  atsExceptionDomains,
-  withCleartextHosts,
-};
+module.exports = withCleartextHosts;

@@ -20,4 +20,4 @@ function loadOneSignalPlugin() {
   }
 }
 
-module.exports = { withOneSignal: loadOneSignalPlugin() };
+module.exports = loadOneSignalPlugin();

@@ -1,0 +1,44 @@
+// What a build allows over plain HTTP: the hosts of the configured addresses that use it, and
+// the native settings that name them (shared by the config plugin, the app config and tests).
+/** The hosts of the addresses given that use plain HTTP, without repeats. */
+function cleartextHosts(/** @type {string[]} */ urls) {
+  const hosts = urls.flatMap((url) => {
+    try {
+      const parsed = new URL(url);
+      return parsed.protocol === 'http:' ? [parsed.hostname] : [];
+    } catch {
+      return [];
+    }
+  });
+  return [...new Set(hosts)];
+}
+
+function escapeXml(/** @type {string} */ text) {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** Android's network security config: cleartext to the named hosts only. */
+function networkSecurityConfigXml(/** @type {string[]} */ hosts) {
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<network-security-config>',
+    '  <base-config cleartextTrafficPermitted="false" />',
+    '  <domain-config cleartextTrafficPermitted="true">',
+    ...hosts.map((host) => `    <domain includeSubdomains="false">${escapeXml(host)}</domain>`),
+    '  </domain-config>',
+    '</network-security-config>',
+    '',
+  ].join('\n');
+}
+
+/** iOS App Transport Security exceptions: insecure loads from the named hosts only. */
+function atsExceptionDomains(/** @type {string[]} */ hosts) {
+  return Object.fromEntries(
+    hosts.map((host) => [
+      host,
+      { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false },
+    ]),
+  );
+}
+
+module.exports = { cleartextHosts, networkSecurityConfigXml, atsExceptionDomains };
