@@ -52,13 +52,14 @@ describe('start-up read of the stored language', () => {
     ['upper-case AR', 'AR'],
     ['an unknown code', 'de'],
     ['an empty text', ''],
-  ])('%s: English, no direction switch', async (_case, stored) => {
+  ])('%s: English, and left-to-right at the next start', async (_case, stored) => {
     if (stored !== undefined) store.set('app_language', stored);
     await renderProvider();
     expect(current.language).toBe('en');
     expect(screen.getByTestId('text').props.children).toBe('Retry');
-    expect(allowSpy).not.toHaveBeenCalled();
-    expect(forceSpy).not.toHaveBeenCalled();
+    // A phone set to a right-to-left language must not turn an English app around.
+    expect(allowSpy.mock.calls).toEqual([[false]]);
+    expect(forceSpy.mock.calls).toEqual([[false]]);
   });
 
   it('stored "ar": Arabic texts, isRTL, and both direction switches set on', async () => {
@@ -112,6 +113,8 @@ describe('setLanguage', () => {
 
   it('a failing write keeps the new language, sets no switch and fails to the caller', async () => {
     await renderProvider();
+    allowSpy.mockClear();
+    forceSpy.mockClear();
     (SecureStore.setItemAsync as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
     let failure: unknown;
     await act(async () => {

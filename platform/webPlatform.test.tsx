@@ -98,21 +98,24 @@ describe('web alerts', () => {
     expect(dialogs()).toHaveLength(0);
   });
 
-  it('a non-cancelable alert ignores the back action; a cancelable one closes on it', async () => {
+  it('only an alert shown as cancelable closes on the back action', async () => {
     await render(<AlertHost />);
     await act(() =>
       showAlert('Session Expired', 'Please log in again.', [{ text: 'OK' }], { cancelable: false }),
     );
     await act(() => showAlert('Error', 'Network error. Please try again.'));
-    expect(dialogs()).toHaveLength(2);
+    await act(() => showAlert('Note', 'Closes on Escape.', undefined, { cancelable: true }));
+    expect(dialogs()).toHaveLength(3);
     // The newest dialog is drawn last, on top; an alert without buttons gets "OK".
-    expect(screen.getAllByRole('button', { name: 'OK' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: 'OK' })).toHaveLength(3);
     // The system back action (Escape on the web) reaches each dialog's onRequestClose.
     const backActions = screen.container
       .queryAll((n) => typeof n.props.onRequestClose === 'function' && n.props.transparent === true)
       .map((n) => n.props.onRequestClose as () => void);
     for (const back of backActions) await act(() => back());
-    expect(dialogs()).toHaveLength(1);
+    expect(dialogs()).toHaveLength(2);
+    expect(screen.queryByText('Note')).toBeNull();
+    expect(screen.getByText('Error')).toBeTruthy();
     expect(screen.getByText('Session Expired')).toBeTruthy();
   });
 });

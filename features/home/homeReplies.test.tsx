@@ -110,7 +110,7 @@ describe('the screen on any home reply', () => {
         };
         expect(shown).toEqual({ dashboard: expected === 'dashboard', error: expected === 'error' });
         expect(screen.queryByText('Something went wrong.')).toBeNull();
-        cleanup();
+        await cleanup();
       }),
       { numRuns: 40, seed: 73 },
     );

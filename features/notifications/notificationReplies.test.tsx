@@ -76,7 +76,7 @@ describe('the screen on any notifications reply', () => {
           failed: screen.queryByText('Failed to load notifications') !== null,
         }).toEqual({ empty: expected === 'empty', list: expected === 'list', failed: false });
         expect(screen.getByRole('heading', { name: 'Notifications' })).toBeOnTheScreen();
-        cleanup();
+        await cleanup();
       }),
       { numRuns: 40, seed: 92 },
     );

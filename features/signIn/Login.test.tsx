@@ -158,7 +158,7 @@ describe('signing in', () => {
     await pressLogIn();
 
     await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith('Error', message, undefined, { cancelable: true }),
+      expect(alertSpy).toHaveBeenCalledWith('Error', message, undefined, { cancelable: false }),
     );
     expect(router.getPathname()).toBe('/login');
     expect(screen.getByLabelText('Email')).toHaveProp('value', 'rider@example.com');
@@ -182,7 +182,7 @@ describe('signing in', () => {
         'Error',
         'Network error. Please try again.',
         undefined,
-        { cancelable: true },
+        { cancelable: false },
       ),
     );
     expect(alertSpy).toHaveBeenCalledTimes(1);
@@ -219,7 +219,7 @@ describe('signing in', () => {
         'Error',
         'Network error. Please try again.',
         undefined,
-        { cancelable: true },
+        { cancelable: false },
       ),
     );
     expect(OneSignal.login).toHaveBeenCalledWith('3');
@@ -231,10 +231,11 @@ describe('signing in', () => {
     service.on('POST', 'login', () => new Promise<Reply>((resolve) => (answer = resolve)));
     await openLogin();
     await fill('rider@example.com', 'secret');
-    await pressLogIn();
+    // The press's handler runs until the reply, so it is not awaited until the reply is given.
+    const pressed = fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
 
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Log In' })).toBeDisabled());
     const button = screen.getByRole('button', { name: 'Log In' });
-    expect(button).toBeDisabled();
     expect(screen.queryByText('Log In')).toBeNull();
     await waitFor(() => expect(service.calls('login')).toHaveLength(1));
     await fireEvent.press(button);
@@ -243,6 +244,7 @@ describe('signing in', () => {
     expect(service.calls('login')).toHaveLength(1);
 
     await act(async () => answer({ json: { msg: 'invalid' } }));
+    await pressed;
     await waitFor(() => expect(screen.getByText('Log In')).toBeOnTheScreen());
     expect(screen.getByRole('button', { name: 'Log In' })).toBeEnabled();
   });
