@@ -32,9 +32,11 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { openDatabase } from './db';
-import { FAULT_KINDS, FaultBoard, type FaultKind } from './faults';
+import { FaultBoard } from './faults';
 import { notificationPictures } from './images';
-import { MAX_PHOTO_BYTES, PHOTO_NAME_RE, refusal, riderApi } from './riderApi';
+import { faultRoutes } from './plugins/faultRoutes';
+import { MAX_PHOTO_BYTES, refusal, riderApi } from './riderApi';
+import { Refusal } from './routes/shared';
 import { DEFAULT_SEED, seedDatabase, type SeedSummary } from './seed';
 import { RiderStore } from './store';
 
@@ -94,7 +96,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           savePhoto: (name, bytes) => fs.writeFileSync(path.join(uploadDir, name), bytes),
         });
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 64 * 1024 });
+  // Schemas are checked as written, without turning one JSON type into another, and
+  // every issue is reported so that a route can answer the refusal of its first field.
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 64 * 1024,
+    ajv: { customOptions: { coerceTypes: false, allErrors: true } },
+  });
   app.decorate('riderStore', store);
   app.decorate('seedSummary', null as SeedSummary | null);
   app.decorate('faults', options.faultInjection ? new FaultBoard() : null);
@@ -110,6 +118,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
+    if (err instanceof Refusal) return reply.code(err.statusCode).send(refusal(err.message));
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
     if (status >= 500) request.log.error(err);
     return reply.code(status).send(refusal(status >= 500 ? 'Internal server error.' : err.message));
@@ -123,64 +132,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   await app.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1 } });
 
-  const faults = app.faults;
-  if (faults) {
-    app.addHook('onRequest', async (request, reply) => {
-      if (request.method === 'OPTIONS') return;
-      const fault = faults.take(request.url);
-      if (!fault) return;
-      switch (fault.kind) {
-        case 'hold': {
-          const outcome = await faults.hold(fault.key, (cb) => reply.raw.once('close', cb));
-          if (outcome === 'released') return;
-          return reply.code(503).send(refusal('Service is stopping.'));
-        }
-        case '500':
-          return reply.code(500).send(refusal('Injected server error.'));
-        case '401':
-          return reply
-            .code(401)
-            .send({ msg: 'unauthorized', error: 'Injected unauthorized reply.' });
-        case 'html':
-          return reply
-            .type('text/html; charset=utf-8')
-            .send('<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>');
-        case 'empty':
-          return reply.type('application/json').send('');
-        case 'badjson':
-          return reply.type('application/json').send('{"msg":"done","data":{"rider":');
-      }
-    });
-
-    app.get('/__test/fault', async () => ({ msg: 'done', faults: faults.list() }));
-    app.delete('/__test/fault', async () => {
-      faults.reset();
-      return { msg: 'done', faults: faults.list() };
-    });
-    app.post('/__test/fault', async (request, reply) => {
-      const body = (request.body ?? {}) as { path?: unknown; kind?: unknown; times?: unknown };
-      if (typeof body.path !== 'string' || !body.path.trim()) {
-        return reply.code(400).send(refusal('"path" is required.'));
-      }
-      if (!FAULT_KINDS.includes(body.kind as FaultKind)) {
-        return reply.code(400).send(refusal(`"kind" must be one of ${FAULT_KINDS.join(', ')}.`));
-      }
-      const times = body.times;
-      if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0)) {
-        return reply.code(400).send(refusal('"times" must be a positive whole number.'));
-      }
-      faults.set(body.path, body.kind as FaultKind, times as number | undefined);
-      return { msg: 'done', faults: faults.list() };
-    });
-    app.post('/__test/reset', async () => {
-      db.transaction(() => {
-        for (const table of DATA_TABLES) db.prepare(`DELETE FROM ${table}`).run();
-      })();
-      for (const name of fs.readdirSync(uploadDir)) {
-        if (PHOTO_NAME_RE.test(name)) fs.rmSync(path.join(uploadDir, name), { force: true });
-      }
-      app.seedSummary = await seedOnce();
-      return { msg: 'done', seed: app.seedSummary };
+  if (app.faults) {
+    await app.register(faultRoutes, {
+      faults: app.faults,
+      uploadDir,
+      emptyDatabase: () =>
+        db.transaction(() => {
+          for (const table of DATA_TABLES) db.prepare(`DELETE FROM ${table}`).run();
+        })(),
+      reseed: async () => {
+        app.seedSummary = await seedOnce();
+        return app.seedSummary;
+      },
     });
   }
 
