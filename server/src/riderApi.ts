@@ -13,23 +13,31 @@ import { homeRoutes } from './routes/home';
 import { notificationRoutes } from './routes/notifications';
 import { payoutRoutes } from './routes/payouts';
 import { profileRoutes } from './routes/profile';
-import { refusal, type RiderRoutesContext } from './routes/shared';
+import {
+  DEFAULT_TOKEN_LIFE,
+  refusal,
+  type RiderRoutesContext,
+  type TokenLife,
+} from './routes/shared';
 import type { RiderStore } from './store';
 
 export { MAX_PHOTO_BYTES } from './routes/profileForm';
-export { MIN_PASSWORD_LENGTH, PHOTO_NAME_RE } from './routes/profile';
+export { PHOTO_NAME_RE } from './photos';
+export { MIN_PASSWORD_LENGTH } from './routes/profile';
 export { CURRENCY, refusal } from './routes/shared';
 
 export interface RiderApiOptions {
   store: RiderStore;
   uploadDir: string;
   now: () => number;
+  tokenLife?: TokenLife;
 }
 
 export async function riderApi(app: FastifyInstance, opts: RiderApiOptions): Promise<void> {
   const { now } = opts;
   const ctx: RiderRoutesContext = {
     ...opts,
+    tokenLife: opts.tokenLife ?? DEFAULT_TOKEN_LIFE,
     today: () => utcDate(now()),
     stamp: () => sqlDateTime(now()),
   };
@@ -40,7 +48,7 @@ export async function riderApi(app: FastifyInstance, opts: RiderApiOptions): Pro
   await loginRoutes(app, ctx);
 
   await app.register(async (riderScope) => {
-    requireRider(riderScope, ctx.store);
+    requireRider(riderScope, ctx);
     for (const routes of [
       logoutRoutes,
       homeRoutes,

@@ -136,7 +136,7 @@ describe('sign-in throttle', () => {
     assert.equal(again.body.error, 'Invalid email or password.', 'success cleared the count');
   });
 
-  test('attempts sent all at once are counted before their passwords are checked', async () => {
+  test('attempts sent all at once are checked one at a time: five, then the delay', async () => {
     const email = SECOND_RIDER.email;
     const replies = await Promise.all(
       Array.from({ length: 30 }, (_, i) =>
@@ -144,7 +144,7 @@ describe('sign-in throttle', () => {
       ),
     );
     const checked = replies.filter((r) => r.body.error === 'Invalid email or password.');
-    assert.equal(checked.length, 10);
+    assert.equal(checked.length, 5);
     assert.ok(replies.every((r) => r.body.msg === 'failed'));
     const locked = await call(svc, '/rider-api/login', { json: SECOND_RIDER });
     assert.match(locked.body.error, /Too many failed sign-in attempts/);

@@ -1,12 +1,12 @@
-// The bearer check in front of every protected rider route: a missing, unknown or
-// revoked token answers 401 with the unauthorized envelope before any handler runs.
+// The bearer check in front of every protected rider route: a missing, unknown, expired
+// or revoked token answers 401 with the unauthorized envelope before any handler runs.
 // Routes registered inside the scope this hook is added to are protected; login is
 // registered outside it.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashToken } from '../security';
-import type { RiderRow, RiderStore } from '../store';
-import { unauthorized } from '../routes/shared';
+import type { RiderRow } from '../store';
+import { TOKEN_TOUCH_EVERY_MS, unauthorized, type RiderRoutesContext } from '../routes/shared';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -22,12 +22,20 @@ function bearer(request: FastifyRequest): string | null {
   return m ? m[1] : null;
 }
 
-export function requireRider(app: FastifyInstance, store: RiderStore): void {
+export function requireRider(
+  app: FastifyInstance,
+  { store, now, tokenLife }: Pick<RiderRoutesContext, 'store' | 'now' | 'tokenLife'>,
+): void {
   app.addHook('preHandler', async (request, reply) => {
     const token = bearer(request);
     if (!token) return reply.code(401).send(unauthorized('Missing bearer token.'));
     const hash = hashToken(token);
-    const rider = store.riderForToken(hash);
+    // An expired token answers as an unknown one.
+    const rider = store.riderForToken(hash, {
+      nowMs: now(),
+      ...tokenLife,
+      touchEveryMs: TOKEN_TOUCH_EVERY_MS,
+    });
     if (!rider) return reply.code(401).send(unauthorized('Invalid or expired token.'));
     request.rider = rider;
     request.tokenHash = hash;

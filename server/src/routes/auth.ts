@@ -1,12 +1,10 @@
-// Sign-in and sign-out. Sign-in is the one public rider route; logout ends only the
-// token it is sent with.
+// Sign-in and sign-out. Sign-in is the one public rider route, limited by LoginGuard;
+// logout ends only the token it is sent with.
 
 import { Type } from '@fastify/type-provider-typebox';
+import { LoginGuard } from '../loginGuard';
 import { decoyHash, hashToken, newToken, verifyPassword } from '../security';
 import { refusal, refusalFor, text, typed, type RiderRoutes } from './shared';
-
-export const LOGIN_WINDOW_MS = 15 * 60_000;
-export const LOGIN_MAX_FAILURES = 10;
 
 // Texts of any length are read (and refused in the handler); anything else in their
 // place is a sign-in without them.
@@ -15,7 +13,9 @@ const LoginBody = Type.Object({
   password: Type.Optional(Type.String()),
 });
 
-export const loginRoutes: RiderRoutes = (app, { store, now, stamp }) => {
+export const loginRoutes: RiderRoutes = (app, { store, now, stamp, tokenLife }) => {
+  const guard = new LoginGuard(store, now);
+
   typed(app).post(
     '/login',
     {
@@ -30,25 +30,26 @@ export const loginRoutes: RiderRoutes = (app, { store, now, stamp }) => {
         return refusal('Invalid email or password.');
       }
 
-      const at = now();
-      const recent = store.recentFailures(email, at - LOGIN_WINDOW_MS);
-      if (recent.count >= LOGIN_MAX_FAILURES) {
-        const waitMs = (recent.first ?? at) + LOGIN_WINDOW_MS - at;
-        const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
-        return refusal(
-          `Too many failed sign-in attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-        );
-      }
-
-      // The attempt counts as failed until the password is checked, so that attempts sent
-      // in parallel cannot all slip past the limit while their hashes are computed.
-      store.recordFailure(email, at, at - LOGIN_WINDOW_MS);
-      const rider = store.riderByEmail(email);
-      const ok = await verifyPassword(password, rider?.password ?? (await decoyHash()));
-      if (!rider || !ok) return refusal('Invalid email or password.');
-      store.clearFailures(email);
-      const token = newToken();
-      store.saveToken(hashToken(token), rider.id, stamp());
+      const outcome = await guard.attempt(email, request.ip, async () => {
+        const rider = store.riderByEmail(email);
+        // An unknown e-mail is checked against a decoy hash, so that it takes as long
+        // as a wrong password and the two cannot be told apart.
+        const checkedHash = rider?.password ?? (await decoyHash());
+        if (!rider || !(await verifyPassword(password, checkedHash))) {
+          return { ok: false, value: null };
+        }
+        const token = newToken();
+        const at = now();
+        if (!store.saveTokenForPassword(hashToken(token), rider.id, checkedHash, stamp(), at)) {
+          // The password changed while it was being checked: the old one no longer signs in.
+          return { ok: false, value: null };
+        }
+        store.purgeExpiredTokens(at - tokenLife.maxAgeMs, at - tokenLife.idleMs);
+        return { ok: true, value: { rider, token } };
+      });
+      if ('refused' in outcome) return refusal(outcome.refused);
+      if (!outcome.value) return refusal('Invalid email or password.');
+      const { rider, token } = outcome.value;
       return {
         msg: 'done',
         token,

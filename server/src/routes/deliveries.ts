@@ -87,17 +87,24 @@ export const deliveryRoutes: RiderRoutes = (app, { store, today, stamp }) => {
     async (request) => {
       const id = Number(request.query.id);
       const rider = me(request);
-      const delivery = store.deliveryOfRider(id, rider.id);
-      if (!delivery) return refusal('Delivery not found.');
-      if (delivery.status !== 'scheduled') {
-        return refusal(`This delivery is ${delivery.status}; only a scheduled one can be marked.`);
-      }
-      if (delivery.delivery_date !== today()) {
-        return refusal("Only today's deliveries can be marked as delivered.");
-      }
-      if (!store.markDelivered(id, rider.id, today(), stamp())) {
-        return refusal('This delivery could not be updated.');
-      }
+      // The checks and the update are one write, so that the reply tells what happened.
+      const problem = store.db
+        .transaction((): string | null => {
+          const delivery = store.deliveryOfRider(id, rider.id);
+          if (!delivery) return 'Delivery not found.';
+          if (delivery.status !== 'scheduled') {
+            return `This delivery is ${delivery.status}; only a scheduled one can be marked.`;
+          }
+          if (delivery.delivery_date !== today()) {
+            return "Only today's deliveries can be marked as delivered.";
+          }
+          if (!store.markDelivered(id, rider.id, today(), stamp())) {
+            return 'This delivery could not be updated.';
+          }
+          return null;
+        })
+        .immediate();
+      if (problem) return refusal(problem);
       return { msg: 'done' };
     },
   );

@@ -44,7 +44,10 @@ export const payoutRoutes: RiderRoutes = (app, { store, stamp }) => {
       if (!Number.isFinite(amount)) return refusal('Enter a valid amount.');
       if (amount <= 0) return refusal('Amount must be greater than zero.');
       const paise = Math.round(amount * 100);
-      if (Math.abs(amount * 100 - paise) > 1e-6) return refusal('Use at most two decimals.');
+      // Below one paisa the amount has more than two decimals however close it is to 0.
+      if (paise < 1 || Math.abs(amount * 100 - paise) > 1e-6) {
+        return refusal('Use at most two decimals.');
+      }
       const outcome = store.requestPayout(me(request).id, paise, stamp());
       if (outcome.ok) return { msg: 'done', id: outcome.id };
       return refusal(

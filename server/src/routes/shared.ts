@@ -14,7 +14,22 @@ export interface RiderRoutesContext {
   now: () => number;
   today: () => string;
   stamp: () => string;
+  tokenLife: TokenLife;
 }
+
+/** How long a token lives: from its sign-in, and from its last use. */
+export interface TokenLife {
+  maxAgeMs: number;
+  idleMs: number;
+}
+
+export const DEFAULT_TOKEN_LIFE: TokenLife = {
+  maxAgeMs: 30 * 24 * 3600_000,
+  idleMs: 7 * 24 * 3600_000,
+};
+
+/** A token's last use is written at most this often. */
+export const TOKEN_TOUCH_EVERY_MS = 60_000;
 
 export type RiderRoutes = (app: FastifyInstance, ctx: RiderRoutesContext) => void | Promise<void>;
 
