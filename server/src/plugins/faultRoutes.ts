@@ -1,12 +1,10 @@
 // The /__test/* routes and the hook that applies their faults to rider API requests.
 // Registered only when fault injection is on; see faults.ts for the contract.
 
-import fs from 'node:fs';
-import path from 'node:path';
 import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { FAULT_KINDS, type FaultBoard } from '../faults';
-import { PHOTO_NAME_RE } from '../routes/profile';
+import { PhotoFolder } from '../photos';
 import { refusal, refusalFor, typed } from '../routes/shared';
 
 export interface FaultRoutesOptions {
@@ -79,9 +77,7 @@ async function faultRoutes(app: FastifyInstance, opts: FaultRoutesOptions): Prom
   );
   app.post('/__test/reset', async () => {
     opts.emptyDatabase();
-    for (const name of fs.readdirSync(uploadDir)) {
-      if (PHOTO_NAME_RE.test(name)) fs.rmSync(path.join(uploadDir, name), { force: true });
-    }
+    new PhotoFolder(uploadDir).clear();
     return { msg: 'done', seed: await opts.reseed() };
   });
 }

@@ -2,25 +2,51 @@
 // fields (with an optional new photo) or a password change.
 
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import { Type } from '@fastify/type-provider-typebox';
-import { sniffImage } from '../images';
+import { imageSize, MAX_PHOTO_PIXELS, MAX_PHOTO_SIDE, sniffImage } from '../images';
+import { PhotoFolder } from '../photos';
 import { hashPassword, verifyPassword } from '../security';
 import { readProfileForm } from './profileForm';
 import { me, refusal, refusalFor, text, type RiderRoutes } from './shared';
 
 export const MIN_PASSWORD_LENGTH = 6;
 
-/** Our own photo names: "<rider id>-<24 hex>.<ext>"; nothing else is ever deleted. */
-export const PHOTO_NAME_RE = /^\d+-[0-9a-f]{24}\.(jpg|png|webp)$/;
+export { PHOTO_NAME_RE } from '../photos';
 
 // A JSON form is any object (a list reads as a form without fields); fields that are
 // not text are ignored, as a form would never send them. Multipart forms are read by
 // readProfileForm.
 const ProfileJson = Type.Union([Type.Object({}), Type.Array(Type.Unknown())]);
 
+const CONTROL_RE = /\p{Cc}/u;
+
+/** The refusal for personal fields that cannot be saved, or null when they can. */
+function infoProblem(info: {
+  name: string;
+  phone: string;
+  vehicle_type: string;
+  vehicle_number: string;
+}): string | null {
+  if (!info.name) return 'Name is required.';
+  if (info.name.length > 80) return 'Name is too long.';
+  if (CONTROL_RE.test(info.name)) return 'Name may not contain control characters.';
+  if (info.phone && !/^\+?[0-9][0-9 ()-]{3,19}$/.test(info.phone)) {
+    return 'Enter a valid phone number.';
+  }
+  if (info.vehicle_type.length > 40) return 'Vehicle type is too long.';
+  if (CONTROL_RE.test(info.vehicle_type)) {
+    return 'Vehicle type may not contain control characters.';
+  }
+  if (info.vehicle_number.length > 20) return 'Vehicle number is too long.';
+  if (CONTROL_RE.test(info.vehicle_number)) {
+    return 'Vehicle number may not contain control characters.';
+  }
+  return null;
+}
+
 export const profileRoutes: RiderRoutes = (app, { store, uploadDir, stamp }) => {
+  const photos = new PhotoFolder(uploadDir);
+
   app.get('/profile', async (request) => {
     const r = me(request);
     return {
@@ -63,56 +89,73 @@ export const profileRoutes: RiderRoutes = (app, { store, uploadDir, stamp }) => 
           return refusal('Current password is incorrect.');
         }
         const hash = await hashPassword(next);
-        // Other signed-in devices must sign in again; this one stays signed in.
-        store.db.transaction(() => {
-          store.setPasswordHash(rider.id, hash);
-          store.revokeOtherTokens(rider.id, request.tokenHash!, stamp());
-        })();
+        // Other signed-in devices must sign in again; this one stays signed in. A change
+        // that another one overtook was checked against a password that is gone.
+        if (!store.changePassword(rider.id, rider.password, hash, request.tokenHash!, stamp())) {
+          return refusal('Current password is incorrect.');
+        }
         return { msg: 'done' };
       }
 
-      const info = {
-        name: 'name' in f ? text(f.name) : rider.name,
-        phone: 'phone' in f ? text(f.phone) : rider.phone,
-        vehicle_type: 'vehicle_type' in f ? text(f.vehicle_type) : (rider.vehicle_type ?? ''),
-        vehicle_number:
-          'vehicle_number' in f ? text(f.vehicle_number) : (rider.vehicle_number ?? ''),
+      const sent = {
+        name: 'name' in f ? text(f.name) : null,
+        phone: 'phone' in f ? text(f.phone) : null,
+        vehicle_type: 'vehicle_type' in f ? text(f.vehicle_type) : null,
+        vehicle_number: 'vehicle_number' in f ? text(f.vehicle_number) : null,
       };
-      if (!info.name) return refusal('Name is required.');
-      if (info.name.length > 80) return refusal('Name is too long.');
-      if (info.phone && !/^\+?[0-9][0-9 ()-]{3,19}$/.test(info.phone)) {
-        return refusal('Enter a valid phone number.');
-      }
-      if (info.vehicle_type.length > 40) return refusal('Vehicle type is too long.');
-      if (info.vehicle_number.length > 20) return refusal('Vehicle number is too long.');
+      const problem = infoProblem({
+        name: sent.name ?? rider.name,
+        phone: sent.phone ?? rider.phone,
+        vehicle_type: sent.vehicle_type ?? rider.vehicle_type ?? '',
+        vehicle_number: sent.vehicle_number ?? rider.vehicle_number ?? '',
+      });
+      if (problem) return refusal(problem);
 
-      let newPhoto: string | null = null;
+      let photo: { name: string; bytes: Buffer } | null = null;
       if (form.photo) {
         const kind = sniffImage(form.photo);
         if (!kind) return refusal('The photo must be a JPEG, PNG or WebP picture.');
+        const size = imageSize(form.photo, kind);
+        if (
+          size &&
+          (size.width > MAX_PHOTO_SIDE ||
+            size.height > MAX_PHOTO_SIDE ||
+            size.width * size.height > MAX_PHOTO_PIXELS)
+        ) {
+          return refusal(
+            `The photo may be at most ${MAX_PHOTO_SIDE} pixels a side and ${MAX_PHOTO_PIXELS / 1e6} megapixels.`,
+          );
+        }
         // The name is ours alone; the client's file name never reaches the file system.
-        newPhoto = `${rider.id}-${crypto.randomBytes(12).toString('hex')}.${kind}`;
-        await fs.promises.writeFile(path.join(uploadDir, newPhoto), form.photo, { flag: 'wx' });
+        photo = {
+          name: `${rider.id}-${crypto.randomBytes(12).toString('hex')}.${kind}`,
+          bytes: form.photo,
+        };
       }
-      let previous = rider.img;
-      try {
+
+      const outcome = await photos.replace(photo, () =>
         store.db
-          .transaction(() => {
-            // Read inside the write, so that of two uploads at once neither file is orphaned.
-            previous = store.riderById(rider.id)?.img ?? '';
+          .transaction((): { error: string } | { previous: string } => {
+            // The fields not sent are read inside the write, so that two saves at once
+            // each keep the other's fields, and neither photo is orphaned.
+            const row = store.riderById(rider.id)!;
+            const info = {
+              name: sent.name ?? row.name,
+              phone: sent.phone ?? row.phone,
+              vehicle_type: sent.vehicle_type ?? row.vehicle_type ?? '',
+              vehicle_number: sent.vehicle_number ?? row.vehicle_number ?? '',
+            };
+            const stale = infoProblem(info);
+            if (stale) return { error: stale };
             store.updateInfo(rider.id, info);
-            if (newPhoto) store.setImg(rider.id, newPhoto);
+            if (photo) store.setImg(rider.id, photo.name);
+            return { previous: row.img };
           })
-          .immediate();
-      } catch (err) {
-        if (newPhoto) await fs.promises.rm(path.join(uploadDir, newPhoto), { force: true });
-        throw err;
-      }
-      if (newPhoto && PHOTO_NAME_RE.test(previous)) {
-        await fs.promises.rm(path.join(uploadDir, previous), { force: true }).catch(() => {});
-      }
+          .immediate(),
+      );
+      if ('error' in outcome) return refusal(outcome.error);
       reply.header('cache-control', 'no-store');
-      return { msg: 'done', img: newPhoto ?? previous };
+      return { msg: 'done', img: photo?.name ?? outcome.previous };
     },
   );
 };

@@ -53,7 +53,9 @@ export async function readProfileForm(request: FastifyRequest): Promise<ProfileF
     if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
       return { error: 'The form has too many fields.' };
     }
-    throw err;
+    // Anything else the multipart reader throws is a body it cannot read: cut off,
+    // without its boundary, or with broken part headers.
+    return { error: 'The form could not be read.' };
   }
   return { fields, photo };
 }
