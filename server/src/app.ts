@@ -21,6 +21,12 @@
 //   faultInjection  enables the /__test/* routes of faults.ts. Default false.
 //   now             clock in epoch ms (tests move it); default Date.now.
 //   logger          Fastify logger setting; default off.
+//   tokenMaxAgeS    a token's lifetime from its sign-in, in seconds. Default 30 days.
+//   tokenIdleS      a token's lifetime from its last use, in seconds. Default 7 days.
+//   apiOrigins      origins other than its own that the web export calls the API on,
+//                   for its Content-Security-Policy. Default none.
+//   photoOrigins    origins other than its own that the web export loads rider photos
+//                   from, for the same policy. Default none.
 //
 // The instance is decorated with `riderStore` (data access), `faults` (the FaultBoard,
 // or null when fault injection is off) and `seedSummary` (what seeding made, or null).
@@ -32,11 +38,13 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { openDatabase } from './db';
+import { PhotoFolder } from './photos';
+import { PICTURE_HEADERS, securityHeaders } from './plugins/headers';
 import { FaultBoard } from './faults';
 import { notificationPictures } from './images';
 import { faultRoutes } from './plugins/faultRoutes';
 import { MAX_PHOTO_BYTES, refusal, riderApi } from './riderApi';
-import { Refusal } from './routes/shared';
+import { DEFAULT_TOKEN_LIFE, Refusal } from './routes/shared';
 import { DEFAULT_SEED, seedDatabase, type SeedSummary } from './seed';
 import { RiderStore } from './store';
 
@@ -56,6 +64,10 @@ export interface ServerOptions {
   faultInjection?: boolean;
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
+  tokenMaxAgeS?: number;
+  tokenIdleS?: number;
+  apiOrigins?: string[];
+  photoOrigins?: string[];
 }
 
 declare module 'fastify' {
@@ -112,6 +124,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   try {
     app.seedSummary = await seedOnce();
+    // Photos of uploads that a crash cut short: completed or removed before any request.
+    new PhotoFolder(uploadDir).sweep(store.photoNames());
   } catch (err) {
     db.close();
     throw err;
@@ -124,6 +138,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(status).send(refusal(status >= 500 ? 'Internal server error.' : err.message));
   });
 
+  await securityHeaders(app, {
+    apiOrigins: options.apiOrigins ?? [],
+    photoOrigins: options.photoOrigins ?? [],
+  });
   await app.register(cors, {
     origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
     methods: ['GET', 'POST'],
@@ -147,7 +165,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   }
 
-  await app.register(riderApi, { prefix: '/rider-api', store, uploadDir, now });
+  await app.register(riderApi, {
+    prefix: '/rider-api',
+    store,
+    uploadDir,
+    now,
+    tokenLife: {
+      maxAgeMs: (options.tokenMaxAgeS ?? DEFAULT_TOKEN_LIFE.maxAgeMs / 1000) * 1000,
+      idleMs: (options.tokenIdleS ?? DEFAULT_TOKEN_LIFE.idleMs / 1000) * 1000,
+    },
+  });
 
   await app.register(fastifyStatic, {
     root: uploadDir,
@@ -155,14 +182,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     decorateReply: false,
     index: false,
     dotfiles: 'deny',
-    setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
+    setHeaders: (reply) => reply.headers(PICTURE_HEADERS),
   });
 
   const pictures = notificationPictures();
   app.get('/public/notifications/:name', async (request, reply) => {
     const picture = pictures[(request.params as { name: string }).name];
     if (!picture) return reply.code(404).send(refusal('Not found.'));
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(picture);
+    return reply
+      .type('image/png')
+      .headers(PICTURE_HEADERS)
+      .header('cache-control', 'public, max-age=86400')
+      .send(picture);
   });
 
   app.get('/healthz', async () => ({ msg: 'done', time: new Date(now()).toISOString() }));
