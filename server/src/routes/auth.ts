@@ -35,7 +35,8 @@ export const loginRoutes: RiderRoutes = (app, { store, now, stamp, tokenLife }) 
         // An unknown e-mail is checked against a decoy hash, so that it takes as long
         // as a wrong password and the two cannot be told apart.
         const checkedHash = rider?.password ?? (await decoyHash());
-        if (!rider || !(await verifyPassword(password, checkedHash))) {
+        const matches = await verifyPassword(password, checkedHash);
+        if (!rider || !matches) {
           return { ok: false, value: null };
         }
         const token = newToken();
