@@ -1,4 +1,4 @@
-// Security headers on every reply (helmet), and no caching of rider API replies: they
+// Security headers on every reply (helmet, its middleware built once), and no caching of rider API replies: they
 // carry tokens and personal data.
 //
 // The Content-Security-Policy is written for the web export this service serves: its
@@ -8,7 +8,7 @@
 // its own origin unless it was built for others (`apiOrigins`, `photoOrigins`). No
 // page may frame it.
 
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
 
 export interface HeaderOptions {
@@ -32,11 +32,15 @@ export function contentSecurityPolicy(o: HeaderOptions): Record<string, string[]
 }
 
 export async function securityHeaders(app: FastifyInstance, o: HeaderOptions): Promise<void> {
-  await app.register(helmet, {
+  // Built once: the headers are the same for every reply.
+  const setHeaders = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(o) },
     frameguard: { action: 'deny' },
     // The service speaks plain HTTP on the local network; TLS is not its job.
     strictTransportSecurity: false,
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    setHeaders(request.raw, reply.raw, (err) => done(err as Error | undefined));
   });
   app.addHook('onSend', async (request, reply) => {
     if (/^\/(rider-api|__test)(\/|$|\?)/.test(request.url)) {
