@@ -1,4 +1,4 @@
-// axe-core run inside the page: the library's own script is injected (once per document)
+// axe-core run inside the page: the library's own script is evaluated (once per document)
 // and its default rule set checked over the whole document. Serious and critical findings
 // fail; the full result of every scan is kept in e2e/.artifacts/axe-<label>.json.
 
@@ -39,7 +39,9 @@ export async function settleAnimations(page: Page, timeoutMs = 3_000): Promise<v
 export async function runAxe(page: Page, label: string): Promise<AxeOutcome> {
   await settleAnimations(page);
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated by the browser's debugging protocol rather than added as a script tag: the
+  // page's Content-Security-Policy rightly refuses inline scripts.
+  if (!loaded) await page.evaluate(AXE_SOURCE);
   const violations = await page.evaluate(async () => {
     type Axe = { run(ctx: Document, opts: object): Promise<{ violations: AxeViolation[] }> };
     const { axe } = window as unknown as { axe: Axe };

@@ -6,7 +6,7 @@ import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { addDays, isDateString, isTimeString, sqlDateTime, utcDate } from './dates';
 import { openDatabase } from './db';
 import { notificationPictures } from './images';
-import { MIN_PASSWORD_LENGTH } from './riderApi';
+import { MIN_PASSWORD_LENGTH } from './routes/profile';
 import { hashPassword } from './security';
 import {
   PAYOUT_APPROVED,

@@ -21,6 +21,12 @@
 //   faultInjection  enables the /__test/* routes of faults.ts. Default false.
 //   now             clock in epoch ms (tests move it); default Date.now.
 //   logger          Fastify logger setting; default off.
+//   tokenMaxAgeS    a token's lifetime from its sign-in, in seconds. Default 30 days.
+//   tokenIdleS      a token's lifetime from its last use, in seconds. Default 7 days.
+//   apiOrigins      origins other than its own that the web export calls the API on,
+//                   for its Content-Security-Policy. Default none.
+//   photoOrigins    origins other than its own that the web export loads rider photos
+//                   from, for the same policy. Default none.
 //
 // The instance is decorated with `riderStore` (data access), `faults` (the FaultBoard,
 // or null when fault injection is off) and `seedSummary` (what seeding made, or null).
@@ -32,9 +38,13 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { openDatabase } from './db';
-import { FAULT_KINDS, FaultBoard, type FaultKind } from './faults';
+import { PhotoFolder } from './photos';
+import { PICTURE_HEADERS, securityHeaders } from './plugins/headers';
+import { FaultBoard } from './faults';
 import { notificationPictures } from './images';
-import { MAX_PHOTO_BYTES, PHOTO_NAME_RE, refusal, riderApi } from './riderApi';
+import { faultRoutes } from './plugins/faultRoutes';
+import { MAX_PHOTO_BYTES, refusal, riderApi } from './riderApi';
+import { DEFAULT_TOKEN_LIFE, Refusal } from './routes/shared';
 import { DEFAULT_SEED, seedDatabase, type SeedSummary } from './seed';
 import { RiderStore } from './store';
 
@@ -54,6 +64,10 @@ export interface ServerOptions {
   faultInjection?: boolean;
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
+  tokenMaxAgeS?: number;
+  tokenIdleS?: number;
+  apiOrigins?: string[];
+  photoOrigins?: string[];
 }
 
 declare module 'fastify' {
@@ -94,7 +108,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           savePhoto: (name, bytes) => fs.writeFileSync(path.join(uploadDir, name), bytes),
         });
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 64 * 1024 });
+  // Schemas are checked as written, without turning one JSON type into another, and
+  // every issue is reported so that a route can answer the refusal of its first field.
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 64 * 1024,
+    ajv: { customOptions: { coerceTypes: false, allErrors: true } },
+  });
   app.decorate('riderStore', store);
   app.decorate('seedSummary', null as SeedSummary | null);
   app.decorate('faults', options.faultInjection ? new FaultBoard() : null);
@@ -104,17 +124,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   try {
     app.seedSummary = await seedOnce();
+    // Photos of uploads that a crash cut short: completed or removed before any request.
+    new PhotoFolder(uploadDir).sweep(store.photoNames());
   } catch (err) {
     db.close();
     throw err;
   }
 
   app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
+    if (err instanceof Refusal) return reply.code(err.statusCode).send(refusal(err.message));
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
     if (status >= 500) request.log.error(err);
     return reply.code(status).send(refusal(status >= 500 ? 'Internal server error.' : err.message));
   });
 
+  await securityHeaders(app, {
+    apiOrigins: options.apiOrigins ?? [],
+    photoOrigins: options.photoOrigins ?? [],
+  });
   await app.register(cors, {
     origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
     methods: ['GET', 'POST'],
@@ -123,68 +150,31 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   await app.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1 } });
 
-  const faults = app.faults;
-  if (faults) {
-    app.addHook('onRequest', async (request, reply) => {
-      if (request.method === 'OPTIONS') return;
-      const fault = faults.take(request.url);
-      if (!fault) return;
-      switch (fault.kind) {
-        case 'hold': {
-          const outcome = await faults.hold(fault.key, (cb) => reply.raw.once('close', cb));
-          if (outcome === 'released') return;
-          return reply.code(503).send(refusal('Service is stopping.'));
-        }
-        case '500':
-          return reply.code(500).send(refusal('Injected server error.'));
-        case '401':
-          return reply
-            .code(401)
-            .send({ msg: 'unauthorized', error: 'Injected unauthorized reply.' });
-        case 'html':
-          return reply
-            .type('text/html; charset=utf-8')
-            .send('<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>');
-        case 'empty':
-          return reply.type('application/json').send('');
-        case 'badjson':
-          return reply.type('application/json').send('{"msg":"done","data":{"rider":');
-      }
-    });
-
-    app.get('/__test/fault', async () => ({ msg: 'done', faults: faults.list() }));
-    app.delete('/__test/fault', async () => {
-      faults.reset();
-      return { msg: 'done', faults: faults.list() };
-    });
-    app.post('/__test/fault', async (request, reply) => {
-      const body = (request.body ?? {}) as { path?: unknown; kind?: unknown; times?: unknown };
-      if (typeof body.path !== 'string' || !body.path.trim()) {
-        return reply.code(400).send(refusal('"path" is required.'));
-      }
-      if (!FAULT_KINDS.includes(body.kind as FaultKind)) {
-        return reply.code(400).send(refusal(`"kind" must be one of ${FAULT_KINDS.join(', ')}.`));
-      }
-      const times = body.times;
-      if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0)) {
-        return reply.code(400).send(refusal('"times" must be a positive whole number.'));
-      }
-      faults.set(body.path, body.kind as FaultKind, times as number | undefined);
-      return { msg: 'done', faults: faults.list() };
-    });
-    app.post('/__test/reset', async () => {
-      db.transaction(() => {
-        for (const table of DATA_TABLES) db.prepare(`DELETE FROM ${table}`).run();
-      })();
-      for (const name of fs.readdirSync(uploadDir)) {
-        if (PHOTO_NAME_RE.test(name)) fs.rmSync(path.join(uploadDir, name), { force: true });
-      }
-      app.seedSummary = await seedOnce();
-      return { msg: 'done', seed: app.seedSummary };
+  if (app.faults) {
+    await app.register(faultRoutes, {
+      faults: app.faults,
+      uploadDir,
+      emptyDatabase: () =>
+        db.transaction(() => {
+          for (const table of DATA_TABLES) db.prepare(`DELETE FROM ${table}`).run();
+        })(),
+      reseed: async () => {
+        app.seedSummary = await seedOnce();
+        return app.seedSummary;
+      },
     });
   }
 
-  await app.register(riderApi, { prefix: '/rider-api', store, uploadDir, now });
+  await app.register(riderApi, {
+    prefix: '/rider-api',
+    store,
+    uploadDir,
+    now,
+    tokenLife: {
+      maxAgeMs: (options.tokenMaxAgeS ?? DEFAULT_TOKEN_LIFE.maxAgeMs / 1000) * 1000,
+      idleMs: (options.tokenIdleS ?? DEFAULT_TOKEN_LIFE.idleMs / 1000) * 1000,
+    },
+  });
 
   await app.register(fastifyStatic, {
     root: uploadDir,
@@ -192,14 +182,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     decorateReply: false,
     index: false,
     dotfiles: 'deny',
-    setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
+    setHeaders: (reply) => reply.headers(PICTURE_HEADERS),
   });
 
   const pictures = notificationPictures();
   app.get('/public/notifications/:name', async (request, reply) => {
     const picture = pictures[(request.params as { name: string }).name];
     if (!picture) return reply.code(404).send(refusal('Not found.'));
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(picture);
+    return reply
+      .type('image/png')
+      .headers(PICTURE_HEADERS)
+      .header('cache-control', 'public, max-age=86400')
+      .send(picture);
   });
 
   app.get('/healthz', async () => ({ msg: 'done', time: new Date(now()).toISOString() }));

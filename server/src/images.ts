@@ -31,6 +31,66 @@ export function sniffImage(bytes: Buffer): ImageKind | null {
   return null;
 }
 
+/** Larger pictures are refused: their decoded pixels would not fit a phone's memory. */
+export const MAX_PHOTO_SIDE = 8000;
+export const MAX_PHOTO_PIXELS = 25_000_000;
+
+/**
+ * Width and height as the picture's header declares them, or null when the header
+ * cannot be found (a JPEG without a frame header, a cut-off file).
+ */
+export function imageSize(
+  bytes: Buffer,
+  kind: ImageKind,
+): { width: number; height: number } | null {
+  if (kind === 'png') {
+    if (bytes.length < 24) return null;
+    return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  }
+  if (kind === 'webp') return webpSize(bytes);
+  return jpegSize(bytes);
+}
+
+function jpegSize(bytes: Buffer): { width: number; height: number } | null {
+  let o = 2;
+  while (o + 4 <= bytes.length) {
+    if (bytes[o] !== 0xff) return null;
+    const marker = bytes[o + 1];
+    if (marker === 0xff) {
+      o += 1; // fill byte
+      continue;
+    }
+    if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      o += 2; // markers without a length
+      continue;
+    }
+    const length = bytes.readUInt16BE(o + 2);
+    // Start-of-frame markers, all but DHT (C4), JPG (C8) and DAC (CC).
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+      if (o + 9 > bytes.length) return null;
+      return { height: bytes.readUInt16BE(o + 5), width: bytes.readUInt16BE(o + 7) };
+    }
+    if (marker === 0xda || length < 2) return null; // image data before any frame header
+    o += 2 + length;
+  }
+  return null;
+}
+
+function webpSize(bytes: Buffer): { width: number; height: number } | null {
+  const chunk = bytes.toString('latin1', 12, 16);
+  if (chunk === 'VP8X' && bytes.length >= 30) {
+    return { width: bytes.readUIntLE(24, 3) + 1, height: bytes.readUIntLE(27, 3) + 1 };
+  }
+  if (chunk === 'VP8L' && bytes.length >= 25 && bytes[20] === 0x2f) {
+    const bits = bytes.readUInt32LE(21);
+    return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
+  }
+  if (chunk === 'VP8 ' && bytes.length >= 30) {
+    return { width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff };
+  }
+  return null;
+}
+
 const CRC_TABLE = (() => {
   const t = new Uint32Array(256);
   for (let n = 0; n < 256; n++) {

@@ -10,6 +10,11 @@
 //   RIDER_SERVICE_SEED          seed number used when the database is empty
 //   RIDER_SERVICE_FAULTS        "1" enables the /__test/* fault routes (tests only)
 //   RIDER_SERVICE_LOG           Fastify log level, default "warn"
+//   RIDER_SERVICE_TOKEN_MAX_AGE_S  a token's lifetime from sign-in, default 30 days
+//   RIDER_SERVICE_TOKEN_IDLE_S     a token's lifetime from its last use, default 7 days
+//   RIDER_SERVICE_API_ORIGINS      comma-separated origins the web export calls the API
+//                                  on, when not this service's own
+//   RIDER_SERVICE_PHOTO_ORIGINS    the same for the origins rider photos load from
 
 import fs from 'node:fs';
 import { buildServer } from './app';
@@ -31,9 +36,20 @@ async function main() {
   const host = env.RIDER_SERVICE_HOST || 'localhost';
   const dbPath = env.RIDER_SERVICE_DB || '.data/rider.db';
   const webDir = env.RIDER_SERVICE_WEB_DIR ?? (fs.existsSync('dist/index.html') ? 'dist' : '');
-  const corsOrigins = env.RIDER_SERVICE_CORS_ORIGINS?.split(',')
-    .map((o) => o.trim())
-    .filter(Boolean);
+  const list = (raw: string | undefined) =>
+    raw
+      ?.split(',')
+      .map((o) => o.trim())
+      .filter(Boolean);
+  const corsOrigins = list(env.RIDER_SERVICE_CORS_ORIGINS);
+  const lifetime = (name: string, fallback: number) => {
+    const value = numberSetting(name, env[name], fallback);
+    if (value <= 0) {
+      console.error(`${name} must be a positive number of seconds.`);
+      process.exit(2);
+    }
+    return value;
+  };
 
   const app = await buildServer({
     dbPath,
@@ -43,6 +59,10 @@ async function main() {
     seed: numberSetting('RIDER_SERVICE_SEED', env.RIDER_SERVICE_SEED, DEFAULT_SEED),
     faultInjection: env.RIDER_SERVICE_FAULTS === '1',
     logger: { level: env.RIDER_SERVICE_LOG || 'warn' },
+    tokenMaxAgeS: lifetime('RIDER_SERVICE_TOKEN_MAX_AGE_S', 30 * 24 * 3600),
+    tokenIdleS: lifetime('RIDER_SERVICE_TOKEN_IDLE_S', 7 * 24 * 3600),
+    apiOrigins: list(env.RIDER_SERVICE_API_ORIGINS),
+    photoOrigins: list(env.RIDER_SERVICE_PHOTO_ORIGINS),
   });
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -55,7 +75,9 @@ async function main() {
   }
 
   await app.listen({ port, host });
-  const base = `http://${host}:${port}`;
+  // The port the system gave, when RIDER_SERVICE_PORT is 0.
+  const address = app.server.address();
+  const base = `http://${host}:${address && typeof address === 'object' ? address.port : port}`;
   const summary = app.seedSummary;
   console.log(`Rider service on ${base}/rider-api/  (database ${dbPath})`);
   if (summary) {

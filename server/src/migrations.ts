@@ -114,4 +114,16 @@ export const migrations: Migration[] = [
         ON deliveries(rider_id, status, delivery_date, rider_fee);
     `,
   },
+  {
+    version: 4,
+    name: 'token lifetimes',
+    sql: `
+      -- When a token was issued and last used, in epoch milliseconds, for its absolute
+      -- and idle lifetimes. Tokens issued before this migration count from created_at.
+      ALTER TABLE tokens ADD COLUMN issued_ms INTEGER;
+      ALTER TABLE tokens ADD COLUMN used_ms INTEGER;
+      UPDATE tokens SET issued_ms = CAST(strftime('%s', created_at) AS INTEGER) * 1000,
+                        used_ms = CAST(strftime('%s', created_at) AS INTEGER) * 1000;
+    `,
+  },
 ];

@@ -139,17 +139,27 @@ export class RiderStore {
         'UPDATE riders SET is_active = 1 - is_active WHERE id = ? RETURNING is_active',
       ),
 
-      insertToken: p('INSERT INTO tokens (token_hash, rider_id, created_at) VALUES (?, ?, ?)'),
-      tokenRider: p<RiderRow>(`SELECT r.* FROM tokens t JOIN riders r ON r.id = t.rider_id
-        WHERE t.token_hash = ? AND t.revoked_at IS NULL`),
+      insertToken: p(`INSERT INTO tokens (token_hash, rider_id, created_at, issued_ms, used_ms)
+        VALUES (?, ?, ?, ?, ?)`),
+      tokenRider: p<RiderRow & { token_issued_ms: number | null; token_used_ms: number | null }>(
+        `SELECT r.*, t.issued_ms AS token_issued_ms, t.used_ms AS token_used_ms
+        FROM tokens t JOIN riders r ON r.id = t.rider_id
+        WHERE t.token_hash = ? AND t.revoked_at IS NULL`,
+      ),
+      touchToken: p('UPDATE tokens SET used_ms = ? WHERE token_hash = ?'),
+      deleteToken: p('DELETE FROM tokens WHERE token_hash = ?'),
+      purgeTokens: p(`DELETE FROM tokens
+        WHERE COALESCE(issued_ms, 0) <= @issuedBefore OR COALESCE(used_ms, 0) <= @usedBefore`),
+      riderPassword: p<{ password: string }>('SELECT password FROM riders WHERE id = ?'),
       revokeToken: p(
         'UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
       ),
       revokeOtherTokens: p(`UPDATE tokens SET revoked_at = ?
         WHERE rider_id = ? AND token_hash <> ? AND revoked_at IS NULL`),
 
-      failuresSince: p<{ n: number; first: number | null }>(
-        'SELECT COUNT(*) AS n, MIN(at) AS first FROM login_failures WHERE email = ? AND at > ?',
+      failuresSince: p<{ n: number; first: number | null; last: number | null }>(
+        `SELECT COUNT(*) AS n, MIN(at) AS first, MAX(at) AS last FROM login_failures
+        WHERE email = ? AND at > ?`,
       ),
       addFailure: p('INSERT INTO login_failures (email, at) VALUES (?, ?)'),
       clearFailures: p('DELETE FROM login_failures WHERE email = ?'),
@@ -254,11 +264,43 @@ export class RiderStore {
     return this.s.setPassword.run(hash, riderId).changes === 1;
   }
 
+  /**
+   * Replaces the password only if it is still `expectedHash` (the one the current
+   * password was checked against), and ends every other sign-in of the rider, in one
+   * write. Of two changes checked against the same password only the first passes.
+   */
+  changePassword(
+    riderId: number,
+    expectedHash: string,
+    newHash: string,
+    keepTokenHash: string,
+    at: string,
+  ): boolean {
+    return this.db
+      .transaction(() => {
+        if (this.s.riderPassword.get(riderId)?.password !== expectedHash) return false;
+        this.s.setPassword.run(newHash, riderId);
+        this.s.revokeOtherTokens.run(at, riderId, keepTokenHash);
+        return true;
+      })
+      .immediate();
+  }
+
   updateInfo(
     riderId: number,
     info: { name: string; phone: string; vehicle_type: string; vehicle_number: string },
   ): void {
     this.s.updateInfo.run({ ...info, id: riderId });
+  }
+
+  /** Every photo name a rider row holds. */
+  photoNames(): Set<string> {
+    return new Set(
+      this.s.allRiders
+        .all()
+        .map((r) => r.img)
+        .filter(Boolean),
+    );
   }
 
   setImg(riderId: number, img: string): void {
@@ -271,13 +313,59 @@ export class RiderStore {
 
   // --- tokens -------------------------------------------------------------------
 
-  saveToken(tokenHash: string, riderId: number, at: string): void {
-    this.s.insertToken.run(tokenHash, riderId, at);
+  saveToken(tokenHash: string, riderId: number, at: string, atMs: number): void {
+    this.s.insertToken.run(tokenHash, riderId, at, atMs, atMs);
   }
 
-  /** The rider a live (not revoked) token belongs to. */
-  riderForToken(tokenHash: string): RiderRow | undefined {
-    return this.s.tokenRider.get(tokenHash);
+  /**
+   * Stores a new token only while the rider's password is still the hash the sign-in
+   * checked: a change committed while the password was being checked ends the sign-in
+   * here, and one committed after it revokes the token with the others. False when the
+   * password changed.
+   */
+  saveTokenForPassword(
+    tokenHash: string,
+    riderId: number,
+    checkedHash: string,
+    at: string,
+    atMs: number,
+  ): boolean {
+    return this.db
+      .transaction(() => {
+        if (this.s.riderPassword.get(riderId)?.password !== checkedHash) return false;
+        this.saveToken(tokenHash, riderId, at, atMs);
+        return true;
+      })
+      .immediate();
+  }
+
+  /**
+   * The rider of a token that is live at `nowMs`: not revoked, issued less than
+   * `maxAgeMs` ago and used less than `idleMs` ago. An expired token is deleted. The
+   * last use is written at most once per `touchEveryMs`, so that reads stay reads.
+   */
+  riderForToken(
+    tokenHash: string,
+    life: { nowMs: number; maxAgeMs: number; idleMs: number; touchEveryMs: number } | null = null,
+  ): RiderRow | undefined {
+    const row = this.s.tokenRider.get(tokenHash);
+    if (!row) return undefined;
+    const { token_issued_ms: issued, token_used_ms: used, ...rider } = row;
+    if (life) {
+      const { nowMs } = life;
+      if ((issued ?? 0) <= nowMs - life.maxAgeMs || (used ?? 0) <= nowMs - life.idleMs) {
+        this.s.deleteToken.run(tokenHash);
+        return undefined;
+      }
+      if ((used ?? 0) <= nowMs - life.touchEveryMs) this.s.touchToken.run(nowMs, tokenHash);
+    }
+    return rider;
+  }
+
+  /** Deletes every token past its absolute or idle lifetime; returns how many. */
+  purgeExpiredTokens(issuedBeforeMs: number, usedBeforeMs: number): number {
+    return this.s.purgeTokens.run({ issuedBefore: issuedBeforeMs, usedBefore: usedBeforeMs })
+      .changes;
   }
 
   revokeToken(tokenHash: string, at: string): void {
@@ -290,9 +378,12 @@ export class RiderStore {
 
   // --- login throttle -----------------------------------------------------------
 
-  recentFailures(email: string, sinceMs: number): { count: number; first: number | null } {
+  recentFailures(
+    email: string,
+    sinceMs: number,
+  ): { count: number; first: number | null; last: number | null } {
     const row = this.s.failuresSince.get(email, sinceMs)!;
-    return { count: row.n, first: row.first };
+    return { count: row.n, first: row.first, last: row.last };
   }
 
   recordFailure(email: string, atMs: number, pruneBeforeMs: number): void {

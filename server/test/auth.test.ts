@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import crypto from 'node:crypto';
+import { after, afterEach, before, beforeEach, describe, mock, test } from 'node:test';
+import { hashPassword } from '../src/security';
 import { DEMO_RIDER, SECOND_RIDER } from '../src/seed';
 import { call, login, startService, type Service } from './helpers';
 
@@ -136,7 +138,7 @@ describe('sign-in throttle', () => {
     assert.equal(again.body.error, 'Invalid email or password.', 'success cleared the count');
   });
 
-  test('attempts sent all at once are counted before their passwords are checked', async () => {
+  test('attempts sent all at once are checked one at a time: five, then the delay', async () => {
     const email = SECOND_RIDER.email;
     const replies = await Promise.all(
       Array.from({ length: 30 }, (_, i) =>
@@ -144,9 +146,203 @@ describe('sign-in throttle', () => {
       ),
     );
     const checked = replies.filter((r) => r.body.error === 'Invalid email or password.');
-    assert.equal(checked.length, 10);
+    assert.equal(checked.length, 5);
     assert.ok(replies.every((r) => r.body.msg === 'failed'));
     const locked = await call(svc, '/rider-api/login', { json: SECOND_RIDER });
     assert.match(locked.body.error, /Too many failed sign-in attempts/);
+  });
+});
+
+describe('sessions and password changes', () => {
+  let svc: Service;
+  beforeEach(async () => {
+    svc = await startService();
+  });
+  afterEach(() => svc.close());
+
+  const works = async (token: string) =>
+    (await call(svc, '/rider-api/home', { token })).status === 200;
+
+  test('a sign-in whose password changes while it is checked gets no token', async () => {
+    // The change lands just after the sign-in read the old hash, as an admin
+    // set-password or a change from another device would while the hash is computed.
+    const store = svc.app.riderStore;
+    const read = store.riderByEmail.bind(store);
+    const newHash = await hashPassword('changed-meanwhile');
+    const m = mock.method(store, 'riderByEmail', (email: string) => {
+      const row = read(email);
+      if (row && m.mock.callCount() === 0) {
+        store.setPasswordHash(row.id, newHash);
+        store.revokeOtherTokens(row.id, '', '2026-03-10 10:30:00');
+      }
+      return row;
+    });
+    const r = await call(svc, '/rider-api/login', { json: DEMO_RIDER });
+    m.mock.restore();
+    assert.equal(r.body.msg, 'failed');
+    assert.equal(r.body.token, undefined);
+    assert.ok(await login(svc, { email: DEMO_RIDER.email, password: 'changed-meanwhile' }));
+  });
+
+  test('tokens expire after their idle and their absolute lifetime', async () => {
+    const DAY = 24 * 3600_000;
+    const idle = await login(svc);
+    svc.clock.now += 7 * DAY - 1000;
+    assert.ok(await works(idle), 'used just inside the idle lifetime');
+    const kept = await login(svc);
+    for (let day = 6; day < 30; day += 6) {
+      svc.clock.now += 6 * DAY;
+      assert.ok(await works(kept), `used every six days: day ${day}`);
+    }
+    assert.equal(await works(idle), false, 'unused for more than seven days');
+
+    svc.clock.now += 6 * DAY + 1000; // 30 days and a second after `kept` was issued
+    const r = await call(svc, '/rider-api/home', { token: kept });
+    assert.equal(r.status, 401);
+    assert.deepEqual(r.body, { msg: 'unauthorized', error: 'Invalid or expired token.' });
+    const left = svc.app.riderStore.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as {
+      n: number;
+    };
+    assert.equal(left.n, 0, 'expired tokens are deleted');
+  });
+
+  test('the lifetimes are settings; the last use is written at most once a minute', async () => {
+    await svc.close();
+    svc = await startService({ tokenMaxAgeS: 600, tokenIdleS: 120 });
+    const token = await login(svc);
+    const usedAt = () =>
+      (svc.app.riderStore.db.prepare('SELECT used_ms FROM tokens').get() as { used_ms: number })
+        .used_ms;
+    const issued = usedAt();
+    svc.clock.now += 30_000;
+    assert.ok(await works(token));
+    assert.equal(usedAt(), issued, 'not written again within the minute');
+    svc.clock.now += 80_000; // 110 s after sign-in; the last use written was the sign-in
+    assert.ok(await works(token));
+    assert.equal(usedAt(), svc.clock.now);
+    svc.clock.now += 121_000;
+    assert.equal(await works(token), false, 'idle for more than two minutes');
+
+    const second = await login(svc);
+    for (let i = 0; i < 5; i++) {
+      svc.clock.now += 100_000;
+      assert.ok(await works(second), `use ${i + 1}`);
+    }
+    svc.clock.now += 99_000;
+    assert.ok(await works(second), '599 s after sign-in');
+    svc.clock.now += 2000; // 601 s after sign-in
+    assert.equal(await works(second), false, 'older than ten minutes');
+  });
+
+  test('of parallel password changes from one session exactly one is done', async () => {
+    const token = await login(svc);
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => {
+        const form = new FormData();
+        form.append('current_password', DEMO_RIDER.password);
+        form.append('password', `new-password-${i}`);
+        return call(svc, '/rider-api/profile', { token, form });
+      }),
+    );
+    const done = replies.flatMap((r, i) => (r.body.msg === 'done' ? [i] : []));
+    assert.equal(done.length, 1);
+    for (const r of replies) {
+      if (r.body.msg !== 'done') assert.equal(r.body.error, 'Current password is incorrect.');
+    }
+    assert.ok(await works(token), 'the session that changed it stays signed in');
+    assert.ok(await login(svc, { email: DEMO_RIDER.email, password: `new-password-${done[0]}` }));
+  });
+});
+
+describe('sign-in limits', () => {
+  let svc: Service;
+  beforeEach(async () => {
+    svc = await startService();
+  });
+  afterEach(() => svc.close());
+
+  const attempt = (json: unknown, remoteAddress = '127.0.0.1') =>
+    svc.app
+      .inject({ method: 'POST', url: '/rider-api/login', payload: json as object, remoteAddress })
+      .then((r) => r.json() as { msg: string; error?: string; token?: string });
+  const wrong = { email: DEMO_RIDER.email, password: 'not-the-password' };
+
+  test('after five failures the wait grows 1, 2, 4 … s up to a minute, and says so', async () => {
+    for (let i = 0; i < 5; i++)
+      assert.equal((await attempt(wrong)).error, 'Invalid email or password.');
+    // [failures so far, seconds of waiting]
+    const steps: [number, number][] = [
+      [5, 1],
+      [6, 2],
+      [7, 4],
+      [8, 8],
+      [9, 16],
+      [10, 32],
+      [11, 60],
+      [12, 60],
+    ];
+    for (const [failures, seconds] of steps) {
+      const early = await attempt(DEMO_RIDER);
+      assert.equal(
+        early.error,
+        `Too many failed sign-in attempts. Try again in ${seconds} second${seconds === 1 ? '' : 's'}.`,
+        `after ${failures} failures`,
+      );
+      svc.clock.now += seconds * 1000 - 1;
+      assert.equal((await attempt(DEMO_RIDER)).msg, 'failed', `${failures}: a moment too early`);
+      svc.clock.now += 1;
+      assert.equal((await attempt(wrong)).error, 'Invalid email or password.', `${failures}`);
+    }
+    svc.clock.now += 60_000;
+    assert.equal((await attempt(DEMO_RIDER)).msg, 'done', 'the real rider is back in a minute');
+    for (let i = 0; i < 4; i++) await attempt(wrong);
+    assert.equal((await attempt(DEMO_RIDER)).msg, 'done', 'a success started the count again');
+  });
+
+  test('parallel sign-ins with the right password all succeed', async () => {
+    const replies = await Promise.all(Array.from({ length: 30 }, () => attempt(DEMO_RIDER)));
+    assert.deepEqual(
+      replies.map((r) => r.msg),
+      replies.map(() => 'done'),
+    );
+  });
+
+  test('one client gets at most 20 failures a minute across e-mails', async () => {
+    const spray = (from: number, address?: string) =>
+      Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          attempt({ email: `nobody${from + i}@example.com`, password: 'guess' }, address),
+        ),
+      );
+    const checked = (replies: { error?: string }[]) =>
+      replies.filter((r) => r.error === 'Invalid email or password.').length;
+    const first = await spray(0);
+    assert.equal(checked(first), 20);
+    assert.ok(first.every((r) => r.msg === 'failed'));
+    assert.match(
+      (await attempt({ email: 'nobody999@example.com', password: 'x' })).error!,
+      /^Too many failed sign-in attempts\. Try again in \d+ seconds?\.$/,
+    );
+    assert.equal(checked(await spray(100, '10.1.2.3')), 20, 'another client has its own count');
+    assert.equal((await attempt(DEMO_RIDER)).msg, 'failed', 'the right password waits too');
+    svc.clock.now += 60_000;
+    assert.equal(checked(await spray(200)), 20, 'a minute later the client may try again');
+  });
+
+  test('an unknown e-mail costs the same password hashing as a wrong password', async () => {
+    await attempt({ email: 'warm-up@example.com', password: 'x' });
+    const scrypt = mock.method(crypto, 'scrypt');
+    try {
+      const cost = async (json: unknown) => {
+        const before = scrypt.mock.callCount();
+        assert.equal((await attempt(json)).error, 'Invalid email or password.');
+        return scrypt.mock.callCount() - before;
+      };
+      const known = await cost(wrong);
+      assert.ok(known >= 1);
+      assert.equal(await cost({ email: 'nobody@example.com', password: 'whatever' }), known);
+    } finally {
+      scrypt.mock.restore();
+    }
   });
 });

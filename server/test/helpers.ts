@@ -61,18 +61,22 @@ export interface CallOptions {
   form?: FormData;
   method?: string;
   headers?: Record<string, string>;
+  /** A raw body, sent as it is with the headers given. */
+  body?: Buffer | string;
 }
 
 /** One HTTP request to the service; the body is parsed when it is JSON. */
 export async function call(svc: Service, urlPath: string, o: CallOptions = {}): Promise<Reply> {
   const headers: Record<string, string> = { ...o.headers };
   if (o.token !== undefined) headers.authorization = `Bearer ${o.token}`;
-  let body: string | FormData | undefined;
+  let body: string | FormData | Blob | undefined;
   if (o.json !== undefined) {
     headers['content-type'] = 'application/json';
     body = JSON.stringify(o.json);
   } else if (o.form) {
     body = o.form;
+  } else if (o.body !== undefined) {
+    body = typeof o.body === 'string' ? o.body : new Blob([new Uint8Array(o.body)]);
   }
   const res = await fetch(svc.base + urlPath, {
     method: o.method ?? (body === undefined ? 'GET' : 'POST'),

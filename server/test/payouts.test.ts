@@ -95,6 +95,9 @@ describe('payout requests', () => {
       ['over the balance', Math.round((balance + 0.01) * 100) / 100, /exceeds available balance/],
       ['huge', 1e300, /exceeds available balance/],
       ['three decimals', 1.005, /two decimals/],
+      ['under one paisa', 1e-9, /two decimals/],
+      ['the smallest number', Number.MIN_VALUE, /two decimals/],
+      ['half a paisa', 0.005, /two decimals/],
     ];
     for (const [label, amount, error] of cases) {
       const r = await request(svc, token, amount);

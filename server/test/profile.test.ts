@@ -315,3 +315,116 @@ describe('password change', () => {
     assert.equal((await call(svc, '/rider-api/home', { token: elsewhere })).status, 401);
   });
 });
+
+/** A picture whose header declares `width` × `height`; only the header is real. */
+function declaring(kind: 'png' | 'jpg' | 'webp', width: number, height: number): Buffer {
+  if (kind === 'png') {
+    const png = Buffer.from(PNG);
+    png.writeUInt32BE(width, 16);
+    png.writeUInt32BE(height, 20);
+    return png;
+  }
+  if (kind === 'jpg') {
+    const sof = Buffer.from([0xff, 0xc0, 0, 17, 8, 0, 0, 0, 0, 3, ...Array(9).fill(1)]);
+    sof.writeUInt16BE(height, 5);
+    sof.writeUInt16BE(width, 7);
+    return Buffer.concat([
+      JPEG.subarray(0, 20),
+      sof,
+      Buffer.alloc(32, 7),
+      Buffer.from([0xff, 0xd9]),
+    ]);
+  }
+  const webp = Buffer.concat([
+    Buffer.from('RIFF'),
+    Buffer.alloc(4),
+    Buffer.from('WEBPVP8X'),
+    Buffer.alloc(26),
+  ]);
+  webp.writeUInt32LE(webp.length - 8, 4);
+  webp.writeUIntLE(width - 1, 24, 3);
+  webp.writeUIntLE(height - 1, 27, 3);
+  return webp;
+}
+
+describe('profile input that must be refused', () => {
+  let svc: Service;
+  let token: string;
+  const save = (form: FormData) => call(svc, '/rider-api/profile', { token, form });
+  const profile = async () => (await get(svc, token, 'profile')).data;
+  const uploads = () => fs.readdirSync(svc.uploadDir).filter((f) => f.startsWith('1-'));
+
+  before(async () => {
+    svc = await startService();
+    token = await login(svc);
+  });
+  after(() => svc.close());
+
+  test('control characters in the texts are refused', async () => {
+    const cases: [string, Record<string, string>, RegExp][] = [
+      ['NUL in the name', { ...INFO, name: 'Arjun\u0000Mehta' }, /^Name may not contain/],
+      ['a C1 control in the name', { ...INFO, name: 'Arjun\u0085' }, /^Name may not contain/],
+      ['escape in the vehicle type', { ...INFO, vehicle_type: 'Bike\u001b[31m' }, /^Vehicle type/],
+      ['bell in the vehicle number', { ...INFO, vehicle_number: 'MH\u000712' }, /^Vehicle number/],
+    ];
+    const before = await profile();
+    for (const [label, fields, error] of cases) {
+      const r = await save(infoForm(fields));
+      assert.equal(r.status, 200, label);
+      assert.equal(r.body.msg, 'failed', label);
+      assert.match(r.body.error, error, label);
+    }
+    assert.deepEqual(await profile(), before);
+    const accents = { ...INFO, name: 'Zoë Ñúñez-Ødegård' };
+    assert.equal((await save(infoForm(accents))).body.msg, 'done', 'letters of any script pass');
+    assert.equal((await save(infoForm(INFO))).body.msg, 'done');
+  });
+
+  test('pictures declaring more than 8000 px a side or 25 megapixels are refused', async () => {
+    const cases: [string, Buffer, boolean][] = [
+      ['PNG 100000 × 100000', declaring('png', 100_000, 100_000), false],
+      ['PNG 8001 × 10', declaring('png', 8001, 10), false],
+      ['PNG 6000 × 6000 (36 MP)', declaring('png', 6000, 6000), false],
+      ['PNG 8000 × 3125 (25 MP)', declaring('png', 8000, 3125), true],
+      ['JPEG 10 × 9000', declaring('jpg', 10, 9000), false],
+      ['JPEG 4000 × 3000', declaring('jpg', 4000, 3000), true],
+      ['WebP 16384 × 16384', declaring('webp', 16384, 16384), false],
+      ['WebP 1024 × 768', declaring('webp', 1024, 768), true],
+    ];
+    for (const [label, bytes, accepted] of cases) {
+      const before = { img: (await profile()).img, files: uploads() };
+      const r = await save(infoForm(INFO, { bytes, name: 'profile.png', type: 'image/png' }));
+      if (accepted) {
+        assert.equal(r.body.msg, 'done', label);
+        continue;
+      }
+      assert.equal(r.body.msg, 'failed', label);
+      assert.match(r.body.error, /at most 8000 pixels a side and 25 megapixels/, label);
+      assert.deepEqual({ img: (await profile()).img, files: uploads() }, before, label);
+    }
+  });
+
+  test('multipart bodies that cannot be read are refused, not failed on', async () => {
+    const part = (boundary: string) =>
+      `--${boundary}\r\nContent-Disposition: form-data; name="img"; filename="p.png"\r\n` +
+      `Content-Type: image/png\r\n\r\n${PNG.toString('latin1')}`;
+    const cases: [string, string, string][] = [
+      ['cut off inside the file', 'multipart/form-data; boundary=XyZ', part('XyZ').slice(0, 60)],
+      ['no closing boundary', 'multipart/form-data; boundary=XyZ', part('XyZ')],
+      ['no boundary given', 'multipart/form-data', part('XyZ') + '\r\n--XyZ--\r\n'],
+    ];
+    const before = await profile();
+    for (const [label, type, body] of cases) {
+      const r = await call(svc, '/rider-api/profile', {
+        token,
+        method: 'POST',
+        headers: { 'content-type': type },
+        body: Buffer.from(body, 'latin1'),
+      });
+      assert.ok(r.status < 500, `${label}: status ${r.status}`);
+      assert.equal(r.body.msg, 'failed', label);
+      assert.ok(r.body.error, label);
+    }
+    assert.deepEqual(await profile(), before);
+  });
+});

@@ -1,0 +1,43 @@
+// The bearer check in front of every protected rider route: a missing, unknown, expired
+// or revoked token answers 401 with the unauthorized envelope before any handler runs.
+// Routes registered inside the scope this hook is added to are protected; login is
+// registered outside it.
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { hashToken } from '../security';
+import type { RiderRow } from '../store';
+import { TOKEN_TOUCH_EVERY_MS, unauthorized, type RiderRoutesContext } from '../routes/shared';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    rider: RiderRow | null;
+    tokenHash: string | null;
+  }
+}
+
+function bearer(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return m ? m[1] : null;
+}
+
+export function requireRider(
+  app: FastifyInstance,
+  { store, now, tokenLife }: Pick<RiderRoutesContext, 'store' | 'now' | 'tokenLife'>,
+): void {
+  app.addHook('preHandler', async (request, reply) => {
+    const token = bearer(request);
+    if (!token) return reply.code(401).send(unauthorized('Missing bearer token.'));
+    const hash = hashToken(token);
+    // An expired token answers as an unknown one.
+    const rider = store.riderForToken(hash, {
+      nowMs: now(),
+      ...tokenLife,
+      touchEveryMs: TOKEN_TOUCH_EVERY_MS,
+    });
+    if (!rider) return reply.code(401).send(unauthorized('Invalid or expired token.'));
+    request.rider = rider;
+    request.tokenHash = hash;
+  });
+}

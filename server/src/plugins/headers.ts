@@ -1,0 +1,56 @@
+// Security headers on every reply (helmet, its middleware built once), and no caching of rider API replies: they
+// carry tokens and personal data.
+//
+// The Content-Security-Policy is written for the web export this service serves: its
+// scripts (no inline ones) and fonts come from its own origin, react-native-web writes inline styles,
+// the photo picker hands over blob: and data: addresses (shown as pictures, and read
+// with fetch before the upload), and the app calls the API and loads rider photos on
+// its own origin unless it was built for others (`apiOrigins`, `photoOrigins`). No
+// page may frame it.
+
+import helmet from 'helmet';
+import type { FastifyInstance } from 'fastify';
+
+export interface HeaderOptions {
+  apiOrigins: string[];
+  photoOrigins: string[];
+}
+
+export function contentSecurityPolicy(o: HeaderOptions): Record<string, string[]> {
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', ...o.photoOrigins],
+    'font-src': ["'self'"],
+    'connect-src': ["'self'", 'data:', 'blob:', ...o.apiOrigins],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  };
+}
+
+export async function securityHeaders(app: FastifyInstance, o: HeaderOptions): Promise<void> {
+  // Built once: the headers are the same for every reply.
+  const setHeaders = helmet({
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(o) },
+    frameguard: { action: 'deny' },
+    // The service speaks plain HTTP on the local network; TLS is not its job.
+    strictTransportSecurity: false,
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    setHeaders(request.raw, reply.raw, (err) => done(err as Error | undefined));
+  });
+  app.addHook('onSend', async (request, reply) => {
+    if (/^\/(rider-api|__test)(\/|$|\?)/.test(request.url)) {
+      reply.header('cache-control', 'no-store');
+    }
+  });
+}
+
+/** Pictures are loaded by pages of other origins too (the Expo dev server, a phone). */
+export const PICTURE_HEADERS = {
+  'cross-origin-resource-policy': 'cross-origin',
+  'x-content-type-options': 'nosniff',
+} as const;

@@ -1,0 +1,111 @@
+// The delivery lists of the three tabs and marking one of today's deliveries done.
+
+import { Type } from '@fastify/type-provider-typebox';
+import { isDateString, slotText } from '../dates';
+import { DELIVERY_STATUSES, type DeliveryListRow, type DeliveryStatus } from '../store';
+import { CURRENCY, me, refusal, refusalFor, rupees, typed, type RiderRoutes } from './shared';
+
+// A query key sent twice arrives as a list; the filters are only read for the history
+// tab, so on the other tabs anything in them is ignored.
+const QueryText = Type.Optional(Type.Union([Type.String(), Type.Array(Type.String())]));
+
+const DeliveriesQuery = Type.Object({
+  tab: Type.Optional(
+    Type.Union([
+      Type.Literal('today'),
+      Type.Literal('upcoming'),
+      Type.Literal('history'),
+      Type.Literal(''),
+    ]),
+  ),
+  from: QueryText,
+  to: QueryText,
+  status: QueryText,
+});
+
+const MarkQuery = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) });
+
+export function deliveryItem(row: DeliveryListRow) {
+  return {
+    id: row.id,
+    delivery_date: row.delivery_date,
+    d_time: slotText(row.slot_start, row.slot_end),
+    delivery_status: row.status,
+    user_name: row.customer_name,
+    user_phone: row.customer_phone,
+    store_name: row.store_name,
+    store_address: row.store_address,
+    house_no: row.house_no,
+    address: row.address,
+    lat: row.lat,
+    lng: row.lng,
+    meal_name: row.meal_name,
+    meal_type_name: row.meal_type,
+    rider_fee: rupees(row.rider_fee),
+  };
+}
+
+export const deliveryRoutes: RiderRoutes = (app, { store, today, stamp }) => {
+  typed(app).get(
+    '/deliveries',
+    {
+      schema: { querystring: DeliveriesQuery },
+      schemaErrorFormatter: refusalFor([['tab', 'Unknown tab.']], 'Unknown tab.'),
+    },
+    async (request) => {
+      const q = request.query;
+      const tab = q.tab || 'today';
+      const filter: { from?: string; to?: string; status?: DeliveryStatus } = {};
+      if (tab === 'history') {
+        for (const key of ['from', 'to'] as const) {
+          const value = q[key];
+          if (value === undefined || value === '') continue;
+          if (!isDateString(value)) return refusal(`"${key}" must be a date written YYYY-MM-DD.`);
+          filter[key] = value;
+        }
+        if (q.status !== undefined && q.status !== '') {
+          if (!DELIVERY_STATUSES.includes(q.status as DeliveryStatus)) {
+            return refusal('Unknown status.');
+          }
+          filter.status = q.status as DeliveryStatus;
+        }
+      }
+      const rows = store.listDeliveries(me(request).id, tab, today(), filter);
+      return {
+        msg: 'done',
+        data: { delivery: { data: rows.map(deliveryItem) }, currency: CURRENCY },
+      };
+    },
+  );
+
+  typed(app).get(
+    '/markDelivered',
+    {
+      schema: { querystring: MarkQuery },
+      schemaErrorFormatter: refusalFor([], 'Delivery not found.'),
+    },
+    async (request) => {
+      const id = Number(request.query.id);
+      const rider = me(request);
+      // The checks and the update are one write, so that the reply tells what happened.
+      const problem = store.db
+        .transaction((): string | null => {
+          const delivery = store.deliveryOfRider(id, rider.id);
+          if (!delivery) return 'Delivery not found.';
+          if (delivery.status !== 'scheduled') {
+            return `This delivery is ${delivery.status}; only a scheduled one can be marked.`;
+          }
+          if (delivery.delivery_date !== today()) {
+            return "Only today's deliveries can be marked as delivered.";
+          }
+          if (!store.markDelivered(id, rider.id, today(), stamp())) {
+            return 'This delivery could not be updated.';
+          }
+          return null;
+        })
+        .immediate();
+      if (problem) return refusal(problem);
+      return { msg: 'done' };
+    },
+  );
+};

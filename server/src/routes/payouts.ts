@@ -1,0 +1,60 @@
+// The earnings summary with the payout history, and filing a payout request.
+
+import { Type } from '@fastify/type-provider-typebox';
+import { CURRENCY, me, refusal, refusalFor, rupees, typed, type RiderRoutes } from './shared';
+
+const PayoutRequestBody = Type.Object({ amount: Type.Number() });
+
+export const payoutRoutes: RiderRoutes = (app, { store, stamp }) => {
+  app.get('/payout', async (request) => {
+    const rider = me(request);
+    const money = store.money(rider.id);
+    const entry = (p: { id: number; amount: number; created_at: string }) => ({
+      id: p.id,
+      amount: rupees(p.amount),
+      created_at: p.created_at,
+    });
+    const pending = store.pendingPayout(rider.id);
+    return {
+      msg: 'done',
+      data: {
+        earning: rupees(money.earned),
+        paid: rupees(money.paid),
+        balance: rupees(money.balance),
+        pending: pending ? entry(pending) : null,
+        list: store.payoutsOfRider(rider.id).map((p) => ({
+          ...entry(p),
+          status: p.status,
+          notes: p.notes,
+          status_date: p.status_date,
+        })),
+        currency: CURRENCY,
+      },
+    };
+  });
+
+  typed(app).post(
+    '/payoutRequest',
+    {
+      schema: { body: PayoutRequestBody },
+      schemaErrorFormatter: refusalFor([], 'Enter a valid amount.'),
+    },
+    async (request) => {
+      const { amount } = request.body;
+      if (!Number.isFinite(amount)) return refusal('Enter a valid amount.');
+      if (amount <= 0) return refusal('Amount must be greater than zero.');
+      const paise = Math.round(amount * 100);
+      // Below one paisa the amount has more than two decimals however close it is to 0.
+      if (paise < 1 || Math.abs(amount * 100 - paise) > 1e-6) {
+        return refusal('Use at most two decimals.');
+      }
+      const outcome = store.requestPayout(me(request).id, paise, stamp());
+      if (outcome.ok) return { msg: 'done', id: outcome.id };
+      return refusal(
+        outcome.reason === 'pending'
+          ? 'A payout request is already awaiting review.'
+          : 'Amount exceeds available balance.',
+      );
+    },
+  );
+};

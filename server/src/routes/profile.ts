@@ -1,0 +1,161 @@
+// The rider's profile: reading it, and the one form that saves either the personal
+// fields (with an optional new photo) or a password change.
+
+import crypto from 'node:crypto';
+import { Type } from '@fastify/type-provider-typebox';
+import { imageSize, MAX_PHOTO_PIXELS, MAX_PHOTO_SIDE, sniffImage } from '../images';
+import { PhotoFolder } from '../photos';
+import { hashPassword, verifyPassword } from '../security';
+import { readProfileForm } from './profileForm';
+import { me, refusal, refusalFor, text, type RiderRoutes } from './shared';
+
+export const MIN_PASSWORD_LENGTH = 6;
+
+export { PHOTO_NAME_RE } from '../photos';
+
+// A JSON form is any object (a list reads as a form without fields); fields that are
+// not text are ignored, as a form would never send them. Multipart forms are read by
+// readProfileForm.
+const ProfileJson = Type.Union([Type.Object({}), Type.Array(Type.Unknown())]);
+
+const CONTROL_RE = /\p{Cc}/u;
+
+/** The refusal for personal fields that cannot be saved, or null when they can. */
+function infoProblem(info: {
+  name: string;
+  phone: string;
+  vehicle_type: string;
+  vehicle_number: string;
+}): string | null {
+  if (!info.name) return 'Name is required.';
+  if (info.name.length > 80) return 'Name is too long.';
+  if (CONTROL_RE.test(info.name)) return 'Name may not contain control characters.';
+  if (info.phone && !/^\+?[0-9][0-9 ()-]{3,19}$/.test(info.phone)) {
+    return 'Enter a valid phone number.';
+  }
+  if (info.vehicle_type.length > 40) return 'Vehicle type is too long.';
+  if (CONTROL_RE.test(info.vehicle_type)) {
+    return 'Vehicle type may not contain control characters.';
+  }
+  if (info.vehicle_number.length > 20) return 'Vehicle number is too long.';
+  if (CONTROL_RE.test(info.vehicle_number)) {
+    return 'Vehicle number may not contain control characters.';
+  }
+  return null;
+}
+
+export const profileRoutes: RiderRoutes = (app, { store, uploadDir, stamp }) => {
+  const photos = new PhotoFolder(uploadDir);
+
+  app.get('/profile', async (request) => {
+    const r = me(request);
+    return {
+      msg: 'done',
+      data: {
+        id: r.id,
+        name: r.name,
+        email: r.email,
+        phone: r.phone,
+        vehicle_type: r.vehicle_type,
+        vehicle_number: r.vehicle_number,
+        img: r.img,
+        is_active: r.is_active,
+      },
+    };
+  });
+
+  app.post(
+    '/profile',
+    {
+      schema: { body: { content: { 'application/json': { schema: ProfileJson } } } },
+      schemaErrorFormatter: refusalFor([], 'Expected a form.'),
+    },
+    async (request, reply) => {
+      const form = await readProfileForm(request);
+      if ('error' in form) return refusal(form.error);
+      const rider = me(request);
+      const f = form.fields;
+
+      // A password change is its own request; personal fields sent with it are ignored.
+      if ('current_password' in f || 'password' in f) {
+        const current = f.current_password ?? '';
+        const next = text(f.password);
+        if (!current) return refusal('Enter your current password.');
+        if (next.length < MIN_PASSWORD_LENGTH) {
+          return refusal(`Password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
+        }
+        if (next.length > 200) return refusal('Password is too long.');
+        if (!(await verifyPassword(current, rider.password))) {
+          return refusal('Current password is incorrect.');
+        }
+        const hash = await hashPassword(next);
+        // Other signed-in devices must sign in again; this one stays signed in. A change
+        // that another one overtook was checked against a password that is gone.
+        if (!store.changePassword(rider.id, rider.password, hash, request.tokenHash!, stamp())) {
+          return refusal('Current password is incorrect.');
+        }
+        return { msg: 'done' };
+      }
+
+      const sent = {
+        name: 'name' in f ? text(f.name) : null,
+        phone: 'phone' in f ? text(f.phone) : null,
+        vehicle_type: 'vehicle_type' in f ? text(f.vehicle_type) : null,
+        vehicle_number: 'vehicle_number' in f ? text(f.vehicle_number) : null,
+      };
+      const problem = infoProblem({
+        name: sent.name ?? rider.name,
+        phone: sent.phone ?? rider.phone,
+        vehicle_type: sent.vehicle_type ?? rider.vehicle_type ?? '',
+        vehicle_number: sent.vehicle_number ?? rider.vehicle_number ?? '',
+      });
+      if (problem) return refusal(problem);
+
+      let photo: { name: string; bytes: Buffer } | null = null;
+      if (form.photo) {
+        const kind = sniffImage(form.photo);
+        if (!kind) return refusal('The photo must be a JPEG, PNG or WebP picture.');
+        const size = imageSize(form.photo, kind);
+        if (
+          size &&
+          (size.width > MAX_PHOTO_SIDE ||
+            size.height > MAX_PHOTO_SIDE ||
+            size.width * size.height > MAX_PHOTO_PIXELS)
+        ) {
+          return refusal(
+            `The photo may be at most ${MAX_PHOTO_SIDE} pixels a side and ${MAX_PHOTO_PIXELS / 1e6} megapixels.`,
+          );
+        }
+        // The name is ours alone; the client's file name never reaches the file system.
+        photo = {
+          name: `${rider.id}-${crypto.randomBytes(12).toString('hex')}.${kind}`,
+          bytes: form.photo,
+        };
+      }
+
+      const outcome = await photos.replace(photo, () =>
+        store.db
+          .transaction((): { error: string } | { previous: string } => {
+            // The fields not sent are read inside the write, so that two saves at once
+            // each keep the other's fields, and neither photo is orphaned.
+            const row = store.riderById(rider.id)!;
+            const info = {
+              name: sent.name ?? row.name,
+              phone: sent.phone ?? row.phone,
+              vehicle_type: sent.vehicle_type ?? row.vehicle_type ?? '',
+              vehicle_number: sent.vehicle_number ?? row.vehicle_number ?? '',
+            };
+            const stale = infoProblem(info);
+            if (stale) return { error: stale };
+            store.updateInfo(rider.id, info);
+            if (photo) store.setImg(rider.id, photo.name);
+            return { previous: row.img };
+          })
+          .immediate(),
+      );
+      if ('error' in outcome) return refusal(outcome.error);
+      reply.header('cache-control', 'no-store');
+      return { msg: 'done', img: photo?.name ?? outcome.previous };
+    },
+  );
+};

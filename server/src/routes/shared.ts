@@ -1,0 +1,85 @@
+// What every rider route shares: the reply envelopes, the context the routes are built
+// with, and the mapping of a failed schema check onto the refusal the route has always
+// given for that field.
+
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { RiderRow, RiderStore } from '../store';
+
+export const CURRENCY = '₹';
+
+export interface RiderRoutesContext {
+  store: RiderStore;
+  uploadDir: string;
+  now: () => number;
+  today: () => string;
+  stamp: () => string;
+  tokenLife: TokenLife;
+}
+
+/** How long a token lives: from its sign-in, and from its last use. */
+export interface TokenLife {
+  maxAgeMs: number;
+  idleMs: number;
+}
+
+export const DEFAULT_TOKEN_LIFE: TokenLife = {
+  maxAgeMs: 30 * 24 * 3600_000,
+  idleMs: 7 * 24 * 3600_000,
+};
+
+/** A token's last use is written at most this often. */
+export const TOKEN_TOUCH_EVERY_MS = 60_000;
+
+export type RiderRoutes = (app: FastifyInstance, ctx: RiderRoutesContext) => void | Promise<void>;
+
+/** The instance with typed `request.query` and `request.body` from TypeBox schemas. */
+export const typed = (app: FastifyInstance) => app.withTypeProvider<TypeBoxTypeProvider>();
+
+export const refusal = (error: string) => ({ msg: 'failed', error });
+export const unauthorized = (error: string) => ({ msg: 'unauthorized', error });
+export const rupees = (paise: number) => paise / 100;
+
+/** A text field as the routes read it: trimmed, or empty when it is not text at all. */
+export const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+
+/** The signed-in rider; only called from routes behind the bearer check. */
+export const me = (request: FastifyRequest): RiderRow => request.rider!;
+
+/**
+ * A refusal carried as an error, for checks that run before the handler (a failed
+ * schema, a form that cannot be read). The error handler answers it as the envelope,
+ * at `statusCode` (200 unless given).
+ */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly statusCode = 200,
+  ) {
+    super(message);
+  }
+}
+
+type SchemaIssues = NonNullable<FastifyError['validation']>;
+
+/**
+ * The refusal for a failed schema check: the first field of `fields` (in the order the
+ * route checks them) that has an issue gives its text, else `fallback`.
+ */
+export function refusalFor(
+  fields: [field: string, error: string][],
+  fallback: string,
+  status = 200,
+) {
+  return (issues: SchemaIssues): Refusal => {
+    const named = new Set<string>();
+    for (const issue of issues) {
+      const top = issue.instancePath.split('/')[1];
+      if (top) named.add(top);
+      const missing = (issue.params as { missingProperty?: string }).missingProperty;
+      if (issue.keyword === 'required' && missing) named.add(missing);
+    }
+    const hit = fields.find(([field]) => named.has(field));
+    return new Refusal(hit ? hit[1] : fallback, status);
+  };
+}

@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { after, before, describe, mock, test } from 'node:test';
+import { DEMO_RIDER, SECOND_RIDER } from '../src/seed';
+import { call, login, startService, type Service } from './helpers';
+
+describe('security headers', () => {
+  let svc: Service;
+  let webDir: string;
+  before(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rider-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>index</title>');
+    svc = await startService({
+      webDir,
+      apiOrigins: ['https://api.example.test'],
+      photoOrigins: ['https://photos.example.test'],
+    });
+  });
+  after(async () => {
+    await svc.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  test('API replies are never cached and never sniffed, the token reply included', async () => {
+    const token = await login(svc);
+    const cases: [string, string, Parameters<typeof call>[2]][] = [
+      ['sign-in', '/rider-api/login', { json: DEMO_RIDER }],
+      ['refused sign-in', '/rider-api/login', { json: { email: 'x@y.z', password: 'nope' } }],
+      ['home', '/rider-api/home', { token }],
+      ['profile', '/rider-api/profile', { token }],
+      ['401', '/rider-api/home', {}],
+      ['unknown operation', '/rider-api/nothing', { token }],
+    ];
+    for (const [label, url, o] of cases) {
+      const r = await call(svc, url, o);
+      assert.equal(r.headers.get('cache-control'), 'no-store', label);
+      assert.equal(r.headers.get('x-content-type-options'), 'nosniff', label);
+    }
+  });
+
+  test('the web export gets a policy of its own origin and the configured ones', async () => {
+    for (const page of ['/', '/login', '/earnings']) {
+      const r = await fetch(svc.base + page);
+      assert.equal(r.status, 200, page);
+      const csp = r.headers.get('content-security-policy') ?? '';
+      const directives = new Map(
+        csp.split(';').map((d) => {
+          const [name, ...values] = d.trim().split(/\s+/);
+          return [name, values] as const;
+        }),
+      );
+      assert.deepEqual(directives.get('default-src'), ["'self'"], page);
+      assert.deepEqual(directives.get('script-src'), ["'self'"], `${page}: no inline scripts`);
+      assert.deepEqual(directives.get('frame-ancestors'), ["'none'"], page);
+      assert.deepEqual(directives.get('object-src'), ["'none'"], page);
+      assert.ok(directives.get('connect-src')?.includes('https://api.example.test'), page);
+      assert.ok(directives.get('img-src')?.includes('https://photos.example.test'), page);
+      for (const local of ['data:', 'blob:']) {
+        assert.ok(directives.get('img-src')?.includes(local), `${page}: picked photos show`);
+      }
+      assert.equal(r.headers.get('x-frame-options'), 'DENY', page);
+      assert.equal(r.headers.get('x-content-type-options'), 'nosniff', page);
+    }
+  });
+
+  test('pictures may be shown by pages of other origins', async () => {
+    for (const url of [
+      '/public/upload/rider/seed-rider-2.png',
+      '/public/notifications/offer.png',
+    ]) {
+      const r = await fetch(svc.base + url);
+      assert.equal(r.status, 200, url);
+      assert.equal(r.headers.get('cross-origin-resource-policy'), 'cross-origin', url);
+      assert.equal(r.headers.get('x-content-type-options'), 'nosniff', url);
+    }
+  });
+});
+
+describe('faults of our own', () => {
+  test('answer 500, logged with the request id and without tokens or passwords', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const svc = await startService({ logger: { level: 'info', stream } });
+    try {
+      const token = await login(svc, SECOND_RIDER);
+      const store = svc.app.riderStore;
+      mock.method(store, 'todayCounts', () => {
+        throw new Error('disk I/O error');
+      });
+      mock.method(store, 'riderByEmail', () => {
+        throw new Error('disk I/O error');
+      });
+      const home = await call(svc, '/rider-api/home', { token });
+      const signIn = await call(svc, '/rider-api/login', { json: DEMO_RIDER });
+      for (const r of [home, signIn]) {
+        assert.equal(r.status, 500);
+        assert.deepEqual(r.body, { msg: 'failed', error: 'Internal server error.' });
+      }
+      const errors = lines.map((l) => JSON.parse(l)).filter((l) => l.level >= 50);
+      assert.equal(errors.length, 2);
+      for (const e of errors) {
+        assert.match(e.reqId, /\S/);
+        assert.equal(e.err.message, 'disk I/O error');
+      }
+      const log = lines.join('');
+      for (const secret of [token, DEMO_RIDER.password, SECOND_RIDER.password]) {
+        assert.ok(!log.includes(secret), 'no secret in the log');
+      }
+    } finally {
+      mock.restoreAll();
+      await svc.close();
+    }
+  });
+});
