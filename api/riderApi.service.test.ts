@@ -34,7 +34,9 @@ test('sign in, dashboard, today, mark done, payout request', async () => {
   expect(scheduled).toBeDefined();
   expect((await RiderApi.riderMarkDelivered(scheduled!.id)).msg).toBe('done');
   const after = (await RiderApi.riderDeliveries('today')).data as typeof today;
-  expect(after.delivery.data.find((d) => d.id === scheduled!.id)?.delivery_status).toBe('delivered');
+  expect(after.delivery.data.find((d) => d.id === scheduled!.id)?.delivery_status).toBe(
+    'delivered',
+  );
 
   const payout = (await RiderApi.riderPayout()).data as { balance: number; pending?: unknown };
   expect(payout.balance).toBeGreaterThan(0);

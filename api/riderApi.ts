@@ -5,13 +5,7 @@ import { showAlert } from '@/platform/alerts';
 
 import { ApiFailure } from './failure';
 import { clearSession, readToken } from './session';
-import type {
-  ApiEnvelope,
-  DeliveryFilters,
-  DeliveryTab,
-  LoginReply,
-  ToggleReply,
-} from './types';
+import type { ApiEnvelope, DeliveryFilters, DeliveryTab, LoginReply, ToggleReply } from './types';
 
 // The app's one road to the rider API: a fixed base address, a 30 s time-out, a JSON default
 // header, the bearer token read from the store at every call, and one reaction to 401 replies.

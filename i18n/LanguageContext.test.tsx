@@ -3,7 +3,12 @@ import { useEffect } from 'react';
 import * as SecureStore from 'expo-secure-store';
 import { I18nManager, Text } from 'react-native';
 
-import { LanguageProvider, translate, useLanguage, type LanguageContextValue } from './LanguageContext';
+import {
+  LanguageProvider,
+  translate,
+  useLanguage,
+  type LanguageContextValue,
+} from './LanguageContext';
 import { strings } from './strings';
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
@@ -79,26 +84,31 @@ describe('setLanguage', () => {
     ['ar', 'fr', false],
     ['es', 'es', false],
     ['en', 'ar', true],
-  ])('from %s to %s: texts at once, code stored, then both switches set to %s', async (from, to, rtl) => {
-    store.set('app_language', from);
-    await renderProvider();
-    await waitFor(() => expect(current.language).toBe(from));
-    allowSpy.mockClear();
-    forceSpy.mockClear();
-    const order: string[] = [];
-    (SecureStore.setItemAsync as jest.Mock).mockImplementationOnce(async (k: string, v: string) => {
-      order.push(`store ${k}=${v}`);
-      store.set(k, v);
-    });
-    allowSpy.mockImplementation((v: boolean) => order.push(`allow ${v}`));
-    forceSpy.mockImplementation((v: boolean) => order.push(`force ${v}`));
-    await act(async () => {
-      await current.setLanguage(to as 'en');
-    });
-    expect(current.language).toBe(to);
-    expect(screen.getByTestId('text').props.children).toBe(strings[to as 'en'].retry);
-    expect(order).toEqual([`store app_language=${to}`, `allow ${rtl}`, `force ${rtl}`]);
-  });
+  ])(
+    'from %s to %s: texts at once, code stored, then both switches set to %s',
+    async (from, to, rtl) => {
+      store.set('app_language', from);
+      await renderProvider();
+      await waitFor(() => expect(current.language).toBe(from));
+      allowSpy.mockClear();
+      forceSpy.mockClear();
+      const order: string[] = [];
+      (SecureStore.setItemAsync as jest.Mock).mockImplementationOnce(
+        async (k: string, v: string) => {
+          order.push(`store ${k}=${v}`);
+          store.set(k, v);
+        },
+      );
+      allowSpy.mockImplementation((v: boolean) => order.push(`allow ${v}`));
+      forceSpy.mockImplementation((v: boolean) => order.push(`force ${v}`));
+      await act(async () => {
+        await current.setLanguage(to as 'en');
+      });
+      expect(current.language).toBe(to);
+      expect(screen.getByTestId('text').props.children).toBe(strings[to as 'en'].retry);
+      expect(order).toEqual([`store app_language=${to}`, `allow ${rtl}`, `force ${rtl}`]);
+    },
+  );
 
   it('a failing write keeps the new language, sets no switch and fails to the caller', async () => {
     await renderProvider();

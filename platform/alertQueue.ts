@@ -28,7 +28,10 @@ export function enqueueAlert(
 ): number {
   const id = nextId++;
   const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  alerts = [...alerts, { id, title, message, buttons: list, cancelable: options?.cancelable ?? true }];
+  alerts = [
+    ...alerts,
+    { id, title, message, buttons: list, cancelable: options?.cancelable ?? true },
+  ];
   emit();
   return id;
 }

@@ -92,7 +92,9 @@ export function createFakeService(): FakeService {
       const contentType = String(req.headers['content-type'] ?? '');
       const recorded: RecordedRequest = {
         method: req.method ?? 'GET',
-        path: url.pathname.startsWith(API_PREFIX) ? url.pathname.slice(API_PREFIX.length) : url.pathname,
+        path: url.pathname.startsWith(API_PREFIX)
+          ? url.pathname.slice(API_PREFIX.length)
+          : url.pathname,
         query: url.search.replace(/^\?/, ''),
         headers: req.headers,
         body,
@@ -104,7 +106,8 @@ export function createFakeService(): FakeService {
           recorded.json = undefined;
         }
       }
-      if (contentType.startsWith('multipart/form-data')) recorded.parts = parseMultipart(body, contentType);
+      if (contentType.startsWith('multipart/form-data'))
+        recorded.parts = parseMultipart(body, contentType);
       requests.push(recorded);
 
       const handler = routes.get(`${recorded.method} ${recorded.path}`);

@@ -43,7 +43,10 @@ export function messyRecord(
   const fields: Record<string, fc.Arbitrary<unknown>> = {};
   for (const [key, good] of Object.entries(shape)) fields[key] = messyField(good);
   return fc
-    .tuple(fc.record(fields), fc.dictionary(fc.string({ minLength: 1, maxLength: 6 }), anyJson, { maxKeys: 2 }))
+    .tuple(
+      fc.record(fields),
+      fc.dictionary(fc.string({ minLength: 1, maxLength: 6 }), anyJson, { maxKeys: 2 }),
+    )
     .map(([record, extra]) => {
       const out: Record<string, unknown> = { ...extra };
       for (const [key, value] of Object.entries(record)) if (value !== MISSING) out[key] = value;

@@ -9,10 +9,14 @@ export function useLocalService(): { origin: () => string } {
 
   beforeAll(async () => {
     const root = path.resolve(__dirname, '..');
-    child = spawn(path.join(root, 'node_modules/.bin/tsx'), [path.join(__dirname, 'serveLocalService.ts')], {
-      cwd: root,
-      stdio: ['pipe', 'pipe', 'inherit'],
-    });
+    child = spawn(
+      path.join(root, 'node_modules/.bin/tsx'),
+      [path.join(__dirname, 'serveLocalService.ts')],
+      {
+        cwd: root,
+        stdio: ['pipe', 'pipe', 'inherit'],
+      },
+    );
     const port = await new Promise<number>((resolve, reject) => {
       let out = '';
       child!.stdout!.on('data', (chunk: Buffer) => {

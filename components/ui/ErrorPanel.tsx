@@ -21,7 +21,12 @@ export function ErrorPanel({
     <View style={[styles.container, { backgroundColor: background }]}>
       <MaterialIcons name="wifi-off" size={56} color={iconColor} />
       <Text style={styles.message}>{message}</Text>
-      <Pressable role="button" accessibilityLabel={retryLabel} onPress={onRetry} style={styles.button}>
+      <Pressable
+        role="button"
+        accessibilityLabel={retryLabel}
+        onPress={onRetry}
+        style={styles.button}
+      >
         <Text style={styles.buttonText}>{retryLabel}</Text>
       </Pressable>
     </View>
@@ -31,6 +36,11 @@ export function ErrorPanel({
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { marginTop: 14, marginBottom: 18, fontSize: 16, color: '#4b5563', textAlign: 'center' },
-  button: { backgroundColor: Palette.primary, paddingHorizontal: 32, paddingVertical: 12, borderRadius: 10 },
+  button: {
+    backgroundColor: Palette.primary,
+    paddingHorizontal: 32,
+    paddingVertical: 12,
+    borderRadius: 10,
+  },
   buttonText: { color: '#ffffff', fontWeight: '700', fontSize: 15 },
 });

@@ -31,6 +31,11 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   title: { fontSize: 16, color: '#374151', marginBottom: 16, textAlign: 'center' },
-  button: { backgroundColor: Palette.primary, paddingHorizontal: 28, paddingVertical: 12, borderRadius: 10 },
+  button: {
+    backgroundColor: Palette.primary,
+    paddingHorizontal: 28,
+    paddingVertical: 12,
+    borderRadius: 10,
+  },
   buttonText: { color: '#ffffff', fontWeight: '700', fontSize: 15 },
 });

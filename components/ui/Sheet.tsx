@@ -33,10 +33,7 @@ export function Sheet({
       onRequestClose={onClose}
       aria-label={title}
     >
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={keyboardAvoidingBehavior}
-      >
+      <KeyboardAvoidingView style={styles.fill} behavior={keyboardAvoidingBehavior}>
         <View style={styles.backdrop}>
           {/* Pointer-only: the close button is the accessible way out, and a label on an
               element without a role is not allowed on the web. */}

@@ -20,10 +20,12 @@ const LOGIN_CONTROLS: ControlName[] = [
   { role: 'button', name: 'Log In' },
 ];
 
-const emailField = (ctx: JourneyContext) => ctx.page.getByRole('textbox', { name: 'Email', exact: true });
+const emailField = (ctx: JourneyContext) =>
+  ctx.page.getByRole('textbox', { name: 'Email', exact: true });
 const passwordField = (ctx: JourneyContext) =>
   ctx.page.getByRole('textbox', { name: 'Password', exact: true });
-const logInButton = (ctx: JourneyContext) => ctx.page.getByRole('button', { name: 'Log In', exact: true });
+const logInButton = (ctx: JourneyContext) =>
+  ctx.page.getByRole('button', { name: 'Log In', exact: true });
 
 async function openLogin(ctx: JourneyContext) {
   await ctx.open('/login');
@@ -47,7 +49,11 @@ async function expectOnHome(ctx: JourneyContext) {
   await ctx.expectPath('/');
   const home = ctx.page.getByRole('tab', { name: 'Home' });
   await home.waitFor();
-  assert.equal(await home.getAttribute('aria-selected'), 'true', 'the Home tab is the selected one');
+  assert.equal(
+    await home.getAttribute('aria-selected'),
+    'true',
+    'the Home tab is the selected one',
+  );
   assert.equal(await logInButton(ctx).count(), 0, 'the login form is gone');
 }
 
@@ -61,7 +67,12 @@ export const journeys: Journey[] = [
         await ctx.writeStorage(stored);
         await ctx.open('/');
         await ctx.expectPath('/login');
-        for (const text of ['Rider App', 'Manage your deliveries & earnings', 'Welcome Back!', 'Sign in to your rider account.']) {
+        for (const text of [
+          'Rider App',
+          'Manage your deliveries & earnings',
+          'Welcome Back!',
+          'Sign in to your rider account.',
+        ]) {
           await ctx.expectText(text);
         }
       }
@@ -89,7 +100,11 @@ export const journeys: Journey[] = [
         { email: '', password: '', shown: ['emailRequired', 'passwordRequired'] },
         { email: '   ', password: '   ', shown: ['emailRequired', 'passwordRequired'] },
         { email: 'rider@example', password: 'rider123', shown: ['emailInvalid'] },
-        { email: 'rider at example.com', password: '', shown: ['emailInvalid', 'passwordRequired'] },
+        {
+          email: 'rider at example.com',
+          password: '',
+          shown: ['emailInvalid', 'passwordRequired'],
+        },
         { email: 'rider@example.com', password: '', shown: ['passwordRequired'] },
       ];
       for (const c of cases) {
@@ -124,8 +139,18 @@ export const journeys: Journey[] = [
         arrange?: () => Promise<void>;
         message: string | RegExp | 'from the reply';
       }[] = [
-        { label: 'wrong password', email: demo.email, password: 'not-the-password', message: 'from the reply' },
-        { label: 'unknown rider', email: 'nobody@example.com', password: 'rider123', message: 'from the reply' },
+        {
+          label: 'wrong password',
+          email: demo.email,
+          password: 'not-the-password',
+          message: 'from the reply',
+        },
+        {
+          label: 'unknown rider',
+          email: 'nobody@example.com',
+          password: 'rider123',
+          message: 'from the reply',
+        },
         {
           // The service refuses even the right password once an address failed too often; its
           // own wording must reach the rider, not the app's fallback.
@@ -133,7 +158,8 @@ export const journeys: Journey[] = [
           email: 'second@example.com',
           password: ctx.seed.second.password,
           arrange: async () => {
-            for (let i = 0; i < 10; i++) ctx.store.recordFailure(ctx.seed.second.email, Date.now(), 0);
+            for (let i = 0; i < 10; i++)
+              ctx.store.recordFailure(ctx.seed.second.email, Date.now(), 0);
           },
           message: /^Too many failed sign-in attempts\. Try again in \d+ minutes?\.$/,
         },
@@ -165,7 +191,11 @@ export const journeys: Journey[] = [
         // The form keeps what was typed and nothing is stored.
         await ctx.expectPath('/login');
         assert.equal(await emailField(ctx).inputValue(), c.email, `${c.label}: e-mail kept`);
-        assert.equal(await passwordField(ctx).inputValue(), c.password, `${c.label}: password kept`);
+        assert.equal(
+          await passwordField(ctx).inputValue(),
+          c.password,
+          `${c.label}: password kept`,
+        );
         await expectSignedOut(ctx);
       }
       assert.equal(loginRequests(ctx).length, cases.length, 'one request per press');
@@ -184,7 +214,10 @@ export const journeys: Journey[] = [
 
       const [request] = loginRequests(ctx);
       assert.equal(loginRequests(ctx).length, 1);
-      assert.deepEqual(JSON.parse(request.body ?? 'null'), { email: demo.email, password: demo.password });
+      assert.deepEqual(JSON.parse(request.body ?? 'null'), {
+        email: demo.email,
+        password: demo.password,
+      });
 
       const stored = await ctx.waitUntil(async () => {
         const all = await ctx.storage();
@@ -197,7 +230,12 @@ export const journeys: Journey[] = [
           rider_email: stored.rider_email,
           rider_phone: stored.rider_phone,
         },
-        { rider_id: String(demo.id), rider_name: demo.name, rider_email: demo.email, rider_phone: demo.phone },
+        {
+          rider_id: String(demo.id),
+          rider_name: demo.name,
+          rider_email: demo.email,
+          rider_phone: demo.phone,
+        },
       );
       const profile = await ctx.api('profile', { token: stored.rider_token });
       assert.equal(profile.status, 200, 'the stored token is one the service accepts');
@@ -214,7 +252,10 @@ export const journeys: Journey[] = [
       await openLogin(ctx);
       await ctx.faults.set('login', 'hold');
       await submit(ctx, ctx.seed.demo.email, ctx.seed.demo.password);
-      await ctx.waitUntil(async () => (await ctx.faults.list()).some((f) => f.held === 1), 'the held request');
+      await ctx.waitUntil(
+        async () => (await ctx.faults.list()).some((f) => f.held === 1),
+        'the held request',
+      );
 
       const button = logInButton(ctx);
       assert.equal(await button.getAttribute('aria-disabled'), 'true');

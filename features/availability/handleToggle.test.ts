@@ -12,7 +12,8 @@ function boxTarget(initial: Rec | null) {
     currentRecord: () => box.record,
     readFlag: (r) => r.rider.is_active,
     writeFlag: (value) => {
-      if (box.record) box.record = { ...box.record, rider: { ...box.record.rider, is_active: value } };
+      if (box.record)
+        box.record = { ...box.record, rider: { ...box.record.rider, is_active: value } };
     },
     isBusy: () => box.busy,
     setBusy: (busy) => {

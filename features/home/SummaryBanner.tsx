@@ -43,7 +43,11 @@ export function SummaryBanner({ summary, onPress }: { summary: Summary; onPress:
       role="button"
       accessibilityLabel={`${lead} ${count} ${noun}, ${second}`}
       onPress={onPress}
-      style={({ pressed }) => [styles.card, !today && styles.upcomingCard, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.card,
+        !today && styles.upcomingCard,
+        pressed && styles.pressed,
+      ]}
     >
       <View style={[styles.tile, { backgroundColor: today ? '#f0ebff' : '#dbeafe' }]}>
         <MaterialIcons name={glyph} size={24} color={accent} />

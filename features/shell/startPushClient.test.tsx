@@ -16,7 +16,9 @@ describe('push client start-up', () => {
 
   it('makes its four calls in order when the app starts, and removes the listener when it goes', async () => {
     const order: string[] = [];
-    (OneSignal.Debug.setLogLevel as jest.Mock).mockImplementation((level) => order.push(`log ${level}`));
+    (OneSignal.Debug.setLogLevel as jest.Mock).mockImplementation((level) =>
+      order.push(`log ${level}`),
+    );
     (OneSignal.initialize as jest.Mock).mockImplementation((id) => order.push(`init ${id}`));
     notifications.requestPermission.mockImplementation(async (fallback) => {
       order.push(`permission ${fallback}`);
