@@ -6,7 +6,9 @@ import { useLanguage } from '@/i18n/LanguageContext';
 import { openUrl } from '@/platform/openUrl';
 import { Palette } from '@/theme/Palette';
 
-import { deliveryLine, mapsUrl, pickupLine, text, type DeliveryItem } from './delivery';
+import { stringOrNumberText } from '@/features/shared/json';
+
+import { deliveryLine, mapsUrl, pickupLine, type DeliveryItem } from './delivery';
 import { StatusBadge } from './StatusBadge';
 
 const BLUE = '#2563eb';
@@ -24,9 +26,9 @@ interface Props {
 // control is nested in another; its empty space still opens the sheet.
 function DeliveryCardView({ item, markable, onOpen, onMarkDone }: Props) {
   const { t } = useLanguage();
-  const time = text(item.d_time) || t('anytime');
-  const name = text(item.user_name);
-  const phone = text(item.user_phone);
+  const time = stringOrNumberText(item.d_time) || t('anytime');
+  const name = stringOrNumberText(item.user_name);
+  const phone = stringOrNumberText(item.user_phone);
   const pickup = pickupLine(item);
   const destination = deliveryLine(item);
   const maps = mapsUrl(item);

@@ -7,6 +7,8 @@ import type { StringKey } from '@/i18n/LanguageContext';
 import { openUrl } from '@/platform/openUrl';
 import { Palette } from '@/theme/Palette';
 
+import { stringOrNumberText } from '@/features/shared/json';
+
 import { fmtDate } from './dates';
 import {
   canMarkDone,
@@ -14,7 +16,6 @@ import {
   feeText,
   mapsUrl,
   pickupLine,
-  text,
   type DeliveryItem,
   type DeliveryTab,
 } from './delivery';
@@ -58,12 +59,18 @@ export function DetailModal({
     >
       {delivery ? (
         <ScrollView showsVerticalScrollIndicator={false}>
-          <DetailRow label={t('date')} value={fmtDate(text(delivery.delivery_date))} />
-          <DetailRow label={t('time')} value={text(delivery.d_time) || DASH} />
-          <DetailRow label={t('meal')} value={text(delivery.meal_name)} />
-          <DetailRow label={t('category')} value={text(delivery.meal_type_name) || DASH} />
-          <DetailRow label={t('customer')} value={text(delivery.user_name)} />
-          <DetailRow label={t('phone')} value={text(delivery.user_phone)} phone />
+          <DetailRow
+            label={t('date')}
+            value={fmtDate(stringOrNumberText(delivery.delivery_date))}
+          />
+          <DetailRow label={t('time')} value={stringOrNumberText(delivery.d_time) || DASH} />
+          <DetailRow label={t('meal')} value={stringOrNumberText(delivery.meal_name)} />
+          <DetailRow
+            label={t('category')}
+            value={stringOrNumberText(delivery.meal_type_name) || DASH}
+          />
+          <DetailRow label={t('customer')} value={stringOrNumberText(delivery.user_name)} />
+          <DetailRow label={t('phone')} value={stringOrNumberText(delivery.user_phone)} phone />
           <DetailRow label={t('address')} value={deliveryLine(delivery)} />
           <DetailRow label={t('pickup')} value={pickupLine(delivery)} />
           <DetailRow label={t('riderFee')} value={feeText(currency, delivery.rider_fee)} />

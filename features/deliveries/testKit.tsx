@@ -3,7 +3,8 @@ import * as SecureStore from 'expo-secure-store';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import Deliveries from '@/app/(tabs)/deliveries';
+import { DeliveriesScreen } from '@/features/deliveries/DeliveriesScreen';
+import { ServerStateProvider } from '@/features/shared/ServerStateProvider';
 import { LanguageProvider } from '@/i18n/LanguageContext';
 import type { Reply } from '@/test/fakeService';
 
@@ -84,7 +85,9 @@ export function listReply(list: unknown[], currency = '₹', extra: Reply = {}):
 export async function showDeliveries() {
   render(
     <LanguageProvider>
-      <Deliveries />
+      <ServerStateProvider>
+        <DeliveriesScreen />
+      </ServerStateProvider>
     </LanguageProvider>,
   );
   await waitUntilLoaded();

@@ -8,7 +8,8 @@ import { Alert, Modal, Pressable, RefreshControl, StyleSheet, Text } from 'react
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { resetSessionExpiryForTests } from '@/api/riderApi';
-import Earnings from '@/app/(tabs)/earnings';
+import { EarningsScreen } from '@/features/earnings/EarningsScreen';
+import { ServerStateProvider } from '@/features/shared/ServerStateProvider';
 import { LanguageProvider, translate, useLanguage } from '@/i18n/LanguageContext';
 import { Palette } from '@/theme/Palette';
 import { useFakeService, type Reply } from '@/test/fakeService';
@@ -55,7 +56,9 @@ function showEarnings() {
   return render(
     <LanguageProvider>
       <LanguageSwitch />
-      <Earnings />
+      <ServerStateProvider>
+        <EarningsScreen />
+      </ServerStateProvider>
     </LanguageProvider>,
   );
 }

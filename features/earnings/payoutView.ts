@@ -1,7 +1,8 @@
 import type { ComponentProps } from 'react';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { formatMoney, readAmount } from '@/features/shared/money';
+import { amountOrNaN, recordOrNull } from '@/features/shared/json';
+import { formatMoney } from '@/features/shared/money';
 import type { StringKey } from '@/i18n/LanguageContext';
 
 import { fmtDate } from './fmtDate';
@@ -50,21 +51,14 @@ export function statusLabel(status: unknown, t: (key: StringKey) => string): str
   return t('statusDeclined');
 }
 
-/** A JSON object as a record; null, arrays, texts and numbers are none. */
-export function asRecord(value: unknown): PayoutRecord | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as PayoutRecord)
-    : null;
-}
-
 /** The `data` of a payout reply when it is a record; anything else leaves no record. */
 export function payoutOfReply(reply: unknown): PayoutRecord | null {
-  return asRecord(asRecord(reply)?.data);
+  return recordOrNull(recordOrNull(reply)?.data);
 }
 
 /** The balance as a number: a JSON number, a numeric text as its number, anything else 0. */
 export function readBalance(value: unknown): number {
-  const amount = readAmount(value);
+  const amount = amountOrNaN(value);
   return Number.isNaN(amount) ? 0 : amount;
 }
 
@@ -116,12 +110,12 @@ function historyEntry(entry: PayoutRecord, index: number, currency: string): His
 export function readPayout(payout: PayoutRecord): EarningsView {
   const currency = typeof payout.currency === 'string' ? payout.currency : '';
   const balance = readBalance(payout.balance);
-  const pending = asRecord(payout.pending);
+  const pending = recordOrNull(payout.pending);
   // A history that is not a list shows as empty; elements that are not records are skipped.
   const list = Array.isArray(payout.list) ? payout.list : [];
   const history: HistoryEntry[] = [];
   list.forEach((item, index) => {
-    const entry = asRecord(item);
+    const entry = recordOrNull(item);
     if (entry) history.push(historyEntry(entry, index, currency));
   });
   return {

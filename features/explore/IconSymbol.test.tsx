@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { render, screen } from '@testing-library/react-native';
 
-import { IconSymbol, type IconSymbolName } from '@/components/IconSymbol';
+import { IconSymbol, type IconSymbolName } from '@/features/explore/IconSymbol';
 
 const glyphOf = () => screen.UNSAFE_getByType(MaterialIcons).props;
 

@@ -8,9 +8,9 @@ import {
   type ColorSchemeName,
 } from 'react-native';
 
-import { createParallax, ParallaxScrollView } from '@/components/ParallaxScrollView';
-import { headerScale, headerShift } from '@/components/parallax';
-import { Colors } from '@/components/theme';
+import { createParallax, ParallaxScrollView } from '@/features/explore/ParallaxScrollView';
+import { headerScale, headerShift } from '@/features/explore/parallax';
+import { Colors } from '@/features/explore/theme';
 
 // The phone's appearance is the platform's answer; each test says which one it reports.
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
