@@ -3,8 +3,7 @@ import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
-import { Palette } from '@/theme/Palette';
+import { Palette, Tokens } from '@/theme/colors';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ui/ScreenErrorBoundary';
 
@@ -21,7 +20,7 @@ function tabIcon(name: GlyphName) {
     color: ColorValue;
     size: number;
   }) {
-    return <MaterialIcons name={name} size={size} color={focused ? color : Palette.idleIcon} />;
+    return <MaterialIcons name={name} size={size} color={focused ? color : Tokens.idle} />;
   };
 }
 
@@ -39,9 +38,9 @@ export default function TabLayout() {
         headerShown: false,
         lazy: true,
         tabBarActiveTintColor: Palette.primary,
-        tabBarInactiveTintColor: Palette.idleText,
+        tabBarInactiveTintColor: Palette.gray,
         tabBarStyle: {
-          backgroundColor: '#ffffff',
+          backgroundColor: Palette.white,
           borderTopColor: Palette.border,
           borderTopWidth: 1,
           height: BAR_HEIGHT + insets.bottom,

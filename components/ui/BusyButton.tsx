@@ -9,8 +9,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-
-import { Palette } from '@/theme/Palette';
+import { Palette } from '@/theme/colors';
 
 type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -24,7 +23,7 @@ export function BusyButton({
   busy,
   disabled = false,
   icon,
-  color = '#ffffff',
+  color = Palette.white,
   style,
   busyStyle = styles.faded,
   textStyle,

@@ -6,7 +6,7 @@ import { ErrorPanel } from '@/components/ui/ErrorPanel';
 import { ScreenHeader } from '@/components/ui/ScreenHeader';
 import { useLanguage } from '@/i18n/LanguageContext';
 import { keyboardAvoidingBehavior } from '@/platform/keyboardBehavior';
-import { Palette } from '@/theme/Palette';
+import { Palette } from '@/theme/colors';
 
 import { accountStyles as styles, LOGOUT_RED } from './accountStyles';
 import { InfoCard } from './InfoCard';

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { BusyButton } from '@/components/ui/BusyButton';
 import { useLanguage } from '@/i18n/LanguageContext';
-import { Palette } from '@/theme/Palette';
+import { Palette } from '@/theme/colors';
 
 import { cardStyles } from './cardStyles';
 import { Field } from './Field';

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage, type LanguageCode } from '@/i18n/LanguageContext';
-import { Palette } from '@/theme/Palette';
+import { Palette, Tokens } from '@/theme/colors';
 
 import { cardStyles } from './cardStyles';
 import { languageOptions } from './languageOptions';
@@ -36,7 +36,7 @@ export function LanguageCard({ onChoose }: { onChoose: (code: LanguageCode) => v
               <MaterialIcons
                 name={selected ? 'check-circle' : 'radio-button-unchecked'}
                 size={22}
-                color={selected ? Palette.primary : '#d1d5db'}
+                color={selected ? Palette.primary : Tokens.faint}
               />
             </Pressable>
           );
@@ -60,11 +60,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     marginBottom: 10,
   },
-  selected: { borderColor: Palette.primary, backgroundColor: '#f5f0ff' },
-  idle: { borderColor: Palette.border, backgroundColor: '#fafafa' },
+  selected: { borderColor: Palette.primary, backgroundColor: Tokens.primaryWash },
+  idle: { borderColor: Palette.border, backgroundColor: Tokens.surfaceNeutral },
   names: { flex: 1 },
-  native: { fontSize: 16, fontWeight: '700', color: '#111827' },
+  native: { fontSize: 16, fontWeight: '700', color: Tokens.textStrong },
   nativeSelected: { color: Palette.primary },
-  english: { fontSize: 12, color: '#4b5563', marginTop: 2 },
+  english: { fontSize: 12, color: Tokens.textSecondary, marginTop: 2 },
   noteAfter: { marginTop: 6, marginBottom: 0 },
 });

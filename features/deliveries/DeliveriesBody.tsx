@@ -13,7 +13,7 @@ import {
 import { BusyView } from '@/components/ui/BusyView';
 import { stringOrNumberText } from '@/features/shared/json';
 import { useLanguage } from '@/i18n/LanguageContext';
-import { Palette } from '@/theme/Palette';
+import { Palette, Tokens } from '@/theme/colors';
 
 import { DeliveryCard } from './DeliveryCard';
 import { canMarkDone, type DeliveryItem, type DeliveryTab } from './delivery';
@@ -67,7 +67,7 @@ export function DeliveriesBody({
   if (sections.length === 0) {
     return (
       <View style={styles.empty}>
-        <MaterialIcons name={tab.emptyIcon} size={64} color="#cbd5e1" />
+        <MaterialIcons name={tab.emptyIcon} size={64} color={Tokens.emptyIcon} />
         <Text style={styles.emptyText}>{t(tab.emptyText)}</Text>
       </View>
     );
@@ -99,6 +99,6 @@ export function DeliveriesBody({
 
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { marginTop: 12, fontSize: 15, color: '#6b7280', textAlign: 'center' },
+  emptyText: { marginTop: 12, fontSize: 15, color: Palette.gray, textAlign: 'center' },
   listContent: { paddingBottom: 24 },
 });

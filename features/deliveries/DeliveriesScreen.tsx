@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ScreenHeader } from '@/components/ui/ScreenHeader';
 import { useLanguage } from '@/i18n/LanguageContext';
-import { Palette } from '@/theme/Palette';
+import { Palette } from '@/theme/colors';
 
 import { DatePicker } from './DatePicker';
 import { DeliveriesBody } from './DeliveriesBody';

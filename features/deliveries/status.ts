@@ -1,7 +1,7 @@
 import type { StringKey } from '@/i18n/LanguageContext';
-import { Palette } from '@/theme/Palette';
 
 import { stringOrNumberText } from '@/features/shared/json';
+import { Palette, Tokens } from '@/theme/colors';
 
 // The four statuses the service knows, their badge colours and labels. Anything else is shown
 // as it arrived, on neutral grey, so a new status on the service never breaks the list.
@@ -11,13 +11,13 @@ export interface BadgeColours {
   text: string;
 }
 
-const NEUTRAL: BadgeColours = { bg: '#f1f5f9', text: '#64748b' };
+const NEUTRAL: BadgeColours = { bg: Tokens.neutralTint, text: Tokens.neutralText };
 
 const COLOURS: Record<string, BadgeColours> = {
-  scheduled: { bg: '#f0ebff', text: Palette.primary },
-  delivered: { bg: '#dcfce7', text: '#16a34a' },
+  scheduled: { bg: Tokens.primaryTint, text: Palette.primary },
+  delivered: { bg: Tokens.successTint, text: Tokens.successText },
   skipped: NEUTRAL,
-  cancelled: { bg: '#fee2e2', text: '#dc2626' },
+  cancelled: { bg: Tokens.dangerTint, text: Tokens.dangerStrong },
 };
 
 const LABEL_KEYS: Record<string, StringKey> = {

@@ -11,7 +11,7 @@ import { resetSessionExpiryForTests } from '@/api/riderApi';
 import { EarningsScreen } from '@/features/earnings/EarningsScreen';
 import { ServerStateProvider } from '@/features/shared/ServerStateProvider';
 import { LanguageProvider, translate, useLanguage } from '@/i18n/LanguageContext';
-import { Palette } from '@/theme/Palette';
+import { Palette } from '@/theme/colors';
 import { useFakeService, type Reply } from '@/test/fakeService';
 
 import { payoutReplies } from './payoutArbitraries';

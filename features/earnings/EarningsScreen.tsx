@@ -4,7 +4,7 @@ import { BusyView } from '@/components/ui/BusyView';
 import { ErrorPanel } from '@/components/ui/ErrorPanel';
 import { ScreenHeader } from '@/components/ui/ScreenHeader';
 import { useLanguage } from '@/i18n/LanguageContext';
-import { Palette } from '@/theme/Palette';
+import { Palette, Tokens } from '@/theme/colors';
 
 import { BalanceCard } from './BalanceCard';
 import { PayoutAction } from './PayoutAction';
@@ -54,15 +54,15 @@ export function EarningsScreen() {
             icon="trending-up"
             label={t('totalEarned')}
             value={view.earned}
-            iconBg="#ede9fe"
+            iconBg={Tokens.violetTint}
             iconColor={Palette.primary}
           />
           <StatCard
             icon="check-circle"
             label={t('totalPaid')}
             value={view.paid}
-            iconBg="#dcfce7"
-            iconColor="#16a34a"
+            iconBg={Tokens.successTint}
+            iconColor={Tokens.successText}
           />
         </View>
         <BalanceCard balanceText={view.balanceText} hasBalance={view.hasBalance} />

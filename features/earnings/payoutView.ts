@@ -4,6 +4,7 @@ import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { amountOrNaN, recordOrNull } from '@/features/shared/json';
 import { formatMoney } from '@/features/shared/money';
 import type { StringKey } from '@/i18n/LanguageContext';
+import { Tokens } from '@/theme/colors';
 
 import { fmtDate } from './fmtDate';
 
@@ -23,17 +24,27 @@ export interface StatusLook {
 }
 
 const PENDING_LOOK: StatusLook = {
-  tint: '#fef9c3',
-  color: '#92400e',
-  labelColor: '#92400e',
+  tint: Tokens.pendingTint,
+  color: Tokens.warningText,
+  labelColor: Tokens.warningText,
   glyph: 'schedule',
 };
 
 // Keyed by the numeric review code; a code missing here looks like code 0.
 const STATUS_LOOKS: Record<number, StatusLook> = {
   0: PENDING_LOOK,
-  1: { tint: '#dcfce7', color: '#16a34a', labelColor: '#166534', glyph: 'check-circle' },
-  2: { tint: '#fee2e2', color: '#dc2626', labelColor: '#b91c1c', glyph: 'cancel' },
+  1: {
+    tint: Tokens.successTint,
+    color: Tokens.successText,
+    labelColor: Tokens.successDeep,
+    glyph: 'check-circle',
+  },
+  2: {
+    tint: Tokens.dangerTint,
+    color: Tokens.dangerStrong,
+    labelColor: Tokens.dangerText,
+    glyph: 'cancel',
+  },
 };
 
 export const DECLINED = 2;

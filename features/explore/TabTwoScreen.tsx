@@ -7,17 +7,18 @@ import { ParallaxScrollView } from '@/features/explore/ParallaxScrollView';
 import { ThemedText } from '@/features/explore/ThemedText';
 import { ThemedView } from '@/features/explore/ThemedView';
 import { Fonts } from '@/features/explore/theme';
+import { StarterColors } from '@/theme/colors';
 
 // A page of orientation for developers new to the app; the tab bar has no button for it.
 export function TabTwoScreen() {
   return (
     <ParallaxScrollView
-      headerBackgroundColor={{ light: '#D0D0D0', dark: '#353636' }}
+      headerBackgroundColor={{ light: StarterColors.headerLight, dark: StarterColors.headerDark }}
       headerImage={
         <IconSymbol
           name="chevron.left.forwardslash.chevron.right"
           size={310}
-          color="#808080"
+          color={StarterColors.headerArt}
           style={styles.headerImage}
         />
       }

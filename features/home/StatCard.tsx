@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Palette, Tokens } from '@/theme/colors';
 
 type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -36,11 +37,11 @@ export function StatCard({
 const styles = StyleSheet.create({
   card: {
     flex: 1,
-    backgroundColor: '#ffffff',
+    backgroundColor: Palette.white,
     borderRadius: 14,
     padding: 12,
     alignItems: 'flex-start',
-    shadowColor: '#000000',
+    shadowColor: Tokens.shadow,
     shadowOpacity: 0.05,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -55,6 +56,6 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   // Keeps its line when the count is missing, so the three cards stay level.
-  value: { fontSize: 22, fontWeight: '700', color: '#111827', minHeight: 28 },
-  label: { fontSize: 13, color: '#6b7280', marginTop: 2 },
+  value: { fontSize: 22, fontWeight: '700', color: Tokens.textStrong, minHeight: 28 },
+  label: { fontSize: 13, color: Palette.gray, marginTop: 2 },
 });

@@ -4,7 +4,7 @@ import { BusyView } from '@/components/ui/BusyView';
 import { ErrorPanel } from '@/components/ui/ErrorPanel';
 import { ScreenHeader } from '@/components/ui/ScreenHeader';
 import { useLanguage } from '@/i18n/LanguageContext';
-import { Palette } from '@/theme/Palette';
+import { Palette } from '@/theme/colors';
 
 import { EmptyNotifications } from './EmptyNotifications';
 import { NotificationCard } from './NotificationCard';

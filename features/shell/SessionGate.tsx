@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { readToken } from '@/api/session';
-import { Palette } from '@/theme/Palette';
+import { Palette } from '@/theme/colors';
 
 // The session gate: brand colour and a spinner until the stored token has been read, then the
 // tabs when a non-empty token is stored and the login screen otherwise. It checks presence
@@ -25,7 +25,7 @@ export function SessionGate() {
   if (target) return <Redirect href={target} />;
   return (
     <View style={styles.container}>
-      <ActivityIndicator size="large" color="#ffffff" accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={Palette.white} accessibilityLabel="Loading" />
     </View>
   );
 }

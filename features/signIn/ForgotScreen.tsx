@@ -6,13 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BusyButton } from '@/components/ui/BusyButton';
 import { useLanguage } from '@/i18n/LanguageContext';
 import { keyboardAvoidingBehavior } from '@/platform/keyboardBehavior';
-import { Palette } from '@/theme/Palette';
+import { Palette, tint, Tokens } from '@/theme/colors';
 
 import { EmailField } from './Field';
-import { tint } from './tint';
 import { useForgot } from './useForgot';
 
-const BUSY_GREY = '#9ca3af';
+const BUSY_GREY = Tokens.idle;
 
 // Riders cannot reset their own password, so the request only pauses and points them to the
 // store's administrator; nothing is sent or stored.
@@ -40,7 +39,7 @@ export function ForgotScreen() {
           hitSlop={8}
           style={styles.back}
         >
-          <MaterialIcons name="arrow-back" size={24} color="#374151" />
+          <MaterialIcons name="arrow-back" size={24} color={Tokens.textDark} />
         </Pressable>
 
         <View style={styles.badge}>
@@ -107,10 +106,10 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     marginBottom: 20,
   },
-  title: { fontSize: 26, fontWeight: '800', color: '#111827', textAlign: 'center' },
+  title: { fontSize: 26, fontWeight: '800', color: Tokens.textStrong, textAlign: 'center' },
   subtitle: {
     fontSize: 15,
-    color: '#6b7280',
+    color: Palette.gray,
     textAlign: 'center',
     marginTop: 8,
     marginBottom: 28,
@@ -124,7 +123,7 @@ const styles = StyleSheet.create({
     padding: 14,
     marginBottom: 24,
   },
-  infoText: { flex: 1, marginStart: 10, fontSize: 14, color: '#374151', lineHeight: 20 },
+  infoText: { flex: 1, marginStart: 10, fontSize: 14, color: Tokens.textDark, lineHeight: 20 },
   busyButton: { backgroundColor: BUSY_GREY },
   backToLogin: {
     flexDirection: 'row',

@@ -6,13 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BusyButton } from '@/components/ui/BusyButton';
 import { useLanguage } from '@/i18n/LanguageContext';
 import { keyboardAvoidingBehavior } from '@/platform/keyboardBehavior';
-import { Palette } from '@/theme/Palette';
+import { Palette, Tokens } from '@/theme/colors';
 
 import { EmailField, Field } from './Field';
 import { useLogin } from './useLogin';
 
 const PASSWORD_PLACEHOLDER = '••••••••';
-const BUSY_GREY = '#9ca3af';
+const BUSY_GREY = Tokens.idle;
 
 export function LoginScreen() {
   const { t } = useLanguage();
@@ -35,7 +35,7 @@ export function LoginScreen() {
       <StatusBar style="light" />
       <View style={[styles.top, { paddingTop: insets.top + 40 }]}>
         <View style={styles.badge}>
-          <MaterialIcons name="delivery-dining" size={44} color="#ffffff" />
+          <MaterialIcons name="delivery-dining" size={44} color={Palette.white} />
         </View>
         <Text role="heading" style={styles.title}>
           {t('riderApp')}
@@ -81,7 +81,7 @@ export function LoginScreen() {
                 <MaterialIcons
                   name={passwordShown ? 'visibility' : 'visibility-off'}
                   size={22}
-                  color="#6b7280"
+                  color={Palette.gray}
                 />
               </Pressable>
             }
@@ -116,28 +116,28 @@ const styles = StyleSheet.create({
     width: 84,
     height: 84,
     borderRadius: 42,
-    backgroundColor: 'rgba(255,255,255,0.18)',
+    backgroundColor: Tokens.onPrimaryFaint,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 16,
   },
-  title: { color: '#ffffff', fontSize: 30, fontWeight: '800', textAlign: 'center' },
+  title: { color: Palette.white, fontSize: 30, fontWeight: '800', textAlign: 'center' },
   tagline: {
-    color: 'rgba(255,255,255,0.75)',
+    color: Tokens.onPrimaryMuted,
     fontSize: 15,
     marginTop: 6,
     textAlign: 'center',
   },
   card: {
     flex: 1,
-    backgroundColor: '#ffffff',
+    backgroundColor: Palette.white,
     borderTopStartRadius: 28,
     borderTopEndRadius: 28,
     overflow: 'hidden',
   },
   cardContent: { paddingHorizontal: 24, paddingTop: 28 },
-  heading: { fontSize: 24, fontWeight: '800', color: '#111827' },
-  prompt: { fontSize: 15, color: '#6b7280', marginTop: 4, marginBottom: 24 },
+  heading: { fontSize: 24, fontWeight: '800', color: Tokens.textStrong },
+  prompt: { fontSize: 15, color: Palette.gray, marginTop: 4, marginBottom: 24 },
   eye: { paddingStart: 8, paddingVertical: 4 },
   forgot: { alignSelf: 'flex-end', marginBottom: 24, paddingVertical: 2 },
   forgotText: { color: Palette.primary, fontSize: 14, fontWeight: '600' },
