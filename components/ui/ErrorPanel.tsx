@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { Palette, Tokens } from '@/theme/colors';
 
 /** Nothing could be loaded: the "wifi-off" glyph, the screen's failure text and Retry. */

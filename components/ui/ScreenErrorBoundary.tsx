@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { Palette, Tokens } from '@/theme/colors';
 
 // Shown by the router in place of a screen that threw while drawing, so that a fault never

@@ -1,12 +1,12 @@
-import { KeyboardAvoidingView, RefreshControl, ScrollView, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
 
+import { pullDownRefresh } from '@/components/ui/PullDownRefresh';
 import { BusyButton } from '@/components/ui/BusyButton';
 import { BusyView } from '@/components/ui/BusyView';
 import { ErrorPanel } from '@/components/ui/ErrorPanel';
 import { ScreenHeader } from '@/components/ui/ScreenHeader';
 import { useLanguage } from '@/i18n/LanguageContext';
 import { keyboardAvoidingBehavior } from '@/platform/keyboardBehavior';
-import { Palette } from '@/theme/colors';
 
 import { accountStyles as styles, LOGOUT_RED } from './accountStyles';
 import { InfoCard } from './InfoCard';
@@ -46,14 +46,7 @@ export function AccountScreen() {
           testID="account-scroll"
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
-          refreshControl={
-            <RefreshControl
-              refreshing={account.refreshing}
-              onRefresh={account.onRefresh}
-              colors={[Palette.primary]}
-              tintColor={Palette.primary}
-            />
-          }
+          refreshControl={pullDownRefresh(account.refreshing, account.onRefresh)}
         >
           <ProfileCard
             view={account.view}

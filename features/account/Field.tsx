@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { Tokens } from '@/theme/colors';
 
 /** A form row: the label above its one input. */

@@ -5,16 +5,14 @@ import { useLanguage, type LanguageCode } from '@/i18n/LanguageContext';
 import { Palette, Tokens } from '@/theme/colors';
 
 import { cardStyles } from './cardStyles';
+import { SectionCard } from './SectionCard';
 import { languageOptions } from './languageOptions';
 
 /** The language section: one option per language, the current one marked, and the note. */
 export function LanguageCard({ onChoose }: { onChoose: (code: LanguageCode) => void }) {
   const { t, language } = useLanguage();
   return (
-    <View style={cardStyles.card}>
-      <Text style={cardStyles.title} role="heading">
-        {t('appLanguage')}
-      </Text>
+    <SectionCard title={t('appLanguage')}>
       <View role="radiogroup" aria-label={t('appLanguage')}>
         {languageOptions.map((option) => {
           const selected = option.code === language;
@@ -46,7 +44,7 @@ export function LanguageCard({ onChoose }: { onChoose: (code: LanguageCode) => v
         <MaterialIcons name="info-outline" size={18} color={Palette.primary} />
         <Text style={cardStyles.noteText}>{t('languageChangeNote')}</Text>
       </View>
-    </View>
+    </SectionCard>
   );
 }
 

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { ProfileView } from './profileReading';
+
 import { Palette, Tokens } from '@/theme/colors';
 
 const AVATAR = 88;

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { Palette, Tokens } from '@/theme/colors';
 
 export type AccountSection = 'info' | 'password' | 'language';

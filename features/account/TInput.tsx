@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+
 import { Palette, Tokens } from '@/theme/colors';
 
 const HINT_GREY = Tokens.placeholder;

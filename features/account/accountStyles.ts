@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+
 import { Palette, Tokens } from '@/theme/colors';
 
 // The account screen's frame: the scrolling column under the header and the logout button.

@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+
 import { Palette, Tokens } from '@/theme/colors';
 
 // The look the three section cards share.

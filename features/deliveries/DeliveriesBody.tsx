@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
 import {
-  RefreshControl,
   SectionList,
   StyleSheet,
   Text,
@@ -10,6 +9,7 @@ import {
   type SectionListRenderItem,
 } from 'react-native';
 
+import { pullDownRefresh } from '@/components/ui/PullDownRefresh';
 import { BusyView } from '@/components/ui/BusyView';
 import { stringOrNumberText } from '@/features/shared/json';
 import { useLanguage } from '@/i18n/LanguageContext';
@@ -85,14 +85,7 @@ export function DeliveriesBody({
       maxToRenderPerBatch={8}
       updateCellsBatchingPeriod={40}
       windowSize={7}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[Palette.primary]}
-          tintColor={Palette.primary}
-        />
-      }
+      refreshControl={pullDownRefresh(refreshing, onRefresh)}
     />
   );
 }

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '@/i18n/LanguageContext';
+import { cardShadow } from '@/components/ui/cardShadow';
 import { Palette, Tokens } from '@/theme/colors';
 
 /** The balance available for payout; its hint looks only at the balance, never at a pending request. */
@@ -39,11 +40,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     padding: 20,
     marginTop: 14,
-    shadowColor: Tokens.shadow,
-    shadowOpacity: 0.05,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...cardShadow(2),
   },
   texts: { flex: 1 },
   label: { fontSize: 14, color: Tokens.textSecondary, fontWeight: '600' },

@@ -1,5 +1,6 @@
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { pullDownRefresh } from '@/components/ui/PullDownRefresh';
 import { BusyView } from '@/components/ui/BusyView';
 import { ErrorPanel } from '@/components/ui/ErrorPanel';
 import { ScreenHeader } from '@/components/ui/ScreenHeader';
@@ -39,15 +40,11 @@ export function EarningsScreen() {
         testID="earnings-scroll"
         // Keyboard users can scroll the history even when no control sits inside it.
         tabIndex={0}
-        refreshControl={
-          <RefreshControl
-            testID="earnings-refresh"
-            refreshing={earnings.refreshing}
-            onRefresh={earnings.onRefresh}
-            colors={[Palette.primary]}
-            tintColor={Palette.primary}
-          />
-        }
+        refreshControl={pullDownRefresh(
+          earnings.refreshing,
+          earnings.onRefresh,
+          'earnings-refresh',
+        )}
       >
         <View style={styles.stats}>
           <StatCard

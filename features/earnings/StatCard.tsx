@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { cardShadow } from '@/components/ui/cardShadow';
 import { Palette, Tokens } from '@/theme/colors';
 
 type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
@@ -38,11 +39,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
     borderRadius: 16,
     padding: 16,
-    shadowColor: Tokens.shadow,
-    shadowOpacity: 0.05,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...cardShadow(2),
   },
   iconBox: {
     width: 40,

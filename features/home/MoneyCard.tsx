@@ -1,7 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { Palette, Tokens } from '@/theme/colors';
+
+import { Palette } from '@/theme/colors';
+
+import { homeCard } from './homeCard';
 
 type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -46,17 +49,7 @@ export function MoneyCard({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flex: 1,
-    backgroundColor: Palette.white,
-    borderRadius: 14,
-    padding: 12,
-    shadowColor: Tokens.shadow,
-    shadowOpacity: 0.05,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 1,
-  },
+  card: { ...homeCard },
   filled: { backgroundColor: Palette.primary },
   pressed: { opacity: 0.85 },
   label: { fontSize: 13, color: Palette.gray, marginTop: 8 },

@@ -1,7 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { Palette, Tokens } from '@/theme/colors';
+
+import { homeCard } from './homeCard';
 
 type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -35,18 +38,7 @@ export function StatCard({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flex: 1,
-    backgroundColor: Palette.white,
-    borderRadius: 14,
-    padding: 12,
-    alignItems: 'flex-start',
-    shadowColor: Tokens.shadow,
-    shadowOpacity: 0.05,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 1,
-  },
+  card: { ...homeCard, alignItems: 'flex-start' },
   tile: {
     width: 36,
     height: 36,

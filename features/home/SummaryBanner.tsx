@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '@/i18n/LanguageContext';
+import { cardShadow } from '@/components/ui/cardShadow';
 import { Palette, Tokens } from '@/theme/colors';
 
 import type { Summary } from './homeView';
@@ -75,11 +76,7 @@ const styles = StyleSheet.create({
     padding: 14,
     // A gap, not a one-sided margin, so the row spaces the same way right to left.
     gap: 12,
-    shadowColor: Tokens.shadow,
-    shadowOpacity: 0.05,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 1,
+    ...cardShadow(),
   },
   upcomingCard: { backgroundColor: Tokens.infoWash },
   pressed: { opacity: 0.85 },

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { NotificationCardContent } from './notificationList';
+import { cardShadow } from '@/components/ui/cardShadow';
 import { Palette, Tokens } from '@/theme/colors';
 
 /**
@@ -47,11 +48,7 @@ const styles = StyleSheet.create({
     padding: 14,
     // A gap, not a one-sided margin, so the row spaces the same way right to left.
     gap: 12,
-    shadowColor: Tokens.shadow,
-    shadowOpacity: 0.05,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 1,
+    ...cardShadow(),
   },
   disc: {
     width: 40,

@@ -1,5 +1,6 @@
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
+import { pullDownRefresh } from '@/components/ui/PullDownRefresh';
 import { BusyView } from '@/components/ui/BusyView';
 import { ErrorPanel } from '@/components/ui/ErrorPanel';
 import { ScreenHeader } from '@/components/ui/ScreenHeader';
@@ -37,14 +38,7 @@ export function NotificationsScreen() {
           renderItem={({ item }) => <NotificationCard card={item} />}
           contentContainerStyle={styles.list}
           ItemSeparatorComponent={Gap}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              tintColor={Palette.primary}
-              colors={[Palette.primary]}
-            />
-          }
+          refreshControl={pullDownRefresh(refreshing, onRefresh)}
         />
       ) : null}
     </View>
