@@ -1,4 +1,5 @@
-// Every way a request to the service can fail, as one small value that screens switch on.
+// Every way a request to the service can fail, as one small value. An action's result carries it
+// (features/shared/actionResult.ts) and screens switch on that result's kind.
 export type ApiFailureKind =
   | 'timeout' // no reply within the time-out
   | 'offline' // no reply at all (no connection, refused, aborted)

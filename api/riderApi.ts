@@ -1,6 +1,7 @@
 import { create as createHttpClient, type AxiosError, type AxiosRequestConfig } from 'axios';
 
 import { config } from '@/config';
+import { isRecord } from '@/features/shared/json';
 import { showAlert } from '@/platform/alerts';
 
 import { ApiFailure } from './failure';
@@ -21,9 +22,7 @@ function parseBody(raw: unknown): ApiEnvelope {
       return {};
     }
   }
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as ApiEnvelope)
-    : {};
+  return isRecord(value) ? (value as ApiEnvelope) : {};
 }
 
 const http = createHttpClient({
