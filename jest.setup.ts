@@ -41,8 +41,9 @@ jest.mock('react-native-onesignal', () => {
   };
 });
 
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );
 
 // expo-router's renderRouter switches the whole test to fake timers. Our screens talk to a real
@@ -51,8 +52,7 @@ jest.mock('react-native-safe-area-context', () =>
 jest.mock('expo-router/testing-library', () => {
   const actual = jest.requireActual('expo-router/testing-library');
   const fakeTimersOn = () =>
-    Object.prototype.hasOwnProperty.call(setTimeout, 'clock') ||
-    jest.isMockFunction(setTimeout);
+    Object.prototype.hasOwnProperty.call(setTimeout, 'clock') || jest.isMockFunction(setTimeout);
   const { renderRouter: _unused, ...descriptors } = Object.getOwnPropertyDescriptors(actual);
   const wrapped = Object.defineProperties({}, descriptors);
   Object.defineProperty(wrapped, 'renderRouter', {
@@ -69,3 +69,11 @@ jest.mock('expo-router/testing-library', () => {
 
 // Tests run as a build with a push service; the all-zero id (no push service) is tested on its own.
 process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID ??= '6f1c2a4e-0b7d-4e59-9a3c-2d8e5f7b1c90';
+
+// TanStack Query batches its screen updates on a timer. A batch begun while renderRouter had the
+// fake clock on would never end once the real clock is back, so it always uses the real one.
+{
+  const { notifyManager } = jest.requireActual('@tanstack/react-query');
+  const realSetTimeout = setTimeout;
+  notifyManager.setScheduler((flush: () => void) => realSetTimeout(flush, 0));
+}

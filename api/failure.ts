@@ -1,10 +1,12 @@
-// Every way a request to the service can fail, as one small value that screens switch on.
+// Every way a request to the service can fail, as one small value. An action's result carries it
+// (features/shared/actionResult.ts) and screens switch on that result's kind.
 export type ApiFailureKind =
   | 'timeout' // no reply within the time-out
   | 'offline' // no reply at all (no connection, refused, aborted)
   | 'unauthorized' // status 401
   | 'status' // any other status outside 200–299
-  | 'storage'; // the token could not be read from the phone's store
+  | 'storage' // the token could not be read from the phone's store
+  | 'local'; // the phone failed around the request (reading a picked file, storing the session)
 
 export class ApiFailure extends Error {
   readonly kind: ApiFailureKind;
@@ -21,4 +23,9 @@ export class ApiFailure extends Error {
 
 export function isApiFailure(value: unknown): value is ApiFailure {
   return value instanceof ApiFailure;
+}
+
+/** Whatever was thrown, as a failure a screen can switch on. */
+export function asApiFailure(error: unknown): ApiFailure {
+  return isApiFailure(error) ? error : new ApiFailure('local', undefined, error);
 }

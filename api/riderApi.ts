@@ -1,17 +1,12 @@
 import { create as createHttpClient, type AxiosError, type AxiosRequestConfig } from 'axios';
 
 import { config } from '@/config';
+import { isRecord } from '@/features/shared/json';
 import { showAlert } from '@/platform/alerts';
 
 import { ApiFailure } from './failure';
 import { clearSession, readToken } from './session';
-import type {
-  ApiEnvelope,
-  DeliveryFilters,
-  DeliveryTab,
-  LoginReply,
-  ToggleReply,
-} from './types';
+import type { ApiEnvelope, DeliveryFilters, DeliveryTab, LoginReply, ToggleReply } from './types';
 
 // The app's one road to the rider API: a fixed base address, a 30 s time-out, a JSON default
 // header, the bearer token read from the store at every call, and one reaction to 401 replies.
@@ -27,9 +22,7 @@ function parseBody(raw: unknown): ApiEnvelope {
       return {};
     }
   }
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as ApiEnvelope)
-    : {};
+  return isRecord(value) ? (value as ApiEnvelope) : {};
 }
 
 const http = createHttpClient({

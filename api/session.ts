@@ -36,3 +36,42 @@ export function clearSession(): Promise<void> {
 export function readToken(): Promise<string | null> {
   return keyValueStore.getItem('rider_token');
 }
+
+// Everything that holds replies of a signed-in session (the server-state cache) listens here,
+// so that a logout drops what is in flight and nothing of one rider reaches the next sign-in.
+const sessionEndListeners = new Set<() => void>();
+let sessionNumber = 0;
+
+export function onSessionEnd(listener: () => void): () => void {
+  sessionEndListeners.add(listener);
+  return () => sessionEndListeners.delete(listener);
+}
+
+/** Logout: every listener lets go of the session at once, then the five keys are removed. */
+export function endSession(): Promise<void> {
+  sessionNumber += 1;
+  for (const listener of sessionEndListeners) listener();
+  return clearSession();
+}
+
+/** Thrown in place of a reply whose session ended while it was awaited. */
+export class SessionEnded extends Error {
+  constructor() {
+    super('The session ended before the reply arrived.');
+    this.name = 'SessionEnded';
+  }
+}
+
+/** Runs `work`; its outcome is void (SessionEnded) when a logout came in between. */
+export async function withinSession<T>(work: () => Promise<T>): Promise<T> {
+  const session = sessionNumber;
+  let outcome: { value: T } | { error: unknown };
+  try {
+    outcome = { value: await work() };
+  } catch (error) {
+    outcome = { error };
+  }
+  if (session !== sessionNumber) throw new SessionEnded();
+  if ('error' in outcome) throw outcome.error;
+  return outcome.value;
+}

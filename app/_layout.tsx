@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
 import { AlertHost } from '@/components/ui/AlertHost';
+import { ServerStateProvider } from '@/features/shared/ServerStateProvider';
 import { startPushClient } from '@/features/shell/startPushClient';
 import { LanguageProvider } from '@/i18n/LanguageContext';
 import { hideInactiveScreens } from '@/platform/inactiveScreens';
@@ -20,13 +21,15 @@ export default function RootLayout() {
 
   return (
     <LanguageProvider>
-      <Stack screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="index" />
-        <Stack.Screen name="login" />
-        <Stack.Screen name="forgot" />
-        <Stack.Screen name="(tabs)" />
-        <Stack.Screen name="notifications" />
-      </Stack>
+      <ServerStateProvider>
+        <Stack screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="index" />
+          <Stack.Screen name="login" />
+          <Stack.Screen name="forgot" />
+          <Stack.Screen name="(tabs)" />
+          <Stack.Screen name="notifications" />
+        </Stack>
+      </ServerStateProvider>
       <StatusBar style="auto" />
       <AlertHost />
     </LanguageProvider>

@@ -33,7 +33,13 @@ import { findChromium, launchChromium } from './harness/chromium';
 import { SCREENSHOT_DIR } from './harness/context';
 import { cleanupAll, onCleanup, stopOnSignals } from './harness/cleanup';
 import { byName, loadJourneyFiles } from './harness/load';
-import { DEFAULT_TIMEOUT_MS, runJourneys, runScreens, SCREENSHOT_LANGS, type Outcome } from './harness/runner';
+import {
+  DEFAULT_TIMEOUT_MS,
+  runJourneys,
+  runScreens,
+  SCREENSHOT_LANGS,
+  type Outcome,
+} from './harness/runner';
 import { freePort, startService } from './harness/service';
 import {
   assertPointsAt,
@@ -88,7 +94,9 @@ async function main(): Promise<number> {
   const items = shots ? byName(loaded.screens, filters) : byName(loaded.journeys, filters);
   const planned = shots ? items.length * SCREENSHOT_LANGS.length : items.length;
   if (!items.length) {
-    console.error(`No ${shots ? 'screen' : 'journey'} matches ${filters.join(', ') || '(none defined)'}.`);
+    console.error(
+      `No ${shots ? 'screen' : 'journey'} matches ${filters.join(', ') || '(none defined)'}.`,
+    );
     console.log('0 passed, 0 failed');
     return 1;
   }

@@ -29,7 +29,10 @@ export function enqueueAlert(
 ): number {
   const id = nextId++;
   const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  alerts = [...alerts, { id, title, message, buttons: list, cancelable: options?.cancelable ?? false }];
+  alerts = [
+    ...alerts,
+    { id, title, message, buttons: list, cancelable: options?.cancelable ?? false },
+  ];
   emit();
   return id;
 }

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { launchChromium } from '../e2e/harness/chromium';
-import { Palette } from '../theme/Palette';
+import { Palette } from '../theme/colors';
 
 const root = path.resolve(__dirname, '..');
 const mark = fs.readFileSync(path.join(root, 'assets/art/mark.svg'), 'utf8');

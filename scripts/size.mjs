@@ -50,7 +50,9 @@ function measure(out) {
 const results = targets.map((t) => {
   if (build) exportWeb(t.dir, t.out);
   if (!fs.existsSync(path.join(t.out, 'index.html'))) {
-    console.error(`${t.name}: no web export in ${path.relative(root, t.out)} (run without --no-build)`);
+    console.error(
+      `${t.name}: no web export in ${path.relative(root, t.out)} (run without --no-build)`,
+    );
     process.exit(1);
   }
   return { ...t, ...measure(t.out) };

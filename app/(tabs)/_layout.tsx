@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Palette } from '@/theme/Palette';
+import { Palette, Tokens } from '@/theme/colors';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ui/ScreenErrorBoundary';
 
@@ -23,11 +23,7 @@ function tabIcon(name: GlyphName) {
   }) {
     // Through the style: the icon's colour prop takes no ColorValue, the text style does.
     return (
-      <MaterialIcons
-        name={name}
-        size={size}
-        style={{ color: focused ? color : Palette.idleIcon }}
-      />
+      <MaterialIcons name={name} size={size} style={{ color: focused ? color : Tokens.idle }} />
     );
   };
 }
@@ -46,9 +42,9 @@ export default function TabLayout() {
         headerShown: false,
         lazy: true,
         tabBarActiveTintColor: Palette.primary,
-        tabBarInactiveTintColor: Palette.idleText,
+        tabBarInactiveTintColor: Palette.gray,
         tabBarStyle: {
-          backgroundColor: '#ffffff',
+          backgroundColor: Palette.white,
           borderTopColor: Palette.border,
           borderTopWidth: 1,
           height: BAR_HEIGHT + insets.bottom,

@@ -8,7 +8,7 @@ import {
   type QueuedAlert,
 } from '@/platform/alertQueue';
 import type { AlertButton } from '@/platform/alerts.types';
-import { Palette } from '@/theme/Palette';
+import { Palette, Tokens } from '@/theme/colors';
 
 // Draws the alerts of platforms whose own alert does nothing (the web). On Android and iOS
 // alerts go to the system and the queue stays empty, so this renders nothing there.
@@ -84,7 +84,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: Tokens.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -92,17 +92,17 @@ const styles = StyleSheet.create({
   dialog: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: '#ffffff',
+    backgroundColor: Palette.white,
     borderRadius: 14,
     paddingTop: 20,
     paddingHorizontal: 20,
     paddingBottom: 8,
   },
-  title: { fontSize: 17, fontWeight: '700', color: '#111827', marginBottom: 8 },
-  message: { fontSize: 15, color: '#374151', marginBottom: 12, lineHeight: 21 },
+  title: { fontSize: 17, fontWeight: '700', color: Tokens.textStrong, marginBottom: 8 },
+  message: { fontSize: 15, color: Tokens.textDark, marginBottom: 12, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 10, paddingHorizontal: 14, minHeight: 44, justifyContent: 'center' },
   buttonText: { fontSize: 15, fontWeight: '600', color: Palette.primary },
-  cancelText: { color: '#4b5563' },
-  destructiveText: { color: '#dc2626' },
+  cancelText: { color: Tokens.textSecondary },
+  destructiveText: { color: Tokens.dangerStrong },
 });

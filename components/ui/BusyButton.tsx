@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Palette } from '@/theme/Palette';
+import { Palette } from '@/theme/colors';
 
 type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -24,7 +24,7 @@ export function BusyButton({
   busy,
   disabled = false,
   icon,
-  color = '#ffffff',
+  color = Palette.white,
   style,
   busyStyle = styles.faded,
   textStyle,

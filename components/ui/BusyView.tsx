@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Palette } from '@/theme/Palette';
+import { Palette } from '@/theme/colors';
 
 /** A screen's first load: one large indicator in the brand colour. */
 export function BusyView({ background = Palette.secondary }: { background?: string }) {

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '@/theme/Palette';
+import { Palette, Tokens } from '@/theme/colors';
 
 /** Nothing could be loaded: the "wifi-off" glyph, the screen's failure text and Retry. */
 export function ErrorPanel({
@@ -9,7 +9,7 @@ export function ErrorPanel({
   retryLabel,
   onRetry,
   background = Palette.secondary,
-  iconColor = '#cbd5e1',
+  iconColor = Tokens.emptyIcon,
 }: {
   message: string;
   retryLabel: string;
@@ -21,7 +21,12 @@ export function ErrorPanel({
     <View style={[styles.container, { backgroundColor: background }]}>
       <MaterialIcons name="wifi-off" size={56} color={iconColor} />
       <Text style={styles.message}>{message}</Text>
-      <Pressable role="button" accessibilityLabel={retryLabel} onPress={onRetry} style={styles.button}>
+      <Pressable
+        role="button"
+        accessibilityLabel={retryLabel}
+        onPress={onRetry}
+        style={styles.button}
+      >
         <Text style={styles.buttonText}>{retryLabel}</Text>
       </Pressable>
     </View>
@@ -30,7 +35,18 @@ export function ErrorPanel({
 
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { marginTop: 14, marginBottom: 18, fontSize: 16, color: '#4b5563', textAlign: 'center' },
-  button: { backgroundColor: Palette.primary, paddingHorizontal: 32, paddingVertical: 12, borderRadius: 10 },
-  buttonText: { color: '#ffffff', fontWeight: '700', fontSize: 15 },
+  message: {
+    marginTop: 14,
+    marginBottom: 18,
+    fontSize: 16,
+    color: Tokens.textSecondary,
+    textAlign: 'center',
+  },
+  button: {
+    backgroundColor: Palette.primary,
+    paddingHorizontal: 32,
+    paddingVertical: 12,
+    borderRadius: 10,
+  },
+  buttonText: { color: Palette.white, fontWeight: '700', fontSize: 15 },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '@/theme/Palette';
+import { Palette, Tokens } from '@/theme/colors';
 
 // Shown by the router in place of a screen that threw while drawing, so that a fault never
 // leaves a blank page; Retry draws the screen again.
@@ -30,7 +30,12 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.secondary,
     padding: 24,
   },
-  title: { fontSize: 16, color: '#374151', marginBottom: 16, textAlign: 'center' },
-  button: { backgroundColor: Palette.primary, paddingHorizontal: 28, paddingVertical: 12, borderRadius: 10 },
-  buttonText: { color: '#ffffff', fontWeight: '700', fontSize: 15 },
+  title: { fontSize: 16, color: Tokens.textDark, marginBottom: 16, textAlign: 'center' },
+  button: {
+    backgroundColor: Palette.primary,
+    paddingHorizontal: 28,
+    paddingVertical: 12,
+    borderRadius: 10,
+  },
+  buttonText: { color: Palette.white, fontWeight: '700', fontSize: 15 },
 });

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Palette } from '@/theme/Palette';
+import { Palette, Tokens } from '@/theme/colors';
 
 const BACK_SIZE = 38;
 
@@ -35,7 +35,7 @@ export function ScreenHeader({
           style={styles.back}
           hitSlop={8}
         >
-          <MaterialIcons name="arrow-back" size={22} color="#ffffff" />
+          <MaterialIcons name="arrow-back" size={22} color={Palette.white} />
         </Pressable>
         <Text
           role="heading"
@@ -58,11 +58,11 @@ const styles = StyleSheet.create({
     width: BACK_SIZE,
     height: BACK_SIZE,
     borderRadius: BACK_SIZE / 2,
-    backgroundColor: 'rgba(255,255,255,0.18)',
+    backgroundColor: Tokens.onPrimaryFaint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { flex: 1, color: '#ffffff', fontSize: 20, fontWeight: '700' },
+  title: { flex: 1, color: Palette.white, fontSize: 20, fontWeight: '700' },
   leadingTitle: { marginStart: 12 },
   centeredTitle: { textAlign: 'center' },
   spacer: { width: BACK_SIZE },

@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { keyboardAvoidingBehavior } from '@/platform/keyboardBehavior';
+import { Palette, Tokens } from '@/theme/colors';
 
 /**
  * A sheet that slides up over a dimmed backdrop: a grab handle, a head row with the title and
@@ -33,10 +34,7 @@ export function Sheet({
       onRequestClose={onClose}
       aria-label={title}
     >
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={keyboardAvoidingBehavior}
-      >
+      <KeyboardAvoidingView style={styles.fill} behavior={keyboardAvoidingBehavior}>
         <View style={styles.backdrop}>
           {/* Pointer-only: the close button is the accessible way out, and a label on an
               element without a role is not allowed on the web. */}
@@ -64,7 +62,7 @@ export function Sheet({
                 hitSlop={10}
                 style={styles.close}
               >
-                <MaterialIcons name="close" size={24} color="#374151" />
+                <MaterialIcons name="close" size={24} color={Tokens.textDark} />
               </Pressable>
             </View>
             {children}
@@ -77,9 +75,9 @@ export function Sheet({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: Tokens.backdrop },
   sheet: {
-    backgroundColor: '#ffffff',
+    backgroundColor: Palette.white,
     borderTopLeftRadius: 22,
     borderTopRightRadius: 22,
     paddingHorizontal: 20,
@@ -91,10 +89,10 @@ const styles = StyleSheet.create({
     width: 42,
     height: 5,
     borderRadius: 3,
-    backgroundColor: '#d1d5db',
+    backgroundColor: Tokens.faint,
     marginBottom: 12,
   },
   head: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', color: '#111827' },
+  title: { flex: 1, fontSize: 18, fontWeight: '700', color: Tokens.textStrong },
   close: { padding: 4 },
 });

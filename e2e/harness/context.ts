@@ -65,7 +65,8 @@ export function controlsInSnapshot(snapshot: string): ControlName[] {
   const found: ControlName[] = [];
   for (const line of snapshot.split('\n')) {
     const match = CONTROL_LINE.exec(line);
-    if (match) found.push({ role: match[1], name: plainName((match[2] ?? '').replace(/\\(.)/g, '$1')) });
+    if (match)
+      found.push({ role: match[1], name: plainName((match[2] ?? '').replace(/\\(.)/g, '$1')) });
   }
   return found;
 }
@@ -149,7 +150,8 @@ export async function openJourney(
 
   const textLocator = (text: string | RegExp, within?: Locator): Locator => {
     const root = within ?? page;
-    const all = typeof text === 'string' ? root.getByText(text, { exact: true }) : root.getByText(text);
+    const all =
+      typeof text === 'string' ? root.getByText(text, { exact: true }) : root.getByText(text);
     return all.filter({ visible: true });
   };
 
@@ -166,8 +168,11 @@ export async function openJourney(
       url: '/__test/fault',
       ...(json === undefined ? {} : { payload: json as object }),
     });
-    if (reply.statusCode !== 200) throw new Error(`fault endpoint: ${reply.statusCode} ${reply.body}`);
-    return reply.json() as { faults: { path: string; kind: string; times: number | null; held: number }[] };
+    if (reply.statusCode !== 200)
+      throw new Error(`fault endpoint: ${reply.statusCode} ${reply.body}`);
+    return reply.json() as {
+      faults: { path: string; kind: string; times: number | null; held: number }[];
+    };
   };
   const faults: Faults = {
     async set(opPath: string, kind: FaultKind, times?: number) {
@@ -234,7 +239,9 @@ export async function openJourney(
           const all = await ctx.storage();
           return all.rider_token ? all : null;
         }, 'the session keys after signing in');
-        return Object.fromEntries(SESSION_KEYS.map((k) => [k, stored[k] ?? ''])) as unknown as StoredSession;
+        return Object.fromEntries(
+          SESSION_KEYS.map((k) => [k, stored[k] ?? '']),
+        ) as unknown as StoredSession;
       }
       const reply = await ctx.api('login', {
         method: 'POST',
@@ -247,7 +254,9 @@ export async function openJourney(
         rider?: { id: number; name: string; email: string; phone: string };
       };
       if (body.msg !== 'done' || !body.token || !body.rider) {
-        throw new Error(`signIn: the service refused ${rider.email}: ${body.error ?? reply.status}`);
+        throw new Error(
+          `signIn: the service refused ${rider.email}: ${body.error ?? reply.status}`,
+        );
       }
       const session: StoredSession = {
         rider_token: body.token,
@@ -297,14 +306,18 @@ export async function openJourney(
       if (options.settleMs) await page.waitForTimeout(options.settleMs);
       const count = await textLocator(text, options.within).count();
       if (count > 0) {
-        throw new Error(`expected no text ${JSON.stringify(String(text))} on ${pathname()}, found ${count}`);
+        throw new Error(
+          `expected no text ${JSON.stringify(String(text))} on ${pathname()}, found ${count}`,
+        );
       }
     },
 
     async expectAlert(expected, options = {}) {
       const dialogs = page.getByRole('alertdialog').filter({ visible: true });
       try {
-        await dialogs.first().waitFor({ state: 'visible', timeout: options.timeout ?? DEFAULT_WAIT_MS });
+        await dialogs
+          .first()
+          .waitFor({ state: 'visible', timeout: options.timeout ?? DEFAULT_WAIT_MS });
       } catch {
         throw new Error(`expected an alert "${expected.title}" on ${pathname()}, none opened`);
       }
@@ -316,7 +329,10 @@ export async function openJourney(
         throw new Error(`alert "${expected.title}": ${what}\n${snapshot}`);
       };
       if ((await textLocator(expected.title, dialog).count()) !== 1) fail('no title text');
-      if (expected.message !== undefined && (await textLocator(expected.message, dialog).count()) !== 1) {
+      if (
+        expected.message !== undefined &&
+        (await textLocator(expected.message, dialog).count()) !== 1
+      ) {
         fail(`no message text ${JSON.stringify(String(expected.message))}`);
       }
       if (expected.buttons) {
@@ -346,7 +362,11 @@ export async function openJourney(
       if (options.settleMs) await page.waitForTimeout(options.settleMs);
       const open = await page.getByRole('alertdialog').filter({ visible: true }).count();
       if (open) {
-        const snapshot = await page.getByRole('alertdialog').filter({ visible: true }).first().ariaSnapshot();
+        const snapshot = await page
+          .getByRole('alertdialog')
+          .filter({ visible: true })
+          .first()
+          .ariaSnapshot();
         throw new Error(`expected no alert on ${pathname()}, found:\n${snapshot}`);
       }
     },
@@ -388,7 +408,9 @@ export async function openJourney(
         ...roleless.map((html) => `focusable without a control role: ${html}`),
       ];
       if (faults.length) {
-        throw new Error(`controls on ${pathname()}:\n  ${faults.join('\n  ')}\nsnapshot:\n${snapshot}`);
+        throw new Error(
+          `controls on ${pathname()}:\n  ${faults.join('\n  ')}\nsnapshot:\n${snapshot}`,
+        );
       }
     },
 
@@ -397,7 +419,8 @@ export async function openJourney(
       for (;;) {
         const value = await check();
         if (value) return value as Truthy<typeof value>;
-        if (Date.now() > until) throw new Error(`timed out after ${timeout} ms waiting for ${what}`);
+        if (Date.now() > until)
+          throw new Error(`timed out after ${timeout} ms waiting for ${what}`);
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
     },
@@ -405,7 +428,9 @@ export async function openJourney(
     async axeScan(target, label) {
       const outcome = await runAxe(target, label);
       if (outcome.other.length) {
-        log(`axe ${label}: ${outcome.other.length} minor/moderate: ${outcome.other.map((v) => v.id).join(', ')}`);
+        log(
+          `axe ${label}: ${outcome.other.length} minor/moderate: ${outcome.other.map((v) => v.id).join(', ')}`,
+        );
       }
       if (outcome.failing.length) {
         throw new Error(

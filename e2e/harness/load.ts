@@ -16,7 +16,8 @@ export interface Loaded {
 function checkNames(kind: string, items: { name: string }[]): void {
   const seen = new Set<string>();
   for (const item of items) {
-    if (typeof item.name !== 'string' || !item.name.trim()) throw new Error(`A ${kind} has no name.`);
+    if (typeof item.name !== 'string' || !item.name.trim())
+      throw new Error(`A ${kind} has no name.`);
     if (seen.has(item.name)) throw new Error(`Two ${kind}s are named "${item.name}".`);
     seen.add(item.name);
   }
@@ -45,7 +46,8 @@ export async function loadJourneyFiles(dir = JOURNEYS_DIR): Promise<Loaded> {
       }
     }
     for (const j of (mod.journeys ?? []) as Journey[]) {
-      if (typeof j.run !== 'function') throw new Error(`e2e/journeys/${file}: "${j.name}" has no run().`);
+      if (typeof j.run !== 'function')
+        throw new Error(`e2e/journeys/${file}: "${j.name}" has no run().`);
       loaded.journeys.push(j);
     }
     for (const s of (mod.screens ?? []) as Screen[]) {

@@ -64,7 +64,13 @@ export async function startService(options: {
     const login = (who: { email: string; password: string; name: string }): RiderLogin => {
       const row = app.riderStore.riderByEmail(who.email);
       if (!row) throw new Error(`The seed has no rider ${who.email}.`);
-      return { id: row.id, email: who.email, password: who.password, name: row.name, phone: row.phone };
+      return {
+        id: row.id,
+        email: who.email,
+        password: who.password,
+        name: row.name,
+        phone: row.phone,
+      };
     };
     return {
       seedNumber,

@@ -126,7 +126,12 @@ export interface JourneyContext {
   /** Calls the rider API from Node; `token` adds the bearer header. */
   api(
     op: string,
-    init?: { method?: 'GET' | 'POST'; token?: string; query?: Record<string, string>; json?: unknown },
+    init?: {
+      method?: 'GET' | 'POST';
+      token?: string;
+      query?: Record<string, string>;
+      json?: unknown;
+    },
   ): Promise<{ status: number; body: unknown }>;
 
   /** Waits for a visible element whose whole text is `text` (or matches it) and returns it. */

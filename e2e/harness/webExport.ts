@@ -36,24 +36,20 @@ export async function buildWebExport(outDir: string, address: ServiceAddress): P
   const logFile = path.join(ARTIFACTS_DIR, 'build.log');
   const log = fs.createWriteStream(logFile);
   const expo = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo');
-  const child = spawn(
-    expo,
-    ['export', '--platform', 'web', '--clear', '--output-dir', outDir],
-    {
-      cwd: REPO_ROOT,
-      // Its own process group, so that stopping it also stops Metro's workers.
-      detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-        EXPO_PUBLIC_RIDER_API_URL: address.apiUrl,
-        EXPO_PUBLIC_PHOTO_BASE_URL: address.photoBaseUrl,
-      },
+  const child = spawn(expo, ['export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+    cwd: REPO_ROOT,
+    // Its own process group, so that stopping it also stops Metro's workers.
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+      EXPO_PUBLIC_RIDER_API_URL: address.apiUrl,
+      EXPO_PUBLIC_PHOTO_BASE_URL: address.photoBaseUrl,
     },
-  );
+  });
   child.stdout.pipe(log);
   child.stderr.pipe(log);
   const forget = onCleanup('web build', () => {
@@ -76,7 +72,9 @@ export async function buildWebExport(outDir: string, address: ServiceAddress): P
 /** Fails unless the export's bundle names this run's rider API address. */
 export function assertPointsAt(dir: string, address: ServiceAddress): void {
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
-  const bundles = fs.existsSync(jsDir) ? fs.readdirSync(jsDir).filter((f) => f.endsWith('.js')) : [];
+  const bundles = fs.existsSync(jsDir)
+    ? fs.readdirSync(jsDir).filter((f) => f.endsWith('.js'))
+    : [];
   const found = bundles.some((f) =>
     fs.readFileSync(path.join(jsDir, f), 'utf8').includes(address.apiUrl),
   );

@@ -70,8 +70,7 @@ function watchQueries(ctx: JourneyContext): () => string[] {
 }
 
 const cards = (ctx: JourneyContext) => ctx.page.locator('[data-testid="delivery-card"]');
-const sheet = (ctx: JourneyContext, title: string) =>
-  ctx.page.getByRole('dialog', { name: title });
+const sheet = (ctx: JourneyContext, title: string) => ctx.page.getByRole('dialog', { name: title });
 const tab = (ctx: JourneyContext, name: string) => ctx.page.getByRole('tab', { name });
 const button = (where: { getByRole: Locator['getByRole'] }, name: string | RegExp) =>
   where.getByRole('button', { name, exact: typeof name === 'string' });
@@ -91,7 +90,8 @@ async function openHistory(ctx: JourneyContext) {
 
 async function expectSheetGone(ctx: JourneyContext, title: string) {
   await ctx.waitUntil(
-    async () => (await ctx.page.getByText(title, { exact: true }).filter({ visible: true }).count()) === 0,
+    async () =>
+      (await ctx.page.getByText(title, { exact: true }).filter({ visible: true }).count()) === 0,
     `the sheet "${title}" to close`,
   );
 }
@@ -118,7 +118,9 @@ const PRESCRIBED_PAIRS = [
 ];
 
 function prescribed(message: string | undefined): boolean {
-  const m = /foreground color: (#[0-9a-f]{6}), background color: (#[0-9a-f]{6})/i.exec(message ?? '');
+  const m = /foreground color: (#[0-9a-f]{6}), background color: (#[0-9a-f]{6})/i.exec(
+    message ?? '',
+  );
   if (!m) return false;
   const pair = [m[1].toLowerCase(), m[2].toLowerCase()];
   return PRESCRIBED_PAIRS.some(([fg, bg]) => fg === pair[0] && bg === pair[1]);
@@ -167,7 +169,11 @@ export const journeys: Journey[] = [
         await ctx.expectText(item.d_time || 'Anytime', { within: card });
         const marks = item.delivery_status === 'scheduled' ? 1 : 0;
         assert.equal(await button(card, 'Mark Done').count(), marks, `Mark Done on card ${index}`);
-        assert.equal(await button(card, 'Maps').count(), hasPoint(item) ? 1 : 0, `Maps on card ${index}`);
+        assert.equal(
+          await button(card, 'Maps').count(),
+          hasPoint(item) ? 1 : 0,
+          `Maps on card ${index}`,
+        );
       }
       assert.deepEqual(queries(), ['tab=today']);
     },
@@ -192,9 +198,15 @@ export const journeys: Journey[] = [
       await confirm.press('Yes, Done');
 
       await ctx.expectText('Delivered', { within: card });
-      await ctx.waitUntil(async () => (await button(card, 'Mark Done').count()) === 0, 'Mark Done gone');
+      await ctx.waitUntil(
+        async () => (await button(card, 'Mark Done').count()) === 0,
+        'Mark Done gone',
+      );
       await ctx.expectNoAlert({ settleMs: 300 });
-      assert.equal(ctx.store.deliveryOfRider(list[index].id, ctx.seed.demo.id)?.status, 'delivered');
+      assert.equal(
+        ctx.store.deliveryOfRider(list[index].id, ctx.seed.demo.id)?.status,
+        'delivered',
+      );
       assert.deepEqual(queries(), ['tab=today'], 'nothing is reloaded');
     },
   },
@@ -265,7 +277,8 @@ export const journeys: Journey[] = [
       const { list } = await serviceList(ctx, session.rider_token, query);
       assert.ok(list.length > 0, 'the seed has skipped deliveries this month');
       await ctx.waitUntil(async () => (await cards(ctx).count()) === list.length, 'a card each');
-      for (const index of list.keys()) await ctx.expectText('Skipped', { within: cards(ctx).nth(index) });
+      for (const index of list.keys())
+        await ctx.expectText('Skipped', { within: cards(ctx).nth(index) });
 
       await tab(ctx, 'Today').click();
       await cards(ctx).first().waitFor();
@@ -296,7 +309,10 @@ export const journeys: Journey[] = [
       await button(ctx.page, /^To Date/).click();
       await chooseDate(ctx, 'To Date', shiftDate(today, -7));
       await ctx.expectNoAlert({ settleMs: 300 });
-      assert.equal(await ctx.page.getByText(fullDate(shiftDate(today, -7)), { exact: true }).count(), 2);
+      assert.equal(
+        await ctx.page.getByText(fullDate(shiftDate(today, -7)), { exact: true }).count(),
+        2,
+      );
       assert.equal(queries().length, sent, 'choosing sends nothing');
     },
   },

@@ -24,7 +24,8 @@ const PAUSE_MS = 800;
 const emailField = (ctx: JourneyContext) =>
   ctx.page.getByRole('textbox', { name: 'Email Address', exact: true });
 // Looked up by attribute, not by role, so that it is still found behind an open alert.
-const sendButton = (ctx: JourneyContext) => ctx.page.locator('[role="button"][aria-label="Send Request"]');
+const sendButton = (ctx: JourneyContext) =>
+  ctx.page.locator('[role="button"][aria-label="Send Request"]');
 
 /** Login first, then the link, as a rider gets there (so that back has somewhere to go). */
 async function openFromLogin(ctx: JourneyContext) {
@@ -104,7 +105,10 @@ export const journeys: Journey[] = [
 
       const alert = await ctx.expectAlert(RESET_ALERT, { timeout: 5_000 });
       const waited = Date.now() - pressed;
-      assert.ok(waited >= PAUSE_MS - 10, `the alert came after ${waited} ms, before the pause ended`);
+      assert.ok(
+        waited >= PAUSE_MS - 10,
+        `the alert came after ${waited} ms, before the pause ended`,
+      );
 
       // Busy has ended behind the open alert.
       await ctx.waitUntil(

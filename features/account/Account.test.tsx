@@ -1,6 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { setTimeout as pause } from 'node:timers/promises';
 import { Alert } from 'react-native';
 
 import { translate } from '@/i18n/LanguageContext';
@@ -570,6 +571,56 @@ describe('logout', () => {
     for (const key of sessionKeys) expect(store.has(key)).toBe(false);
     expect(store.get('app_language')).toBe('en');
   });
+
+  async function changePassword() {
+    await pressTab('Change Password');
+    await fireEvent.changeText(input('Current Password'), 'secret1');
+    await fireEvent.changeText(input('New Password'), 'secret2');
+    await fireEvent.changeText(input('Confirm New Password'), 'secret2');
+    await press('Update Password');
+  }
+
+  it.each<[string, () => void, () => Promise<void>]>([
+    [
+      'a refused password change',
+      () => service.on('POST', 'profile', { json: { msg: 'failed', error: 'No' }, delayMs: 300 }),
+      changePassword,
+    ],
+    [
+      'a failed password change',
+      () => service.on('POST', 'profile', { status: 500, delayMs: 300 }),
+      changePassword,
+    ],
+    [
+      'a failed reload',
+      () => service.on('GET', 'profile', { status: 500, delayMs: 300 }),
+      pullDown,
+    ],
+    [
+      'a reload without a profile',
+      () => service.on('GET', 'profile', { json: { msg: 'done' }, delayMs: 300 }),
+      pullDown,
+    ],
+  ])(
+    '%s answered after logout raises nothing on the login screen',
+    async (_case, arrange, start) => {
+      signedIn();
+      service.on('GET', 'logout', { json: { msg: 'done' } });
+      const router = await openAccount();
+      const requestsBefore = service.calls('profile').length;
+      arrange();
+      await start();
+      await waitFor(() => expect(service.calls('profile')).toHaveLength(requestsBefore + 1));
+
+      await press('Logout');
+      await act(async () => alert.mock.calls.at(-1)![2][1].onPress());
+      await waitFor(() => expect(router.getPathname()).toBe('/login'));
+      await act(() => pause(500));
+
+      expect(alerts()).toEqual([['Logout', 'Are you sure you want to logout?']]);
+      expect(screen.getByText('Welcome Back!')).toBeOnTheScreen();
+    },
+  );
 
   it('still goes to login when the keys cannot be removed', async () => {
     signedIn();

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Tokens } from '@/theme/colors';
+
 /** A form row: the label above its one input. */
 export function Field({ label, children }: { label: string; children: ReactNode }) {
   return (
@@ -13,5 +15,5 @@ export function Field({ label, children }: { label: string; children: ReactNode 
 
 const styles = StyleSheet.create({
   field: { marginBottom: 14 },
-  label: { fontSize: 13, fontWeight: '600', color: '#374151', marginBottom: 6 },
+  label: { fontSize: 13, fontWeight: '600', color: Tokens.textDark, marginBottom: 6 },
 });

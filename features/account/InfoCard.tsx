@@ -3,10 +3,11 @@ import { Text, View } from 'react-native';
 
 import { BusyButton } from '@/components/ui/BusyButton';
 import { useLanguage } from '@/i18n/LanguageContext';
-import { Palette } from '@/theme/Palette';
+import { Palette } from '@/theme/colors';
 
 import { cardStyles } from './cardStyles';
 import { Field } from './Field';
+import { SectionCard, type FormCardProps } from './SectionCard';
 import type { InfoInputs } from './profileReading';
 import { TInput } from './TInput';
 
@@ -14,23 +15,10 @@ import { TInput } from './TInput';
 const PHONE_PLACEHOLDER = '+91 9999999999';
 
 /** The personal-information section: four inputs, the photo hint and the save button. */
-export function InfoCard({
-  inputs,
-  onChange,
-  saving,
-  onSave,
-}: {
-  inputs: InfoInputs;
-  onChange: (field: keyof InfoInputs, value: string) => void;
-  saving: boolean;
-  onSave: () => void;
-}) {
+export function InfoCard({ inputs, onChange, saving, onSave }: FormCardProps<InfoInputs>) {
   const { t } = useLanguage();
   return (
-    <View style={cardStyles.card}>
-      <Text style={cardStyles.title} role="heading">
-        {t('personalInformation')}
-      </Text>
+    <SectionCard title={t('personalInformation')}>
       <Field label={t('fullName')}>
         <TInput
           accessibilityLabel={t('fullName')}
@@ -70,6 +58,6 @@ export function InfoCard({
         <Text style={cardStyles.noteText}>{t('changePhotoHint')}</Text>
       </View>
       <BusyButton label={t('saveChanges')} icon="check" onPress={onSave} busy={saving} />
-    </View>
+    </SectionCard>
   );
 }

@@ -2,19 +2,17 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage, type LanguageCode } from '@/i18n/LanguageContext';
-import { Palette } from '@/theme/Palette';
+import { Palette, Tokens } from '@/theme/colors';
 
 import { cardStyles } from './cardStyles';
+import { SectionCard } from './SectionCard';
 import { languageOptions } from './languageOptions';
 
 /** The language section: one option per language, the current one marked, and the note. */
 export function LanguageCard({ onChoose }: { onChoose: (code: LanguageCode) => void }) {
   const { t, language } = useLanguage();
   return (
-    <View style={cardStyles.card}>
-      <Text style={cardStyles.title} role="heading">
-        {t('appLanguage')}
-      </Text>
+    <SectionCard title={t('appLanguage')}>
       <View role="radiogroup" aria-label={t('appLanguage')}>
         {languageOptions.map((option) => {
           const selected = option.code === language;
@@ -36,7 +34,7 @@ export function LanguageCard({ onChoose }: { onChoose: (code: LanguageCode) => v
               <MaterialIcons
                 name={selected ? 'check-circle' : 'radio-button-unchecked'}
                 size={22}
-                color={selected ? Palette.primary : '#d1d5db'}
+                color={selected ? Palette.primary : Tokens.faint}
               />
             </Pressable>
           );
@@ -46,7 +44,7 @@ export function LanguageCard({ onChoose }: { onChoose: (code: LanguageCode) => v
         <MaterialIcons name="info-outline" size={18} color={Palette.primary} />
         <Text style={cardStyles.noteText}>{t('languageChangeNote')}</Text>
       </View>
-    </View>
+    </SectionCard>
   );
 }
 
@@ -60,11 +58,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     marginBottom: 10,
   },
-  selected: { borderColor: Palette.primary, backgroundColor: '#f5f0ff' },
-  idle: { borderColor: Palette.border, backgroundColor: '#fafafa' },
+  selected: { borderColor: Palette.primary, backgroundColor: Tokens.primaryWash },
+  idle: { borderColor: Palette.border, backgroundColor: Tokens.surfaceNeutral },
   names: { flex: 1 },
-  native: { fontSize: 16, fontWeight: '700', color: '#111827' },
+  native: { fontSize: 16, fontWeight: '700', color: Tokens.textStrong },
   nativeSelected: { color: Palette.primary },
-  english: { fontSize: 12, color: '#4b5563', marginTop: 2 },
+  english: { fontSize: 12, color: Tokens.textSecondary, marginTop: 2 },
   noteAfter: { marginTop: 6, marginBottom: 0 },
 });

@@ -1,10 +1,8 @@
-import { Text, View } from 'react-native';
-
 import { BusyButton } from '@/components/ui/BusyButton';
 import { useLanguage } from '@/i18n/LanguageContext';
 
-import { cardStyles } from './cardStyles';
 import { Field } from './Field';
+import { SectionCard, type FormCardProps } from './SectionCard';
 import { TInput } from './TInput';
 
 export interface PasswordInputs {
@@ -14,23 +12,10 @@ export interface PasswordInputs {
 }
 
 /** The password section: three masked inputs, each with its own eye, and the update button. */
-export function PasswordCard({
-  inputs,
-  onChange,
-  saving,
-  onSave,
-}: {
-  inputs: PasswordInputs;
-  onChange: (field: keyof PasswordInputs, value: string) => void;
-  saving: boolean;
-  onSave: () => void;
-}) {
+export function PasswordCard({ inputs, onChange, saving, onSave }: FormCardProps<PasswordInputs>) {
   const { t } = useLanguage();
   return (
-    <View style={cardStyles.card}>
-      <Text style={cardStyles.title} role="heading">
-        {t('changePasswordTitle')}
-      </Text>
+    <SectionCard title={t('changePasswordTitle')}>
       <Field label={t('currentPassword')}>
         <TInput
           secure
@@ -68,6 +53,6 @@ export function PasswordCard({
         />
       </Field>
       <BusyButton label={t('updatePassword')} icon="lock" onPress={onSave} busy={saving} />
-    </View>
+    </SectionCard>
   );
 }

@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { Palette } from '@/theme/Palette';
-
 import type { ProfileView } from './profileReading';
 
+import { Palette, Tokens } from '@/theme/colors';
+
 const AVATAR = 88;
-const OFF_GREY = '#9ca3af';
+const OFF_GREY = Tokens.idle;
 // react-native-web colours an "on" knob from a prop of its own, which phones ignore.
 const webOnKnob = { activeThumbColor: Palette.success } as object;
 
@@ -39,7 +39,7 @@ export function ProfileCard({
           </View>
         )}
         <View style={styles.badge}>
-          <MaterialIcons name="camera-alt" size={14} color="#ffffff" />
+          <MaterialIcons name="camera-alt" size={14} color={Palette.white} />
         </View>
         {/* Laid over the picture rather than around it, so the button is named by what it
             does and not by the letters it covers. */}
@@ -67,9 +67,9 @@ export function ProfileCard({
             value={view.online}
             onValueChange={onToggle}
             disabled={toggling}
-            trackColor={{ false: '#e2e8f0', true: `${Palette.success}55` }}
+            trackColor={{ false: Tokens.track, true: `${Palette.success}55` }}
             thumbColor={view.online ? Palette.success : OFF_GREY}
-            ios_backgroundColor="#e2e8f0"
+            ios_backgroundColor={Tokens.track}
             {...webOnKnob}
           />
         </View>
@@ -80,7 +80,7 @@ export function ProfileCard({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: Palette.white,
     borderRadius: 16,
     padding: 20,
     alignItems: 'center',
@@ -89,7 +89,11 @@ const styles = StyleSheet.create({
   },
   avatarWrap: { width: AVATAR, height: AVATAR, marginBottom: 12 },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
-  initialsDisc: { backgroundColor: '#f0ebff', alignItems: 'center', justifyContent: 'center' },
+  initialsDisc: {
+    backgroundColor: Tokens.primaryTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   initials: { fontSize: 30, fontWeight: '700', color: Palette.primary },
   badge: {
     position: 'absolute',
@@ -100,13 +104,13 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: Palette.primary,
     borderWidth: 2,
-    borderColor: '#ffffff',
+    borderColor: Palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { fontSize: 20, fontWeight: '700', color: '#111827', textAlign: 'center' },
-  email: { fontSize: 14, color: '#6b7280', marginTop: 2, textAlign: 'center' },
-  vehicle: { fontSize: 13, color: '#4b5563', marginTop: 4, textAlign: 'center' },
+  name: { fontSize: 20, fontWeight: '700', color: Tokens.textStrong, textAlign: 'center' },
+  email: { fontSize: 14, color: Palette.gray, marginTop: 2, textAlign: 'center' },
+  vehicle: { fontSize: 13, color: Tokens.textSecondary, marginTop: 4, textAlign: 'center' },
   availability: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -118,5 +122,5 @@ const styles = StyleSheet.create({
   },
   dot: { width: 10, height: 10, borderRadius: 5, marginEnd: 8 },
   switchBox: { direction: 'ltr' },
-  status: { flex: 1, fontSize: 15, fontWeight: '600', color: '#111827' },
+  status: { flex: 1, fontSize: 15, fontWeight: '600', color: Tokens.textStrong },
 });

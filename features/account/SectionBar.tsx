@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '@/theme/Palette';
+import { Palette, Tokens } from '@/theme/colors';
 
 export type AccountSection = 'info' | 'password' | 'language';
 
@@ -28,8 +28,8 @@ export function SectionBar({
     <View style={styles.bar} role="tablist">
       {tabs.map((tab) => {
         const selected = tab.key === active;
-        const color = selected ? Palette.primary : Palette.idleIcon;
-        const textColor = selected ? Palette.primary : Palette.idleText;
+        const color = selected ? Palette.primary : Tokens.idle;
+        const textColor = selected ? Palette.primary : Palette.gray;
         return (
           <Pressable
             key={tab.key}
@@ -53,7 +53,7 @@ export function SectionBar({
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#ffffff',
+    backgroundColor: Palette.white,
     borderRadius: 14,
     padding: 4,
     borderWidth: 1,
@@ -67,6 +67,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     borderRadius: 10,
   },
-  selected: { backgroundColor: '#f0ebff' },
+  selected: { backgroundColor: Tokens.primaryTint },
   label: { fontSize: 12, fontWeight: '600', marginTop: 4 },
 });

@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { Palette } from '@/theme/Palette';
+import { Palette, Tokens } from '@/theme/colors';
 
-const HINT_GREY = '#94a3b8';
+const HINT_GREY = Tokens.placeholder;
 
 type PassedOn = Pick<
   TextInputProps,
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Palette.border,
     borderRadius: 10,
-    backgroundColor: '#f9fafb',
+    backgroundColor: Tokens.surfaceMuted,
   },
   input: {
     flex: 1,
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 15,
-    color: '#111827',
+    color: Tokens.textStrong,
   },
   eye: { paddingHorizontal: 12, paddingVertical: 10 },
 });

@@ -1,21 +1,21 @@
 import { StyleSheet } from 'react-native';
 
-import { Palette } from '@/theme/Palette';
+import { Palette, Tokens } from '@/theme/colors';
 
 // The look the three section cards share.
 export const cardStyles = StyleSheet.create({
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: Palette.white,
     borderRadius: 16,
     padding: 18,
     borderWidth: 1,
     borderColor: Palette.border,
   },
-  title: { fontSize: 17, fontWeight: '700', color: '#111827', marginBottom: 14 },
+  title: { fontSize: 17, fontWeight: '700', color: Tokens.textStrong, marginBottom: 14 },
   note: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#f5f0ff',
+    backgroundColor: Tokens.primaryWash,
     borderRadius: 10,
     padding: 12,
     marginBottom: 16,

@@ -1,6 +1,7 @@
 import { photoUrl } from '@/config';
 import { isOnline } from '@/features/availability/handleToggle';
 import { initials } from '@/features/shared/initials';
+import { isRecord, recordOrNull, stringOrEmpty } from '@/features/shared/json';
 
 // How the account screen reads the profile reply. The record is held exactly as the service
 // sent it; every reader below treats a field that is not a text as the empty text, so that a
@@ -8,16 +9,9 @@ import { initials } from '@/features/shared/initials';
 
 export type RiderProfile = Record<string, unknown>;
 
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** The reply's `data` when it is a record, whatever `msg` says; null when there is none. */
 export function profileFromReply(reply: unknown): RiderProfile | null {
-  if (reply === null || typeof reply !== 'object') return null;
-  const data = (reply as { data?: unknown }).data;
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
-  return data as RiderProfile;
+  return isRecord(reply) ? recordOrNull(reply.data) : null;
 }
 
 export interface InfoInputs {
@@ -30,10 +24,10 @@ export interface InfoInputs {
 /** What each successful load puts into the personal-information inputs. */
 export function inputsFromProfile(profile: RiderProfile): InfoInputs {
   return {
-    nameInput: textOf(profile.name),
-    phoneInput: textOf(profile.phone),
-    vehicleTypeInput: textOf(profile.vehicle_type),
-    vehicleNumberInput: textOf(profile.vehicle_number),
+    nameInput: stringOrEmpty(profile.name),
+    phoneInput: stringOrEmpty(profile.phone),
+    vehicleTypeInput: stringOrEmpty(profile.vehicle_type),
+    vehicleNumberInput: stringOrEmpty(profile.vehicle_number),
   };
 }
 
@@ -50,12 +44,12 @@ export interface ProfileView {
 
 /** What the profile card shows: the held record, and a picked photo before the service's one. */
 export function profileView(profile: RiderProfile, photoUri: string): ProfileView {
-  const name = textOf(profile.name);
-  const img = textOf(profile.img);
+  const name = stringOrEmpty(profile.name);
+  const img = stringOrEmpty(profile.img);
   return {
     name,
-    email: textOf(profile.email),
-    vehicleLine: `${textOf(profile.vehicle_type)} · ${textOf(profile.vehicle_number)}`,
+    email: stringOrEmpty(profile.email),
+    vehicleLine: `${stringOrEmpty(profile.vehicle_type)} · ${stringOrEmpty(profile.vehicle_number)}`,
     initials: initials(name),
     photo: photoUri ? photoUri : img ? photoUrl(img) : null,
     online: isOnline(profile.is_active),

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Sheet } from '@/components/ui/Sheet';
 import { useLanguage } from '@/i18n/LanguageContext';
-import { Palette } from '@/theme/Palette';
+import { Palette, Tokens } from '@/theme/colors';
 
 import { fmtDate, pickerDates } from './dates';
 
@@ -63,8 +63,8 @@ const styles = StyleSheet.create({
     paddingVertical: 13,
     paddingHorizontal: 4,
     borderBottomWidth: 1,
-    borderBottomColor: '#f1f5f9',
+    borderBottomColor: Tokens.neutralTint,
   },
-  text: { fontSize: 15, color: '#374151' },
+  text: { fontSize: 15, color: Tokens.textDark },
   chosenText: { color: Palette.primary, fontWeight: '800' },
 });

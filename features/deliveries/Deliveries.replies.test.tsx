@@ -3,7 +3,8 @@ import fc from 'fast-check';
 import { Component, type ReactNode } from 'react';
 import { Alert, Text, View } from 'react-native';
 
-import Deliveries from '@/app/(tabs)/deliveries';
+import { DeliveriesScreen } from '@/features/deliveries/DeliveriesScreen';
+import { ServerStateProvider } from '@/features/shared/ServerStateProvider';
 import { LanguageProvider } from '@/i18n/LanguageContext';
 import { useFakeService, type Reply } from '@/test/fakeService';
 import { anyJson, asBody, awkwardJson, messyRecord, replyArbitrary } from '@/test/jsonArbitraries';
@@ -107,7 +108,9 @@ const tree = () => (
   <View style={{ flex: 1 }}>
     <Crashes key={generation}>
       <LanguageProvider>
-        <Deliveries />
+        <ServerStateProvider>
+          <DeliveriesScreen />
+        </ServerStateProvider>
       </LanguageProvider>
     </Crashes>
   </View>

@@ -4,12 +4,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '@/i18n/LanguageContext';
 import { openUrl } from '@/platform/openUrl';
-import { Palette } from '@/theme/Palette';
 
-import { deliveryLine, mapsUrl, pickupLine, text, type DeliveryItem } from './delivery';
+import { stringOrNumberText } from '@/features/shared/json';
+import { Palette, Tokens } from '@/theme/colors';
+
+import { deliveryLine, mapsUrl, pickupLine, type DeliveryItem } from './delivery';
 import { StatusBadge } from './StatusBadge';
 
-const BLUE = '#2563eb';
+const BLUE = Tokens.info;
 
 interface Props {
   item: DeliveryItem;
@@ -24,9 +26,9 @@ interface Props {
 // control is nested in another; its empty space still opens the sheet.
 function DeliveryCardView({ item, markable, onOpen, onMarkDone }: Props) {
   const { t } = useLanguage();
-  const time = text(item.d_time) || t('anytime');
-  const name = text(item.user_name);
-  const phone = text(item.user_phone);
+  const time = stringOrNumberText(item.d_time) || t('anytime');
+  const name = stringOrNumberText(item.user_name);
+  const phone = stringOrNumberText(item.user_phone);
   const pickup = pickupLine(item);
   const destination = deliveryLine(item);
   const maps = mapsUrl(item);
@@ -37,7 +39,7 @@ function DeliveryCardView({ item, markable, onOpen, onMarkDone }: Props) {
       <Pressable role="button" onPress={open} style={styles.body}>
         <View style={styles.topRow}>
           <View style={styles.time}>
-            <MaterialIcons name="schedule" size={16} color="#6b7280" />
+            <MaterialIcons name="schedule" size={16} color={Palette.gray} />
             <Text style={styles.timeText}>{time}</Text>
           </View>
           <StatusBadge status={item.delivery_status} t={t} />
@@ -64,7 +66,7 @@ function DeliveryCardView({ item, markable, onOpen, onMarkDone }: Props) {
               onPress={() => onMarkDone(item.id)}
               style={[styles.button, styles.markButton]}
             >
-              <MaterialIcons name="check-circle" size={18} color="#ffffff" />
+              <MaterialIcons name="check-circle" size={18} color={Palette.white} />
               <Text style={styles.buttonText}>{t('markDone')}</Text>
             </Pressable>
           ) : null}
@@ -75,7 +77,7 @@ function DeliveryCardView({ item, markable, onOpen, onMarkDone }: Props) {
               onPress={() => openUrl(maps)}
               style={[styles.button, styles.mapsButton]}
             >
-              <MaterialIcons name="map" size={18} color="#ffffff" />
+              <MaterialIcons name="map" size={18} color={Palette.white} />
               <Text style={styles.buttonText}>{t('maps')}</Text>
             </Pressable>
           ) : null}
@@ -116,7 +118,7 @@ export const DeliveryCard = memo(DeliveryCardView);
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: Palette.white,
     borderRadius: 14,
     marginHorizontal: 16,
     marginBottom: 12,
@@ -132,23 +134,23 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   time: { flexDirection: 'row', alignItems: 'center' },
-  timeText: { marginStart: 6, fontSize: 13, color: '#6b7280', fontWeight: '600' },
-  name: { fontSize: 16, fontWeight: '700', color: '#111827' },
-  phone: { fontSize: 13, color: '#6b7280', marginTop: 2 },
+  timeText: { marginStart: 6, fontSize: 13, color: Palette.gray, fontWeight: '600' },
+  name: { fontSize: 16, fontWeight: '700', color: Tokens.textStrong },
+  phone: { fontSize: 13, color: Palette.gray, marginTop: 2 },
   route: { marginTop: 12 },
   stop: { flexDirection: 'row' },
   rail: { width: 14, alignItems: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5, marginTop: 4 },
-  join: { width: 2, flex: 1, minHeight: 14, backgroundColor: '#d1d5db', marginVertical: 2 },
+  join: { width: 2, flex: 1, minHeight: 14, backgroundColor: Tokens.faint, marginVertical: 2 },
   stopText: { flex: 1, marginStart: 10, paddingBottom: 8 },
   stopLabel: {
     fontSize: 11,
     fontWeight: '700',
-    color: '#6b7280',
+    color: Palette.gray,
     textTransform: 'uppercase',
     letterSpacing: 0.5,
   },
-  stopLine: { fontSize: 14, color: '#374151', marginTop: 1 },
+  stopLine: { fontSize: 14, color: Tokens.textDark, marginTop: 1 },
   actions: {
     flexDirection: 'row',
     borderTopWidth: 1,
@@ -168,5 +170,5 @@ const styles = StyleSheet.create({
   },
   markButton: { flex: 1, backgroundColor: Palette.success },
   mapsButton: { backgroundColor: BLUE },
-  buttonText: { color: '#ffffff', fontWeight: '700', fontSize: 14 },
+  buttonText: { color: Palette.white, fontWeight: '700', fontSize: 14 },
 });

@@ -5,7 +5,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Sheet } from '@/components/ui/Sheet';
 import type { StringKey } from '@/i18n/LanguageContext';
 import { openUrl } from '@/platform/openUrl';
-import { Palette } from '@/theme/Palette';
+
+import { stringOrNumberText } from '@/features/shared/json';
+import { Palette, Tokens } from '@/theme/colors';
 
 import { fmtDate } from './dates';
 import {
@@ -14,13 +16,12 @@ import {
   feeText,
   mapsUrl,
   pickupLine,
-  text,
   type DeliveryItem,
   type DeliveryTab,
 } from './delivery';
 import { StatusBadge } from './StatusBadge';
 
-const BLUE = '#2563eb';
+const BLUE = Tokens.info;
 const DASH = '—';
 
 /**
@@ -58,12 +59,18 @@ export function DetailModal({
     >
       {delivery ? (
         <ScrollView showsVerticalScrollIndicator={false}>
-          <DetailRow label={t('date')} value={fmtDate(text(delivery.delivery_date))} />
-          <DetailRow label={t('time')} value={text(delivery.d_time) || DASH} />
-          <DetailRow label={t('meal')} value={text(delivery.meal_name)} />
-          <DetailRow label={t('category')} value={text(delivery.meal_type_name) || DASH} />
-          <DetailRow label={t('customer')} value={text(delivery.user_name)} />
-          <DetailRow label={t('phone')} value={text(delivery.user_phone)} phone />
+          <DetailRow
+            label={t('date')}
+            value={fmtDate(stringOrNumberText(delivery.delivery_date))}
+          />
+          <DetailRow label={t('time')} value={stringOrNumberText(delivery.d_time) || DASH} />
+          <DetailRow label={t('meal')} value={stringOrNumberText(delivery.meal_name)} />
+          <DetailRow
+            label={t('category')}
+            value={stringOrNumberText(delivery.meal_type_name) || DASH}
+          />
+          <DetailRow label={t('customer')} value={stringOrNumberText(delivery.user_name)} />
+          <DetailRow label={t('phone')} value={stringOrNumberText(delivery.user_phone)} phone />
           <DetailRow label={t('address')} value={deliveryLine(delivery)} />
           <DetailRow label={t('pickup')} value={pickupLine(delivery)} />
           <DetailRow label={t('riderFee')} value={feeText(currency, delivery.rider_fee)} />
@@ -81,7 +88,7 @@ export function DetailModal({
                 onPress={() => openUrl(maps)}
                 style={[styles.button, styles.mapsButton]}
               >
-                <MaterialIcons name="map" size={18} color="#ffffff" />
+                <MaterialIcons name="map" size={18} color={Palette.white} />
                 <Text style={styles.buttonText}>{t('openInMaps')}</Text>
               </Pressable>
             ) : null}
@@ -95,7 +102,7 @@ export function DetailModal({
                 }}
                 style={[styles.button, styles.shared, styles.markButton]}
               >
-                <MaterialIcons name="check-circle" size={18} color="#ffffff" />
+                <MaterialIcons name="check-circle" size={18} color={Palette.white} />
                 <Text style={styles.buttonText}>{t('markDone')}</Text>
               </Pressable>
             ) : null}
@@ -152,9 +159,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: Palette.border,
   },
-  label: { flex: 1, fontSize: 14, color: '#6b7280' },
+  label: { flex: 1, fontSize: 14, color: Palette.gray },
   valueBox: { flex: 2, alignItems: 'flex-end' },
-  value: { fontSize: 14, fontWeight: '600', color: '#111827' },
+  value: { fontSize: 14, fontWeight: '600', color: Tokens.textStrong },
   phone: { color: BLUE },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 18 },
   button: {
@@ -169,7 +176,7 @@ const styles = StyleSheet.create({
   shared: { flexGrow: 1, flexBasis: 110 },
   mapsButton: { backgroundColor: BLUE },
   markButton: { backgroundColor: Palette.success },
-  closeButton: { backgroundColor: '#f1f5f9' },
-  buttonText: { color: '#ffffff', fontWeight: '700', fontSize: 15 },
-  closeText: { color: '#374151', fontWeight: '700', fontSize: 15 },
+  closeButton: { backgroundColor: Tokens.neutralTint },
+  buttonText: { color: Palette.white, fontWeight: '700', fontSize: 15 },
+  closeText: { color: Tokens.textDark, fontWeight: '700', fontSize: 15 },
 });

@@ -3,15 +3,15 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '@/i18n/LanguageContext';
-import { Palette } from '@/theme/Palette';
+import { Palette, Tokens } from '@/theme/colors';
 
 import { fmtDate } from './dates';
 import { statusLabel } from './status';
 
 type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
 
-const GREY = '#94a3b8';
-const SLATE = '#64748b';
+const GREY = Tokens.placeholder;
+const SLATE = Tokens.neutralText;
 
 /** The history's range and status, each opening its sheet, and the Filter button. */
 export function FilterBar({
@@ -96,7 +96,7 @@ function DatePill({
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: '#ffffff',
+    backgroundColor: Palette.white,
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderBottomWidth: 1,
@@ -113,8 +113,13 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     gap: 6,
   },
-  datePill: { flex: 1, backgroundColor: '#f0ebff' },
-  statusPill: { flex: 1, backgroundColor: '#f8fafc', borderWidth: 1, borderColor: Palette.border },
+  datePill: { flex: 1, backgroundColor: Tokens.primaryTint },
+  statusPill: {
+    flex: 1,
+    backgroundColor: Tokens.surfaceCool,
+    borderWidth: 1,
+    borderColor: Palette.border,
+  },
   pillText: { flexShrink: 1, fontSize: 13, fontWeight: '600' },
   dateText: { color: Palette.primary },
   filterButton: {
@@ -124,5 +129,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 22,
     paddingVertical: 9,
   },
-  filterText: { color: '#ffffff', fontWeight: '700', fontSize: 14 },
+  filterText: { color: Palette.white, fontWeight: '700', fontSize: 14 },
 });

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '@/i18n/LanguageContext';
+import { Tokens } from '@/theme/colors';
 
 import { fmtDateLabel } from './dates';
 
@@ -41,7 +42,7 @@ const styles = StyleSheet.create({
     paddingTop: 16,
     paddingBottom: 8,
   },
-  title: { fontSize: 15, fontWeight: '800', color: '#1f2937' },
+  title: { fontSize: 15, fontWeight: '800', color: Tokens.textHeading },
   badge: {
     overflow: 'hidden',
     borderRadius: 999,

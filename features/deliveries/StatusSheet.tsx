@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Sheet } from '@/components/ui/Sheet';
 import { useLanguage, type StringKey } from '@/i18n/LanguageContext';
-import { Palette } from '@/theme/Palette';
+import { Palette, Tokens } from '@/theme/colors';
 
 export interface StatusOption {
   value: string;
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     marginBottom: 4,
   },
-  chosenRow: { backgroundColor: '#f0ebff' },
-  text: { fontSize: 15, color: '#374151' },
+  chosenRow: { backgroundColor: Tokens.primaryTint },
+  text: { fontSize: 15, color: Tokens.textDark },
   chosenText: { color: Palette.primary, fontWeight: '700' },
 });

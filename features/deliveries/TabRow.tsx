@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DeliveryTab } from '@/api/types';
 import { useLanguage } from '@/i18n/LanguageContext';
-import { Palette } from '@/theme/Palette';
+import { Palette, Tokens } from '@/theme/colors';
 
 import { TABS } from './tabs';
 
@@ -20,8 +20,8 @@ export function TabRow({
     <View style={styles.row} role="tablist">
       {TABS.map((tab) => {
         const active = tab.value === activeTab;
-        const iconColour = active ? Palette.primary : Palette.idleIcon;
-        const textColour = active ? Palette.primary : Palette.idleText;
+        const iconColour = active ? Palette.primary : Tokens.idle;
+        const textColour = active ? Palette.primary : Palette.gray;
         const label = t(tab.label);
         return (
           <Pressable
@@ -46,7 +46,7 @@ export function TabRow({
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
-    backgroundColor: '#ffffff',
+    backgroundColor: Palette.white,
     borderBottomWidth: 1,
     borderBottomColor: Palette.border,
   },

@@ -1,5 +1,6 @@
 import type { ApiEnvelope, DeliveryTab } from '@/api/types';
-import { fixedAmount, readAmount } from '@/features/shared/money';
+import { amountOrNaN, isRecord, stringOrNumberText } from '@/features/shared/json';
+import { fixedAmount } from '@/features/shared/money';
 
 // One delivery as the deliveries reply sends it, and what the screen reads out of it. Fields
 // are held as they arrived; every reader here survives a missing or mistyped one.
@@ -25,16 +26,6 @@ export interface DeliveryItem {
 
 export type { DeliveryTab };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-/** A text field as shown: texts as received, numbers in their plain form, anything else empty. */
-export function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /**
  * What one reply gives the screen: the list and, when the reply carried `data`, the currency.
  * `null` means the reply had no `data` at all, so the screen keeps its currency.
@@ -54,12 +45,16 @@ export function readDeliveriesReply(
 
 /** "Store — Street": the non-empty ones of the store's name and address. */
 export function pickupLine(item: DeliveryItem): string {
-  return [text(item.store_name), text(item.store_address)].filter(Boolean).join(' — ');
+  return [stringOrNumberText(item.store_name), stringOrNumberText(item.store_address)]
+    .filter(Boolean)
+    .join(' — ');
 }
 
 /** "12B, Street": the non-empty ones of the house number and the address. */
 export function deliveryLine(item: DeliveryItem): string {
-  return [text(item.house_no), text(item.address)].filter(Boolean).join(', ');
+  return [stringOrNumberText(item.house_no), stringOrNumberText(item.address)]
+    .filter(Boolean)
+    .join(', ');
 }
 
 /** A coordinate counts unless it is absent, null, the empty text or the number 0 ("0" counts). */
@@ -85,11 +80,11 @@ export function canMarkDone(item: DeliveryItem, activeTab: DeliveryTab): boolean
 
 /** The fee in two decimals after the currency; a fee that is not a number shows "—". */
 export function feeText(currency: string, fee: unknown): string {
-  const amount = readAmount(fee);
+  const amount = amountOrNaN(fee);
   return Number.isNaN(amount) ? '—' : currency + fixedAmount(amount, 2);
 }
 
 /** Matches ids in their text form, so 7 and "7" name the same delivery. */
 export function sameId(a: unknown, b: unknown): boolean {
-  return text(a) === text(b) && text(a) !== '';
+  return stringOrNumberText(a) === stringOrNumberText(b) && stringOrNumberText(a) !== '';
 }

@@ -1,7 +1,7 @@
 import type { StringKey } from '@/i18n/LanguageContext';
-import { Palette } from '@/theme/Palette';
 
-import { text } from './delivery';
+import { stringOrNumberText } from '@/features/shared/json';
+import { Palette, Tokens } from '@/theme/colors';
 
 // The four statuses the service knows, their badge colours and labels. Anything else is shown
 // as it arrived, on neutral grey, so a new status on the service never breaks the list.
@@ -11,13 +11,13 @@ export interface BadgeColours {
   text: string;
 }
 
-const NEUTRAL: BadgeColours = { bg: '#f1f5f9', text: '#64748b' };
+const NEUTRAL: BadgeColours = { bg: Tokens.neutralTint, text: Tokens.neutralText };
 
 const COLOURS: Record<string, BadgeColours> = {
-  scheduled: { bg: '#f0ebff', text: Palette.primary },
-  delivered: { bg: '#dcfce7', text: '#16a34a' },
+  scheduled: { bg: Tokens.primaryTint, text: Palette.primary },
+  delivered: { bg: Tokens.successTint, text: Tokens.successText },
   skipped: NEUTRAL,
-  cancelled: { bg: '#fee2e2', text: '#dc2626' },
+  cancelled: { bg: Tokens.dangerTint, text: Tokens.dangerStrong },
 };
 
 const LABEL_KEYS: Record<string, StringKey> = {
@@ -30,20 +30,20 @@ const LABEL_KEYS: Record<string, StringKey> = {
 const own = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
 
 export function statusBg(status: unknown): BadgeColours {
-  const key = text(status);
+  const key = stringOrNumberText(status);
   return own(COLOURS, key) ? COLOURS[key] : NEUTRAL;
 }
 
 /** The catalogue key of a known status, or null for a value the service alone knows. */
 export function statusLabelKey(status: unknown): StringKey | null {
-  const key = text(status);
+  const key = stringOrNumberText(status);
   return own(LABEL_KEYS, key) ? LABEL_KEYS[key] : null;
 }
 
 /** The label before capitalisation: the catalogue's text, or the value itself. */
 export function statusLabel(status: unknown, t: (key: StringKey) => string): string {
   const key = statusLabelKey(status);
-  return key ? t(key) : text(status);
+  return key ? t(key) : stringOrNumberText(status);
 }
 
 /** Raises the first letter of every word ("in transit" → "In Transit"). */

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 
 import type { DeliveryTab } from '@/api/types';
 import type { StringKey } from '@/i18n/LanguageContext';
-import { Palette } from '@/theme/Palette';
+import { Palette, Tokens } from '@/theme/colors';
 
 type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -25,7 +25,7 @@ export const TABS: readonly TabInfo[] = [
     icon: 'today',
     emptyIcon: 'delivery-dining',
     emptyText: 'noTodayDeliveries',
-    badge: { bg: '#f0ebff', text: Palette.primary },
+    badge: { bg: Tokens.primaryTint, text: Palette.primary },
   },
   {
     value: 'upcoming',
@@ -33,7 +33,7 @@ export const TABS: readonly TabInfo[] = [
     icon: 'date-range',
     emptyIcon: 'date-range',
     emptyText: 'noUpcomingDeliveries',
-    badge: { bg: '#dbeafe', text: '#2563eb' },
+    badge: { bg: Tokens.infoTint, text: Tokens.info },
   },
   {
     value: 'history',
@@ -41,7 +41,7 @@ export const TABS: readonly TabInfo[] = [
     icon: 'history',
     emptyIcon: 'history',
     emptyText: 'noHistoryFound',
-    badge: { bg: '#fef3c7', text: '#d97706' },
+    badge: { bg: Tokens.warningTint, text: Tokens.warning },
   },
 ];
 

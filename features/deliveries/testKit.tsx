@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import Deliveries from '@/app/(tabs)/deliveries';
+import { DeliveriesScreen } from '@/features/deliveries/DeliveriesScreen';
+import { ServerStateProvider } from '@/features/shared/ServerStateProvider';
 import { LanguageProvider } from '@/i18n/LanguageContext';
 import type { Reply } from '@/test/fakeService';
 import { isGlyph, type TestInstance } from '@/test/hostTree';
@@ -83,7 +84,9 @@ export function listReply(list: unknown[], currency = '₹', extra: Reply = {}):
 export async function showDeliveries() {
   await render(
     <LanguageProvider>
-      <Deliveries />
+      <ServerStateProvider>
+        <DeliveriesScreen />
+      </ServerStateProvider>
     </LanguageProvider>,
   );
   await waitUntilLoaded();

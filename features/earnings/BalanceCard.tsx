@@ -2,7 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '@/i18n/LanguageContext';
-import { Palette } from '@/theme/Palette';
+import { cardShadow } from '@/components/ui/cardShadow';
+import { Palette, Tokens } from '@/theme/colors';
 
 /** The balance available for payout; its hint looks only at the balance, never at a pending request. */
 export function BalanceCard({
@@ -35,18 +36,14 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: Palette.white,
     borderRadius: 16,
     padding: 20,
     marginTop: 14,
-    shadowColor: '#000000',
-    shadowOpacity: 0.05,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...cardShadow(2),
   },
   texts: { flex: 1 },
-  label: { fontSize: 14, color: '#4b5563', fontWeight: '600' },
+  label: { fontSize: 14, color: Tokens.textSecondary, fontWeight: '600' },
   // At the start of the card in either direction, though the amount itself reads left to right.
   amount: {
     alignSelf: 'flex-start',
@@ -55,12 +52,12 @@ const styles = StyleSheet.create({
     fontWeight: '800',
     color: Palette.primary,
   },
-  hint: { marginTop: 6, fontSize: 13, color: '#4b5563' },
+  hint: { marginTop: 6, fontSize: 13, color: Tokens.textSecondary },
   circle: {
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: '#ede9fe',
+    backgroundColor: Tokens.violetTint,
     alignItems: 'center',
     justifyContent: 'center',
     marginStart: 12,

@@ -6,9 +6,10 @@ import fc from 'fast-check';
 import { Alert, Pressable, Text } from 'react-native';
 
 import { resetSessionExpiryForTests } from '@/api/riderApi';
-import Earnings from '@/app/(tabs)/earnings';
+import { EarningsScreen } from '@/features/earnings/EarningsScreen';
+import { ServerStateProvider } from '@/features/shared/ServerStateProvider';
 import { LanguageProvider, translate, useLanguage } from '@/i18n/LanguageContext';
-import { Palette } from '@/theme/Palette';
+import { Palette } from '@/theme/colors';
 import { useFakeService, type Reply } from '@/test/fakeService';
 import { glyphNames, hostOfType, refreshControlProps, styleOf } from '@/test/hostTree';
 
@@ -54,7 +55,9 @@ async function showEarnings() {
   return render(
     <LanguageProvider>
       <LanguageSwitch />
-      <Earnings />
+      <ServerStateProvider>
+        <EarningsScreen />
+      </ServerStateProvider>
     </LanguageProvider>,
   );
 }

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BusyButton } from '@/components/ui/BusyButton';
 import { useLanguage } from '@/i18n/LanguageContext';
+import { Palette, Tokens } from '@/theme/colors';
 
 /** With nothing pending: the request button when there is a balance, else the no-balance row. */
 export function PayoutAction({
@@ -26,7 +27,7 @@ export function PayoutAction({
   }
   return (
     <View style={styles.row}>
-      <MaterialIcons name="info-outline" size={20} color="#9ca3af" />
+      <MaterialIcons name="info-outline" size={20} color={Tokens.idle} />
       <Text style={styles.rowText}>{t('noBalanceForRequest')}</Text>
     </View>
   );
@@ -38,10 +39,10 @@ const styles = StyleSheet.create({
     marginTop: 14,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: Palette.white,
     borderRadius: 14,
     paddingVertical: 14,
     paddingHorizontal: 16,
   },
-  rowText: { flex: 1, marginStart: 10, fontSize: 14, color: '#4b5563' },
+  rowText: { flex: 1, marginStart: 10, fontSize: 14, color: Tokens.textSecondary },
 });

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '@/i18n/LanguageContext';
+import { Palette, Tokens } from '@/theme/colors';
 
 import { statusLabel, type HistoryEntry } from './payoutView';
 
@@ -15,7 +16,7 @@ export function PayoutHistory({ history }: { history: HistoryEntry[] }) {
       </Text>
       {history.length === 0 ? (
         <View style={styles.empty}>
-          <MaterialIcons name="receipt-long" size={48} color="#d1d5db" />
+          <MaterialIcons name="receipt-long" size={48} color={Tokens.faint} />
           <Text style={styles.emptyTitle}>{t('noPayoutRecords')}</Text>
           <Text style={styles.emptyHint}>{t('payoutHistoryHint')}</Text>
         </View>
@@ -36,7 +37,7 @@ function HistoryCard({ entry }: { entry: HistoryEntry }) {
         {entry.date ? <Text style={styles.date}>{entry.date}</Text> : null}
         {entry.notes ? (
           <View style={styles.notesRow}>
-            <MaterialIcons name="error-outline" size={16} color="#dc2626" />
+            <MaterialIcons name="error-outline" size={16} color={Tokens.dangerStrong} />
             <Text style={styles.notes}>{entry.notes}</Text>
           </View>
         ) : null}
@@ -60,7 +61,7 @@ const styles = StyleSheet.create({
   title: {
     fontSize: 13,
     fontWeight: '700',
-    color: '#4b5563',
+    color: Tokens.textSecondary,
     letterSpacing: 0.8,
     textTransform: 'uppercase',
     marginBottom: 10,
@@ -68,27 +69,27 @@ const styles = StyleSheet.create({
   empty: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: Palette.white,
     borderRadius: 16,
     paddingVertical: 32,
     paddingHorizontal: 20,
   },
-  emptyTitle: { marginTop: 10, fontSize: 15, fontWeight: '700', color: '#374151' },
-  emptyHint: { marginTop: 4, fontSize: 13, color: '#4b5563', textAlign: 'center' },
+  emptyTitle: { marginTop: 10, fontSize: 15, fontWeight: '700', color: Tokens.textDark },
+  emptyHint: { marginTop: 4, fontSize: 13, color: Tokens.textSecondary, textAlign: 'center' },
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    backgroundColor: '#ffffff',
+    backgroundColor: Palette.white,
     borderRadius: 14,
     padding: 16,
     marginBottom: 10,
   },
   leading: { flex: 1, marginEnd: 12 },
   // Amounts and dates read left to right; shrunk to their text they still sit at the start.
-  amount: { alignSelf: 'flex-start', fontSize: 18, fontWeight: '800', color: '#111827' },
-  date: { alignSelf: 'flex-start', marginTop: 4, fontSize: 13, color: '#4b5563' },
+  amount: { alignSelf: 'flex-start', fontSize: 18, fontWeight: '800', color: Tokens.textStrong },
+  date: { alignSelf: 'flex-start', marginTop: 4, fontSize: 13, color: Tokens.textSecondary },
   notesRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 8 },
-  notes: { flex: 1, marginStart: 6, fontSize: 13, color: '#dc2626', lineHeight: 18 },
+  notes: { flex: 1, marginStart: 6, fontSize: 13, color: Tokens.dangerStrong, lineHeight: 18 },
   trailing: { alignItems: 'flex-end' },
   badge: {
     flexDirection: 'row',
@@ -98,5 +99,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   badgeText: { marginStart: 4, fontSize: 12, fontWeight: '700' },
-  statusDate: { marginTop: 6, fontSize: 12, color: '#4b5563' },
+  statusDate: { marginTop: 6, fontSize: 12, color: Tokens.textSecondary },
 });

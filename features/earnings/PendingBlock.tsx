@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '@/i18n/LanguageContext';
+import { Tokens } from '@/theme/colors';
 
 import type { PendingRequest } from './payoutView';
 
@@ -13,7 +14,7 @@ export function PendingBlock({ pending }: { pending: PendingRequest }) {
     <View style={styles.panel} testID="pending-block">
       <View style={styles.head}>
         <View style={styles.iconBox}>
-          <MaterialIcons name="schedule" size={22} color="#b45309" />
+          <MaterialIcons name="schedule" size={22} color={Tokens.warningStrong} />
         </View>
         <Text style={styles.title}>{t('payoutRequestPending')}</Text>
       </View>
@@ -27,8 +28,8 @@ export function PendingBlock({ pending }: { pending: PendingRequest }) {
 const styles = StyleSheet.create({
   panel: {
     marginTop: 14,
-    backgroundColor: '#fffbeb',
-    borderColor: '#fcd34d',
+    backgroundColor: Tokens.warningWash,
+    borderColor: Tokens.warningBorder,
     borderWidth: 1,
     borderRadius: 16,
     padding: 16,
@@ -38,20 +39,20 @@ const styles = StyleSheet.create({
     width: 38,
     height: 38,
     borderRadius: 10,
-    backgroundColor: '#fef3c7',
+    backgroundColor: Tokens.warningTint,
     alignItems: 'center',
     justifyContent: 'center',
     marginEnd: 10,
   },
-  title: { flex: 1, fontSize: 15, fontWeight: '700', color: '#92400e' },
+  title: { flex: 1, fontSize: 15, fontWeight: '700', color: Tokens.warningText },
   // At the start in either direction, though the amount itself reads left to right.
   amount: {
     alignSelf: 'flex-start',
     marginTop: 12,
     fontSize: 26,
     fontWeight: '800',
-    color: '#78350f',
+    color: Tokens.warningDeep,
   },
-  line: { marginTop: 4, fontSize: 13, color: '#92400e' },
-  note: { marginTop: 8, fontSize: 13, color: '#92400e', lineHeight: 18 },
+  line: { marginTop: 4, fontSize: 13, color: Tokens.warningText },
+  note: { marginTop: 8, fontSize: 13, color: Tokens.warningText, lineHeight: 18 },
 });

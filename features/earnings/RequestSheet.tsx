@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BusyButton } from '@/components/ui/BusyButton';
 import { Sheet } from '@/components/ui/Sheet';
 import { useLanguage } from '@/i18n/LanguageContext';
-import { Palette } from '@/theme/Palette';
+import { Palette, Tokens } from '@/theme/colors';
 
 /** The sheet in which the rider asks for a payout. None of its ways out waits for a reply. */
 export function RequestSheet({
@@ -44,7 +44,7 @@ export function RequestSheet({
           value={amountText}
           onChangeText={onChangeAmount}
           placeholder="0.00"
-          placeholderTextColor="#6b7280"
+          placeholderTextColor={Palette.gray}
           keyboardType="decimal-pad"
           accessibilityLabel={t('amountToRequest')}
           aria-invalid={amountError !== ''}
@@ -75,10 +75,16 @@ export function RequestSheet({
 
 const styles = StyleSheet.create({
   balanceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline' },
-  balanceLabel: { fontSize: 14, color: '#4b5563' },
+  balanceLabel: { fontSize: 14, color: Tokens.textSecondary },
   gap: { marginEnd: 4 },
   balance: { color: Palette.primary, fontWeight: '800' },
-  label: { marginTop: 18, marginBottom: 8, fontSize: 14, fontWeight: '600', color: '#374151' },
+  label: {
+    marginTop: 18,
+    marginBottom: 8,
+    fontSize: 14,
+    fontWeight: '600',
+    color: Tokens.textDark,
+  },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -86,13 +92,13 @@ const styles = StyleSheet.create({
     borderColor: Palette.border,
     borderRadius: 12,
     paddingHorizontal: 14,
-    backgroundColor: '#ffffff',
+    backgroundColor: Palette.white,
   },
   fieldError: { borderColor: Palette.danger },
-  currency: { fontSize: 20, fontWeight: '700', color: '#374151', marginEnd: 6 },
-  input: { flex: 1, minHeight: 52, fontSize: 20, fontWeight: '700', color: '#111827' },
-  error: { marginTop: 8, fontSize: 14, color: Palette.dangerText },
+  currency: { fontSize: 20, fontWeight: '700', color: Tokens.textDark, marginEnd: 6 },
+  input: { flex: 1, minHeight: 52, fontSize: 20, fontWeight: '700', color: Tokens.textStrong },
+  error: { marginTop: 8, fontSize: 14, color: Tokens.dangerText },
   submit: { marginTop: 20 },
   cancel: { marginTop: 8, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  cancelText: { fontSize: 15, fontWeight: '600', color: '#4b5563' },
+  cancelText: { fontSize: 15, fontWeight: '600', color: Tokens.textSecondary },
 });

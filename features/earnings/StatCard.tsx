@@ -1,6 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { cardShadow } from '@/components/ui/cardShadow';
+import { Palette, Tokens } from '@/theme/colors';
 
 type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -34,14 +36,10 @@ export function StatCard({
 const styles = StyleSheet.create({
   card: {
     flex: 1,
-    backgroundColor: '#ffffff',
+    backgroundColor: Palette.white,
     borderRadius: 16,
     padding: 16,
-    shadowColor: '#000000',
-    shadowOpacity: 0.05,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...cardShadow(2),
   },
   iconBox: {
     width: 40,
@@ -53,6 +51,6 @@ const styles = StyleSheet.create({
   },
   // Shrunk to their text and set at the start, so that an amount (always left-to-right)
   // lines up with its label under a right-to-left layout too.
-  value: { alignSelf: 'flex-start', fontSize: 18, fontWeight: '800', color: '#111827' },
-  label: { alignSelf: 'flex-start', marginTop: 4, fontSize: 13, color: '#4b5563' },
+  value: { alignSelf: 'flex-start', fontSize: 18, fontWeight: '800', color: Tokens.textStrong },
+  label: { alignSelf: 'flex-start', marginTop: 4, fontSize: 13, color: Tokens.textSecondary },
 });

@@ -1,8 +1,10 @@
 import type { ComponentProps } from 'react';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { formatMoney, readAmount } from '@/features/shared/money';
+import { amountOrNaN, recordOrNull } from '@/features/shared/json';
+import { formatMoney } from '@/features/shared/money';
 import type { StringKey } from '@/i18n/LanguageContext';
+import { Tokens } from '@/theme/colors';
 
 import { fmtDate } from './fmtDate';
 
@@ -22,17 +24,27 @@ export interface StatusLook {
 }
 
 const PENDING_LOOK: StatusLook = {
-  tint: '#fef9c3',
-  color: '#92400e',
-  labelColor: '#92400e',
+  tint: Tokens.pendingTint,
+  color: Tokens.warningText,
+  labelColor: Tokens.warningText,
   glyph: 'schedule',
 };
 
 // Keyed by the numeric review code; a code missing here looks like code 0.
 const STATUS_LOOKS: Record<number, StatusLook> = {
   0: PENDING_LOOK,
-  1: { tint: '#dcfce7', color: '#16a34a', labelColor: '#166534', glyph: 'check-circle' },
-  2: { tint: '#fee2e2', color: '#dc2626', labelColor: '#b91c1c', glyph: 'cancel' },
+  1: {
+    tint: Tokens.successTint,
+    color: Tokens.successText,
+    labelColor: Tokens.successDeep,
+    glyph: 'check-circle',
+  },
+  2: {
+    tint: Tokens.dangerTint,
+    color: Tokens.dangerStrong,
+    labelColor: Tokens.dangerText,
+    glyph: 'cancel',
+  },
 };
 
 export const DECLINED = 2;
@@ -50,21 +62,14 @@ export function statusLabel(status: unknown, t: (key: StringKey) => string): str
   return t('statusDeclined');
 }
 
-/** A JSON object as a record; null, arrays, texts and numbers are none. */
-export function asRecord(value: unknown): PayoutRecord | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as PayoutRecord)
-    : null;
-}
-
 /** The `data` of a payout reply when it is a record; anything else leaves no record. */
 export function payoutOfReply(reply: unknown): PayoutRecord | null {
-  return asRecord(asRecord(reply)?.data);
+  return recordOrNull(recordOrNull(reply)?.data);
 }
 
 /** The balance as a number: a JSON number, a numeric text as its number, anything else 0. */
 export function readBalance(value: unknown): number {
-  const amount = readAmount(value);
+  const amount = amountOrNaN(value);
   return Number.isNaN(amount) ? 0 : amount;
 }
 
@@ -116,12 +121,12 @@ function historyEntry(entry: PayoutRecord, index: number, currency: string): His
 export function readPayout(payout: PayoutRecord): EarningsView {
   const currency = typeof payout.currency === 'string' ? payout.currency : '';
   const balance = readBalance(payout.balance);
-  const pending = asRecord(payout.pending);
+  const pending = recordOrNull(payout.pending);
   // A history that is not a list shows as empty; elements that are not records are skipped.
   const list = Array.isArray(payout.list) ? payout.list : [];
   const history: HistoryEntry[] = [];
   list.forEach((item, index) => {
-    const entry = asRecord(item);
+    const entry = recordOrNull(item);
     if (entry) history.push(historyEntry(entry, index, currency));
   });
   return {

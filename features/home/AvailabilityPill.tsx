@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '@/i18n/LanguageContext';
-import { Palette } from '@/theme/Palette';
+import { Palette, Tokens } from '@/theme/colors';
 
 /** The online/offline switch of the header: a dot and a word; inert while a change runs. */
 export function AvailabilityPill({
@@ -27,7 +27,7 @@ export function AvailabilityPill({
       hitSlop={6}
       style={[styles.pill, busy && styles.busy]}
     >
-      <View style={[styles.dot, { backgroundColor: online ? Palette.success : '#9ca3af' }]} />
+      <View style={[styles.dot, { backgroundColor: online ? Palette.success : Tokens.idle }]} />
       <Text style={styles.word}>{word}</Text>
     </Pressable>
   );
@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: Palette.white,
     borderRadius: 999,
     paddingVertical: 7,
     paddingHorizontal: 12,
@@ -46,5 +46,5 @@ const styles = StyleSheet.create({
   },
   busy: { opacity: 0.75 },
   dot: { width: 9, height: 9, borderRadius: 5 },
-  word: { fontSize: 13, fontWeight: '700', color: '#111827' },
+  word: { fontSize: 13, fontWeight: '700', color: Tokens.textStrong },
 });

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { photoUrl } from '@/config';
 import { initials } from '@/features/shared/initials';
+import { Palette, Tokens } from '@/theme/colors';
 
 const SIZE = 52;
 
@@ -38,11 +39,11 @@ const styles = StyleSheet.create({
     width: SIZE,
     height: SIZE,
     borderRadius: SIZE / 2,
-    backgroundColor: 'rgba(255,255,255,0.22)',
+    backgroundColor: Tokens.onPrimaryRing,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   photo: { width: SIZE, height: SIZE },
-  initials: { color: '#ffffff', fontSize: 19, fontWeight: '700' },
+  initials: { color: Palette.white, fontSize: 19, fontWeight: '700' },
 });

@@ -1,7 +1,8 @@
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { pullDownRefresh } from '@/components/ui/PullDownRefresh';
 import { useLanguage } from '@/i18n/LanguageContext';
-import { Palette } from '@/theme/Palette';
+import { Palette, Tokens } from '@/theme/colors';
 
 import { HomeHeader } from './HomeHeader';
 import type { HomeView } from './homeView';
@@ -44,14 +45,7 @@ export function Dashboard({
       <ScrollView
         testID="home-scroll"
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={Palette.primary}
-            colors={[Palette.primary]}
-          />
-        }
+        refreshControl={pullDownRefresh(refreshing, onRefresh)}
       >
         <View style={styles.row}>
           <StatCard
@@ -59,21 +53,21 @@ export function Dashboard({
             label={t('total')}
             value={view.total}
             color={Palette.primary}
-            bg="#f0ebff"
+            bg={Tokens.primaryTint}
           />
           <StatCard
             icon="check-circle"
             label={t('done')}
             value={view.done}
-            color="#16a34a"
-            bg="#dcfce7"
+            color={Tokens.successText}
+            bg={Tokens.successTint}
           />
           <StatCard
             icon="pending-actions"
             label={t('pending')}
             value={view.pending}
-            color="#d97706"
-            bg="#fef3c7"
+            color={Tokens.warning}
+            bg={Tokens.warningTint}
           />
         </View>
         <View style={styles.row}>
@@ -81,14 +75,14 @@ export function Dashboard({
             icon="trending-up"
             label={t('earned')}
             value={view.earned}
-            accent="#16a34a"
+            accent={Tokens.successText}
             onPress={onEarnings}
           />
           <MoneyCard
             icon="account-balance-wallet"
             label={t('balance')}
             value={view.balance}
-            accent="#ffffff"
+            accent={Palette.white}
             filled
             onPress={onEarnings}
           />
@@ -96,7 +90,7 @@ export function Dashboard({
             icon="upcoming"
             label={t('upcoming')}
             value={view.upcoming}
-            accent="#7c3aed"
+            accent={Tokens.violet}
             onPress={onDeliveries}
           />
         </View>

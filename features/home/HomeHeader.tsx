@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLanguage } from '@/i18n/LanguageContext';
-import { Palette } from '@/theme/Palette';
+import { Palette, Tokens } from '@/theme/colors';
 
 import { AvailabilityPill } from './AvailabilityPill';
 import { Avatar } from './Avatar';
@@ -49,7 +49,7 @@ export function HomeHeader({
         hitSlop={6}
         style={styles.bell}
       >
-        <MaterialIcons name="notifications-none" size={22} color="#ffffff" />
+        <MaterialIcons name="notifications-none" size={22} color={Palette.white} />
       </Pressable>
       <AvailabilityPill online={online} busy={toggling} onPress={onToggle} />
     </View>
@@ -69,14 +69,14 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   texts: { flex: 1 },
-  greeting: { color: 'rgba(255,255,255,0.85)', fontSize: 13 },
-  name: { color: '#ffffff', fontSize: 18, fontWeight: '700', marginVertical: 1 },
-  vehicle: { color: 'rgba(255,255,255,0.85)', fontSize: 12 },
+  greeting: { color: Tokens.onPrimarySoft, fontSize: 13 },
+  name: { color: Palette.white, fontSize: 18, fontWeight: '700', marginVertical: 1 },
+  vehicle: { color: Tokens.onPrimarySoft, fontSize: 12 },
   bell: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'rgba(255,255,255,0.18)',
+    backgroundColor: Tokens.onPrimaryFaint,
     alignItems: 'center',
     justifyContent: 'center',
   },

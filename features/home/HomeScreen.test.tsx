@@ -4,6 +4,7 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, Pressable } from 'react-native';
 
+import { ServerStateProvider } from '@/features/shared/ServerStateProvider';
 import { LanguageProvider, useLanguage } from '@/i18n/LanguageContext';
 
 import type { Reply } from '@/test/fakeService';
@@ -462,7 +463,9 @@ describe('language change', () => {
   function LayoutWithLanguageButton() {
     return (
       <LanguageProvider>
-        <Stack screenOptions={{ headerShown: false }} />
+        <ServerStateProvider>
+          <Stack screenOptions={{ headerShown: false }} />
+        </ServerStateProvider>
         <SpanishButton />
       </LanguageProvider>
     );

@@ -2,7 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Palette } from '@/theme/Palette';
+import { Palette } from '@/theme/colors';
+
+import { homeCard } from './homeCard';
 
 type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -30,13 +32,13 @@ export function MoneyCard({
       onPress={onPress}
       style={({ pressed }) => [styles.card, filled && styles.filled, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={22} color={filled ? '#ffffff' : accent} />
+      <MaterialIcons name={icon} size={22} color={filled ? Palette.white : accent} />
       {/* The trailing space keeps label and value two words for whoever reads the text itself. */}
       <Text style={[styles.label, filled && styles.filledText]} numberOfLines={1}>
         {`${label} `}
       </Text>
       <Text
-        style={[styles.value, { color: filled ? '#ffffff' : accent }]}
+        style={[styles.value, { color: filled ? Palette.white : accent }]}
         numberOfLines={1}
         adjustsFontSizeToFit
       >
@@ -47,21 +49,11 @@ export function MoneyCard({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flex: 1,
-    backgroundColor: '#ffffff',
-    borderRadius: 14,
-    padding: 12,
-    shadowColor: '#000000',
-    shadowOpacity: 0.05,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 1,
-  },
+  card: { ...homeCard },
   filled: { backgroundColor: Palette.primary },
   pressed: { opacity: 0.85 },
-  label: { fontSize: 13, color: '#6b7280', marginTop: 8 },
-  filledText: { color: '#ffffff' },
+  label: { fontSize: 13, color: Palette.gray, marginTop: 8 },
+  filledText: { color: Palette.white },
   // Large and bold, so the green of "Earned" keeps enough contrast on white.
   value: { fontSize: 20, fontWeight: '700', marginTop: 2 },
 });

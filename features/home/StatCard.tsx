@@ -2,6 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Palette, Tokens } from '@/theme/colors';
+
+import { homeCard } from './homeCard';
+
 type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** One of today's counts: the glyph on its tinted square, the value, then the label. */
@@ -34,18 +38,7 @@ export function StatCard({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flex: 1,
-    backgroundColor: '#ffffff',
-    borderRadius: 14,
-    padding: 12,
-    alignItems: 'flex-start',
-    shadowColor: '#000000',
-    shadowOpacity: 0.05,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 1,
-  },
+  card: { ...homeCard, alignItems: 'flex-start' },
   tile: {
     width: 36,
     height: 36,
@@ -55,6 +48,6 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   // Keeps its line when the count is missing, so the three cards stay level.
-  value: { fontSize: 22, fontWeight: '700', color: '#111827', minHeight: 28 },
-  label: { fontSize: 13, color: '#6b7280', marginTop: 2 },
+  value: { fontSize: 22, fontWeight: '700', color: Tokens.textStrong, minHeight: 28 },
+  label: { fontSize: 13, color: Palette.gray, marginTop: 2 },
 });

@@ -3,13 +3,14 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '@/i18n/LanguageContext';
-import { Palette } from '@/theme/Palette';
+import { cardShadow } from '@/components/ui/cardShadow';
+import { Palette, Tokens } from '@/theme/colors';
 
 import type { Summary } from './homeView';
 
 type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
 
-const UPCOMING_BLUE = '#2563eb';
+const UPCOMING_BLUE = Tokens.info;
 
 /** "3 Done"; a count the service left out shows the word alone rather than a stray space. */
 function counted(count: string, word: string): string {
@@ -43,9 +44,15 @@ export function SummaryBanner({ summary, onPress }: { summary: Summary; onPress:
       role="button"
       accessibilityLabel={`${lead} ${count} ${noun}, ${second}`}
       onPress={onPress}
-      style={({ pressed }) => [styles.card, !today && styles.upcomingCard, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.card,
+        !today && styles.upcomingCard,
+        pressed && styles.pressed,
+      ]}
     >
-      <View style={[styles.tile, { backgroundColor: today ? '#f0ebff' : '#dbeafe' }]}>
+      <View
+        style={[styles.tile, { backgroundColor: today ? Tokens.primaryTint : Tokens.infoTint }]}
+      >
         <MaterialIcons name={glyph} size={24} color={accent} />
       </View>
       <View style={styles.texts}>
@@ -64,18 +71,14 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: Palette.white,
     borderRadius: 14,
     padding: 14,
     // A gap, not a one-sided margin, so the row spaces the same way right to left.
     gap: 12,
-    shadowColor: '#000000',
-    shadowOpacity: 0.05,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 1,
+    ...cardShadow(),
   },
-  upcomingCard: { backgroundColor: '#eff6ff' },
+  upcomingCard: { backgroundColor: Tokens.infoWash },
   pressed: { opacity: 0.85 },
   tile: {
     width: 44,
@@ -85,7 +88,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1 },
-  title: { fontSize: 15, fontWeight: '600', color: '#111827' },
+  title: { fontSize: 15, fontWeight: '600', color: Tokens.textStrong },
   count: { fontWeight: '800' },
-  second: { fontSize: 13, color: '#4b5563', marginTop: 3 },
+  second: { fontSize: 13, color: Tokens.textSecondary, marginTop: 3 },
 });

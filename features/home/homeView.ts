@@ -1,17 +1,12 @@
 import { isOnline } from '@/features/availability/handleToggle';
 import { formatMoney } from '@/features/shared/money';
+import { isRecord, stringOrEmpty, type JsonRecord } from '@/features/shared/json';
 
 // Reading the home record exactly as the service sent it. Nothing here trusts a field's type:
 // whatever arrives either draws the dashboard or sends the screen to its error panel.
 
-export type JsonRecord = Record<string, unknown>;
-
 /** The home record with the rider entry that the availability flag lives in. */
 export type HeldHome = JsonRecord & { rider: JsonRecord };
-
-export function isRecord(value: unknown): value is JsonRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The record the toggle may work on: only one with a rider entry has a flag to write. */
 export function heldHome(home: unknown): HeldHome | null {
@@ -26,10 +21,6 @@ export function withAvailability(home: unknown, value: unknown): unknown {
   const held = heldHome(home);
   if (!held) return home;
   return { ...held, rider: { ...held.rider, is_active: value } };
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 /**
@@ -93,8 +84,8 @@ export function readHome(home: unknown): HomeView | null {
   const { rider } = held;
   return {
     name: rider.name as string,
-    img: text(rider.img),
-    vehicleLine: `${text(rider.vehicle_type)} · ${text(rider.vehicle_number)}`,
+    img: stringOrEmpty(rider.img),
+    vehicleLine: `${stringOrEmpty(rider.vehicle_type)} · ${stringOrEmpty(rider.vehicle_number)}`,
     online: isOnline(rider.is_active),
     total: countText(held.today_total),
     done: countText(held.today_done),

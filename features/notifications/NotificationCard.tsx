@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '@/theme/Palette';
-
 import type { NotificationCardContent } from './notificationList';
+import { cardShadow } from '@/components/ui/cardShadow';
+import { Palette, Tokens } from '@/theme/colors';
 
 /**
  * One read-only notification. A picture draws on a grey box while it loads; one that cannot be
@@ -43,34 +43,30 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    backgroundColor: '#ffffff',
+    backgroundColor: Palette.white,
     borderRadius: 14,
     padding: 14,
     // A gap, not a one-sided margin, so the row spaces the same way right to left.
     gap: 12,
-    shadowColor: '#000000',
-    shadowOpacity: 0.05,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 1,
+    ...cardShadow(),
   },
   disc: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#f0ebff',
+    backgroundColor: Tokens.primaryTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
   body: { flex: 1 },
-  title: { fontSize: 15, fontWeight: '700', color: '#111827' },
-  text: { fontSize: 14, color: '#4b5563', marginTop: 3, lineHeight: 20 },
+  title: { fontSize: 15, fontWeight: '700', color: Tokens.textStrong },
+  text: { fontSize: 14, color: Tokens.textSecondary, marginTop: 3, lineHeight: 20 },
   picture: {
     width: '100%',
     height: 150,
     borderRadius: 10,
     marginTop: 10,
-    backgroundColor: '#e5e7eb',
+    backgroundColor: Palette.border,
   },
-  date: { fontSize: 12, color: '#6b7280', marginTop: 8 },
+  date: { fontSize: 12, color: Palette.gray, marginTop: 8 },
 });

@@ -1,11 +1,9 @@
+import { isRecord, stringOrEmpty } from '@/features/shared/json';
+
 // Reading the notification list as the service sent it. Anything that is not an array counts as
 // an empty list, and entries that are not records are skipped, so no reply can break the screen.
 
 export type NotificationItem = Record<string, unknown>;
-
-function isRecord(value: unknown): value is NotificationItem {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 export function readNotifications(data: unknown): NotificationItem[] {
   return Array.isArray(data) ? data.filter(isRecord) : [];
@@ -21,10 +19,6 @@ export interface NotificationCardContent {
   date: string;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** Card contents in list order; keys are the ids as text, made unique where ids repeat. */
 export function notificationCards(items: NotificationItem[]): NotificationCardContent[] {
   const seen = new Set<string>();
@@ -33,13 +27,13 @@ export function notificationCards(items: NotificationItem[]): NotificationCardCo
     let key = id;
     while (seen.has(key)) key = `${key}#${index}`;
     seen.add(key);
-    const img = text(item.img);
+    const img = stringOrEmpty(item.img);
     return {
       key,
-      title: text(item.title),
-      text: text(item.text),
+      title: stringOrEmpty(item.title),
+      text: stringOrEmpty(item.text),
       img: img.trim() === '' ? '' : img,
-      date: text(item.date),
+      date: stringOrEmpty(item.date),
     };
   });
 }

@@ -1,16 +1,6 @@
-// Amounts as the service sends them: JSON numbers, numeric texts, or null.
+import { amountOrNaN } from './json';
 
-/** A number as itself, a numeric text as its number, null, absent or empty text as 0; else NaN. */
-export function readAmount(value: unknown): number {
-  if (value === null || value === undefined) return 0;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;
-  if (typeof value === 'string') {
-    if (value.trim() === '') return 0;
-    const n = Number(value);
-    return Number.isFinite(n) ? n : NaN;
-  }
-  return NaN;
-}
+// Amounts as the service sends them: JSON numbers, numeric texts, or null.
 
 /**
  * The number with a fixed count of decimals, a point and no grouping. toFixed rounds the exact
@@ -28,7 +18,7 @@ export function fixedAmount(value: number, decimals: number): string {
 
 /** The currency text followed directly by the amount; an amount that cannot be read counts as 0. */
 export function formatMoney(currency: unknown, value: unknown, decimals: number): string {
-  const amount = readAmount(value);
+  const amount = amountOrNaN(value);
   const sign = typeof currency === 'string' ? currency : '';
   return sign + fixedAmount(Number.isNaN(amount) ? 0 : amount, decimals);
 }

@@ -1,5 +1,6 @@
 import { initials } from './initials';
-import { fixedAmount, formatMoney, readAmount } from './money';
+import { amountOrNaN } from './json';
+import { fixedAmount, formatMoney } from './money';
 
 describe('initials', () => {
   it.each([
@@ -42,7 +43,7 @@ describe('amounts', () => {
     [true, NaN],
     [Infinity, NaN],
   ])('reads %p as %p', (value, expected) => {
-    expect(readAmount(value)).toBe(expected);
+    expect(amountOrNaN(value)).toBe(expected);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useLanguage } from '@/i18n/LanguageContext';
-import { Palette } from '@/theme/Palette';
+import { Palette, Tokens } from '@/theme/colors';
 
 import { emailMessageKey, type EmailProblem } from './validation';
 
@@ -25,7 +25,7 @@ export function Field({
       <View style={[styles.box, message ? styles.boxWithMessage : null]}>
         <TextInput
           accessibilityLabel={label}
-          placeholderTextColor="#9ca3af"
+          placeholderTextColor={Tokens.idle}
           style={styles.input}
           {...input}
         />
@@ -70,18 +70,18 @@ export function EmailField({
 
 const styles = StyleSheet.create({
   field: { marginBottom: 16 },
-  label: { fontSize: 14, fontWeight: '600', color: '#374151', marginBottom: 6 },
+  label: { fontSize: 14, fontWeight: '600', color: Tokens.textDark, marginBottom: 6 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
     borderColor: Palette.border,
     borderRadius: 12,
-    backgroundColor: '#ffffff',
+    backgroundColor: Palette.white,
     paddingHorizontal: 14,
     minHeight: 50,
   },
   boxWithMessage: { borderColor: Palette.danger },
-  input: { flex: 1, fontSize: 16, color: '#111827', paddingVertical: 12 },
-  message: { color: Palette.dangerText, fontSize: 13, marginTop: 6 },
+  input: { flex: 1, fontSize: 16, color: Tokens.textStrong, paddingVertical: 12 },
+  message: { color: Tokens.dangerText, fontSize: 13, marginTop: 6 },
 });

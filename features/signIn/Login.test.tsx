@@ -232,7 +232,7 @@ describe('signing in', () => {
     await openLogin();
     await fill('rider@example.com', 'secret');
     // The press's handler runs until the reply, so it is not awaited until the reply is given.
-    const pressed = fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+    const pressed = await fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
 
     await waitFor(() => expect(screen.getByRole('button', { name: 'Log In' })).toBeDisabled());
     const button = screen.getByRole('button', { name: 'Log In' });

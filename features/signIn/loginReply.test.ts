@@ -1,6 +1,6 @@
 import type { LoginReply } from '@/api/types';
 
-import { refusalMessage, sessionFromReply } from './loginReply';
+import { sessionFromReply } from './loginReply';
 
 describe('reading a successful login reply', () => {
   const rider = { id: 7, name: 'Asha', email: 'asha@example.com', phone: '98765' };
@@ -36,14 +36,5 @@ describe('reading a successful login reply', () => {
     ['an empty token', { token: '', rider }],
   ])('signs nobody in with %s', (_case, reply) => {
     expect(sessionFromReply(reply)).toBeNull();
-  });
-
-  it.each([
-    ['Account disabled', 'Account disabled'],
-    ['', 'Invalid email or password.'],
-    [undefined, 'Invalid email or password.'],
-    [42, 'Invalid email or password.'],
-  ])('shows the refusal %j as %j', (error, expected) => {
-    expect(refusalMessage(error)).toBe(expected);
   });
 });

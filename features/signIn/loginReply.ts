@@ -1,18 +1,8 @@
 import type { RiderSessionValues } from '@/api/session';
 import type { LoginReply } from '@/api/types';
+import { isRecord, stringOrNumberText } from '@/features/shared/json';
 
 // What the login screen takes from a reply whose `msg` is "done".
-
-/** Only the token is ever read back, so a missing name, e-mail or phone is kept as "". */
-function storedText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /**
  * The session to store, or null when the reply cannot sign anyone in: no `rider` record, no
@@ -29,15 +19,11 @@ export function sessionFromReply(reply: LoginReply): RiderSessionValues | null {
   return {
     token,
     id: String(id),
-    name: storedText(rider.name),
-    email: storedText(rider.email),
-    phone: storedText(rider.phone),
+    name: stringOrNumberText(rider.name),
+    email: stringOrNumberText(rider.email),
+    phone: stringOrNumberText(rider.phone),
   };
 }
 
+/** What a refusal shows when the service gives no text of its own. */
 export const LOGIN_REFUSED_FALLBACK = 'Invalid email or password.';
-
-/** The service's explanation when it gave one, else our own. */
-export function refusalMessage(error: unknown): string {
-  return typeof error === 'string' && error !== '' ? error : LOGIN_REFUSED_FALLBACK;
-}

@@ -1,10 +1,10 @@
 import { useState, type PropsWithChildren } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { IconSymbol } from '@/components/IconSymbol';
-import { ThemedText } from '@/components/ThemedText';
-import { ThemedView } from '@/components/ThemedView';
-import { Colors, useThemeName } from '@/components/theme';
+import { IconSymbol } from '@/features/explore/IconSymbol';
+import { ThemedText } from '@/features/explore/ThemedText';
+import { ThemedView } from '@/features/explore/ThemedView';
+import { Colors, useThemeName } from '@/features/explore/theme';
 
 /** A titled section that starts closed; pressing its heading shows or hides the content. */
 export function Collapsible({ title, children }: PropsWithChildren<{ title: string }>) {

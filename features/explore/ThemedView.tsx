@@ -1,6 +1,6 @@
 import { View, type ViewProps } from 'react-native';
 
-import { useThemeColor } from '@/components/theme';
+import { useThemeColor } from '@/features/explore/theme';
 
 export type ThemedViewProps = ViewProps & { lightColor?: string; darkColor?: string };
 

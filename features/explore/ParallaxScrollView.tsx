@@ -1,9 +1,14 @@
 import { useState, type PropsWithChildren, type ReactElement } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
 
-import { ThemedView } from '@/components/ThemedView';
-import { HEADER_HEIGHT, PARALLAX_KNOTS, headerScale, headerShift } from '@/components/parallax';
-import { useThemeColor, useThemeName } from '@/components/theme';
+import { ThemedView } from '@/features/explore/ThemedView';
+import {
+  HEADER_HEIGHT,
+  PARALLAX_KNOTS,
+  headerScale,
+  headerShift,
+} from '@/features/explore/parallax';
+import { useThemeColor, useThemeName } from '@/features/explore/theme';
 
 type Props = PropsWithChildren<{
   headerImage: ReactElement;

@@ -2,7 +2,7 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 import { openBrowserAsync } from 'expo-web-browser';
 import { Text } from 'react-native';
 
-import { ExternalLink } from '@/components/ExternalLink';
+import { ExternalLink } from '@/features/explore/ExternalLink';
 
 // The in-app browser is the platform's; here it only records what it was asked to open.
 jest.mock('expo-web-browser', () => ({

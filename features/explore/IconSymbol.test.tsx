@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { render } from '@testing-library/react-native';
 
-import { IconSymbol, type IconSymbolName } from '@/components/IconSymbol';
+import { IconSymbol, type IconSymbolName } from '@/features/explore/IconSymbol';
 import { onlyGlyph } from '@/test/hostTree';
 
 const glyphOf = () => onlyGlyph();

@@ -1,21 +1,10 @@
 import { Platform, useColorScheme } from 'react-native';
 
-// Colours of the starter screens, which follow the phone's light or dark appearance; the rider
-// screens use the fixed Palette instead.
-export const Colors = {
-  light: {
-    text: '#1B1D21',
-    background: '#FFFFFF',
-    tint: '#4A1594',
-    icon: '#6B7079',
-  },
-  dark: {
-    text: '#E9EAEC',
-    background: '#131416',
-    tint: '#C9B3F0',
-    icon: '#9BA0A8',
-  },
-} as const;
+import { StarterColors } from '@/theme/colors';
+
+// The starter pages follow the phone's light or dark appearance; the rider screens use the
+// fixed Palette instead.
+export const Colors = { light: StarterColors.light, dark: StarterColors.dark } as const;
 
 export type ThemeName = keyof typeof Colors;
 export type ThemeColorName = keyof (typeof Colors)['light'];

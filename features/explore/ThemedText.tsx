@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
-import { useThemeColor } from '@/components/theme';
+import { useThemeColor } from '@/features/explore/theme';
 
 export type ThemedTextType = 'default' | 'title' | 'semiBold' | 'link';
 

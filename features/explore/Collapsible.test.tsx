@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, useColorScheme, type ColorSchemeName } from 'react-native';
 
-import { Collapsible } from '@/components/Collapsible';
-import { Colors } from '@/components/theme';
+import { Collapsible } from '@/features/explore/Collapsible';
+import { Colors } from '@/features/explore/theme';
 import { onlyGlyph } from '@/test/hostTree';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({

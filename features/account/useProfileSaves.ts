@@ -1,0 +1,133 @@
+import { useState, type Dispatch, type SetStateAction } from 'react';
+
+import { useAction } from '@/features/shared/useAction';
+import { useBusyGuard } from '@/features/shared/useBusyGuard';
+import { translate, useLanguage, type LanguageCode } from '@/i18n/LanguageContext';
+import { showAlert } from '@/platform/alerts';
+import { pickSquarePhoto, requestPhotoAccess } from '@/platform/photoPicker';
+
+import { needsRestart } from './languageOptions';
+import { buildInfoForm, buildPasswordForm, passwordProblem, photoExtension } from './profileForm';
+import { updateProfile } from './queries';
+import type { AccountInputs } from './useAccount';
+
+const clearedPasswords = {
+  currentPasswordInput: '',
+  newPasswordInput: '',
+  confirmPasswordInput: '',
+};
+
+// What the account's section cards do: pick a photo, save the personal information or the
+// password (one save at a time, both buttons busy together) and choose the language.
+export function useProfileSaves({
+  inputs,
+  setInputs,
+  reload,
+}: {
+  inputs: AccountInputs;
+  setInputs: Dispatch<SetStateAction<AccountInputs>>;
+  reload: () => void;
+}) {
+  const { t, language, setLanguage } = useLanguage();
+  const saving = useBusyGuard();
+  /** A picked photo not yet saved, and the extension it will be sent with. */
+  const [photo, setPhoto] = useState<{ uri: string; extension: string } | null>(null);
+
+  const alertProblem = (message: string) => showAlert(t('error'), message);
+
+  const sendInfo = useAction({
+    send: async (buildForm: () => Promise<FormData>) => updateProfile(await buildForm()),
+    fallback: () => t('couldNotSaveProfile'),
+    onResult: (result) => {
+      if (result.kind === 'done') {
+        showAlert(t('saved'), t('profileUpdated'));
+        setPhoto(null);
+        reload();
+      } else {
+        alertProblem(result.kind === 'refused' ? result.message : t('networkError'));
+      }
+    },
+  });
+
+  const sendPassword = useAction({
+    send: (form: FormData) => updateProfile(form),
+    fallback: () => t('couldNotChangePassword'),
+    onResult: (result) => {
+      if (result.kind === 'done') {
+        showAlert(t('updated'), t('passwordChangedSuccessfully'));
+        setInputs((current) => ({ ...current, ...clearedPasswords }));
+      } else {
+        alertProblem(result.kind === 'refused' ? result.message : t('networkError'));
+      }
+    },
+  });
+
+  const pickImage = async () => {
+    let status: string;
+    try {
+      status = await requestPhotoAccess();
+    } catch {
+      status = 'denied';
+    }
+    if (status !== 'granted') {
+      showAlert(t('permissionRequired'), t('photoPermissionMsg'));
+      return;
+    }
+    try {
+      const picked = await pickSquarePhoto();
+      if (picked) setPhoto({ uri: picked.uri, extension: photoExtension(picked) });
+    } catch {
+      // A picker that fails is a picker that picked nothing.
+    }
+  };
+
+  const saveInfo = () => {
+    if (saving.isBusy()) return;
+    if (!inputs.nameInput.trim()) {
+      showAlert(t('required'), t('nameRequired'));
+      return;
+    }
+    // The form is built inside the action, so a file that cannot be read fails like a request.
+    void saving.guard(() => sendInfo(() => buildInfoForm(inputs, photo)));
+  };
+
+  const savePassword = () => {
+    if (saving.isBusy()) return;
+    const { currentPasswordInput, newPasswordInput, confirmPasswordInput } = inputs;
+    const problem = passwordProblem(
+      currentPasswordInput,
+      newPasswordInput,
+      confirmPasswordInput,
+      t,
+    );
+    if (problem) {
+      showAlert(problem.title, problem.message);
+      return;
+    }
+    void saving.guard(() =>
+      sendPassword(buildPasswordForm(currentPasswordInput, newPasswordInput)),
+    );
+  };
+
+  const handleLanguageChange = async (code: LanguageCode) => {
+    const oldLanguage = language;
+    try {
+      await setLanguage(code);
+    } catch {
+      // The texts have switched already; the direction was not stored, so no restart helps.
+      return;
+    }
+    if (needsRestart(oldLanguage, code)) {
+      showAlert(translate(oldLanguage, 'restartRequired'), translate(oldLanguage, 'restartMsg'));
+    }
+  };
+
+  return {
+    photoUri: photo?.uri ?? '',
+    saving: saving.busy,
+    pickImage: () => void pickImage(),
+    saveInfo,
+    savePassword,
+    handleLanguageChange: (code: LanguageCode) => void handleLanguageChange(code),
+  };
+}

@@ -1,0 +1,97 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback } from 'react';
+import {
+  SectionList,
+  StyleSheet,
+  Text,
+  View,
+  type SectionListData,
+  type SectionListRenderItem,
+} from 'react-native';
+
+import { pullDownRefresh } from '@/components/ui/PullDownRefresh';
+import { BusyView } from '@/components/ui/BusyView';
+import { stringOrNumberText } from '@/features/shared/json';
+import { useLanguage } from '@/i18n/LanguageContext';
+import { Palette, Tokens } from '@/theme/colors';
+
+import { DeliveryCard } from './DeliveryCard';
+import { canMarkDone, type DeliveryItem, type DeliveryTab } from './delivery';
+import type { DeliverySection } from './groupByDate';
+import { SectionHeader } from './SectionHeader';
+import { tabInfo } from './tabs';
+
+const keyOf = (item: DeliveryItem, index: number) => `${stringOrNumberText(item.id)}#${index}`;
+
+/** Below the tab row: the busy view, the tab's empty state, or the date sections. */
+export function DeliveriesBody({
+  activeTab,
+  loading,
+  refreshing,
+  sections,
+  onRefresh,
+  onOpen,
+  onMarkDone,
+}: {
+  activeTab: DeliveryTab;
+  loading: boolean;
+  refreshing: boolean;
+  sections: DeliverySection[];
+  onRefresh: () => void;
+  onOpen: (item: DeliveryItem) => void;
+  onMarkDone: (id: unknown) => void;
+}) {
+  const { t } = useLanguage();
+  const tab = tabInfo(activeTab);
+
+  const renderItem = useCallback<SectionListRenderItem<DeliveryItem, DeliverySection>>(
+    ({ item: delivery }) => (
+      <DeliveryCard
+        item={delivery}
+        markable={canMarkDone(delivery, activeTab)}
+        onOpen={onOpen}
+        onMarkDone={onMarkDone}
+      />
+    ),
+    [activeTab, onOpen, onMarkDone],
+  );
+
+  const renderSectionHeader = useCallback(
+    ({ section }: { section: SectionListData<DeliveryItem, DeliverySection> }) => (
+      <SectionHeader title={section.title} count={section.data.length} badge={tab.badge} />
+    ),
+    [tab.badge],
+  );
+
+  if (loading) return <BusyView />;
+  if (sections.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <MaterialIcons name={tab.emptyIcon} size={64} color={Tokens.emptyIcon} />
+        <Text style={styles.emptyText}>{t(tab.emptyText)}</Text>
+      </View>
+    );
+  }
+  return (
+    <SectionList
+      testID="deliveries-list"
+      sections={sections}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      renderSectionHeader={renderSectionHeader}
+      stickySectionHeadersEnabled={false}
+      contentContainerStyle={styles.listContent}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      updateCellsBatchingPeriod={40}
+      windowSize={7}
+      refreshControl={pullDownRefresh(refreshing, onRefresh)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { marginTop: 12, fontSize: 15, color: Palette.gray, textAlign: 'center' },
+  listContent: { paddingBottom: 24 },
+});

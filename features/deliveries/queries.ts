@@ -1,0 +1,52 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { RiderApi } from '@/api/riderApi';
+import type { DeliveryFilters, DeliveryTab } from '@/api/types';
+
+import { readDeliveriesReply, type DeliveryItem } from './delivery';
+
+/**
+ * One load of the list. Every press of a tab, of Filter and every pull-down is a load of its
+ * own (`load` counts them), so a reply only ever lands in the load that asked for it and a
+ * slow answer for one tab never shows under another. A pull-down keeps the list on screen.
+ */
+export interface DeliveriesLoad {
+  tab: DeliveryTab;
+  filters?: DeliveryFilters;
+  load: number;
+  keepList: boolean;
+}
+
+export interface DeliveriesResult {
+  list: DeliveryItem[];
+  currency: string | null;
+}
+
+export const deliveriesKey = ({ tab, filters, load }: DeliveriesLoad) =>
+  ['deliveries', tab, filters ?? null, load] as const;
+
+/** `onCurrency` hears the currency of each reply that carried `data`. */
+export function useDeliveriesQuery(
+  request: DeliveriesLoad,
+  onCurrency: (currency: string) => void,
+) {
+  return useQuery({
+    queryKey: deliveriesKey(request),
+    queryFn: async (): Promise<DeliveriesResult> => {
+      try {
+        const result = readDeliveriesReply(
+          await RiderApi.riderDeliveries(request.tab, request.filters),
+        );
+        if (!result) return { list: [], currency: null };
+        onCurrency(result.currency);
+        return result;
+      } catch {
+        // A failed load shows the tab's empty state, without a message.
+        return { list: [], currency: null };
+      }
+    },
+    placeholderData: request.keepList ? (previous) => previous : undefined,
+  });
+}
+
+export const markDelivered = (id: string | number) => RiderApi.riderMarkDelivered(id);

@@ -1,0 +1,92 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { pullDownRefresh } from '@/components/ui/PullDownRefresh';
+import { BusyView } from '@/components/ui/BusyView';
+import { ErrorPanel } from '@/components/ui/ErrorPanel';
+import { ScreenHeader } from '@/components/ui/ScreenHeader';
+import { useLanguage } from '@/i18n/LanguageContext';
+import { Palette, Tokens } from '@/theme/colors';
+
+import { BalanceCard } from './BalanceCard';
+import { PayoutAction } from './PayoutAction';
+import { PayoutHistory } from './PayoutHistory';
+import { PendingBlock } from './PendingBlock';
+import { RequestSheet } from './RequestSheet';
+import { StatCard } from './StatCard';
+import { useEarnings } from './useEarnings';
+
+// The rider's totals, balance, pending request and payout history, and the request sheet.
+export function EarningsScreen() {
+  const { t } = useLanguage();
+  const earnings = useEarnings();
+  const { view, sheet } = earnings;
+
+  if (earnings.loading) return <BusyView />;
+  if (!view) {
+    return (
+      <ErrorPanel
+        message={t('failedLoadEarnings')}
+        retryLabel={t('retry')}
+        onRetry={earnings.onRetry}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title={t('earnings')} onBack={earnings.goBack} centered />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        testID="earnings-scroll"
+        // Keyboard users can scroll the history even when no control sits inside it.
+        tabIndex={0}
+        refreshControl={pullDownRefresh(
+          earnings.refreshing,
+          earnings.onRefresh,
+          'earnings-refresh',
+        )}
+      >
+        <View style={styles.stats}>
+          <StatCard
+            icon="trending-up"
+            label={t('totalEarned')}
+            value={view.earned}
+            iconBg={Tokens.violetTint}
+            iconColor={Palette.primary}
+          />
+          <StatCard
+            icon="check-circle"
+            label={t('totalPaid')}
+            value={view.paid}
+            iconBg={Tokens.successTint}
+            iconColor={Tokens.successText}
+          />
+        </View>
+        <BalanceCard balanceText={view.balanceText} hasBalance={view.hasBalance} />
+        {view.pending ? (
+          <PendingBlock pending={view.pending} />
+        ) : (
+          <PayoutAction hasBalance={view.hasBalance} onRequest={earnings.openModal} />
+        )}
+        <PayoutHistory history={view.history} />
+      </ScrollView>
+      <RequestSheet
+        visible={sheet.visible}
+        currency={view.currency}
+        balanceText={view.balanceText}
+        amountText={sheet.amountText}
+        amountError={sheet.amountError}
+        submitting={sheet.submitting}
+        onChangeAmount={earnings.changeAmount}
+        onSubmit={earnings.submitRequest}
+        onClose={earnings.closeSheet}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.secondary },
+  content: { padding: 16, paddingBottom: 32 },
+  stats: { flexDirection: 'row', gap: 12 },
+});

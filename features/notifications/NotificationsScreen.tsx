@@ -1,0 +1,56 @@
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { pullDownRefresh } from '@/components/ui/PullDownRefresh';
+import { BusyView } from '@/components/ui/BusyView';
+import { ErrorPanel } from '@/components/ui/ErrorPanel';
+import { ScreenHeader } from '@/components/ui/ScreenHeader';
+import { useLanguage } from '@/i18n/LanguageContext';
+import { Palette } from '@/theme/colors';
+
+import { EmptyNotifications } from './EmptyNotifications';
+import { NotificationCard } from './NotificationCard';
+import { useNotifications } from './useNotifications';
+
+// The rider's notifications, read-only; the header stays whatever the state below it.
+export function NotificationsScreen() {
+  const { t } = useLanguage();
+  const { kind, cards, refreshing, onRefresh, onRetry, goBack } = useNotifications();
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title={t('notifications')} onBack={goBack} centered />
+      {kind === 'busy' ? <BusyView /> : null}
+      {kind === 'failed' ? (
+        <ErrorPanel
+          message={t('failedLoadNotifications')}
+          retryLabel={t('retry')}
+          onRetry={onRetry}
+        />
+      ) : null}
+      {kind === 'empty' ? <EmptyNotifications /> : null}
+      {kind === 'list' ? (
+        <FlatList
+          testID="notifications-list"
+          // Reachable by keyboard, so the list can be scrolled without a pointer.
+          focusable
+          data={cards}
+          keyExtractor={(card) => card.key}
+          renderItem={({ item }) => <NotificationCard card={item} />}
+          contentContainerStyle={styles.list}
+          ItemSeparatorComponent={Gap}
+          refreshControl={pullDownRefresh(refreshing, onRefresh)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.secondary },
+  list: { padding: 16 },
+  gap: { height: 12 },
+});

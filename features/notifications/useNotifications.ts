@@ -1,0 +1,31 @@
+import { useMemo } from 'react';
+
+import { useGoBack } from '@/features/shared/useGoBack';
+import { useReloadFlow } from '@/features/shared/useReloadFlow';
+
+import {
+  chooseNotificationsView,
+  notificationCards,
+  type NotificationItem,
+} from './notificationList';
+import { useNotificationsQuery } from './queries';
+
+const NO_ITEMS: NotificationItem[] = [];
+
+// One load per opening, then a pull-down or Retry; a failed load keeps the items it held for
+// the next good one but shows the failure view meanwhile.
+export function useNotifications() {
+  const query = useNotificationsQuery();
+  const flow = useReloadFlow(query);
+  const items = query.data ?? NO_ITEMS;
+  const cards = useMemo(() => notificationCards(items), [items]);
+
+  return {
+    kind: chooseNotificationsView({ loading: flow.loading, failed: flow.failed, items }),
+    cards,
+    refreshing: flow.refreshing,
+    onRefresh: flow.refresh,
+    onRetry: flow.retry,
+    goBack: useGoBack(),
+  };
+}

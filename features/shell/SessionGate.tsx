@@ -1,0 +1,40 @@
+import { Redirect } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { readToken } from '@/api/session';
+import { Palette } from '@/theme/colors';
+
+// The session gate: brand colour and a spinner until the stored token has been read, then the
+// tabs when a non-empty token is stored and the login screen otherwise. It checks presence
+// only; the service judges the token at the first request.
+export function SessionGate() {
+  const [target, setTarget] = useState<'/(tabs)' | '/login' | null>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    readToken()
+      .then((token) => mounted && setTarget(token ? '/(tabs)' : '/login'))
+      // A store that cannot be read holds no usable session.
+      .catch(() => mounted && setTarget('/login'));
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  if (target) return <Redirect href={target} />;
+  return (
+    <View style={styles.container}>
+      <ActivityIndicator size="large" color={Palette.white} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    backgroundColor: Palette.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
