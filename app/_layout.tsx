@@ -7,6 +7,7 @@ import { ServerStateProvider } from '@/features/shared/ServerStateProvider';
 import { startPushClient } from '@/features/shell/startPushClient';
 import { LanguageProvider } from '@/i18n/LanguageContext';
 import { hideInactiveScreens } from '@/platform/inactiveScreens';
+import { KeyboardRoot } from '@/platform/keyboard';
 import { layoutDirection } from '@/platform/layoutDirection';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ui/ScreenErrorBoundary';
@@ -20,18 +21,20 @@ export default function RootLayout() {
   useEffect(() => startPushClient(), []);
 
   return (
-    <LanguageProvider>
-      <ServerStateProvider>
-        <Stack screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="index" />
-          <Stack.Screen name="login" />
-          <Stack.Screen name="forgot" />
-          <Stack.Screen name="(tabs)" />
-          <Stack.Screen name="notifications" />
-        </Stack>
-      </ServerStateProvider>
-      <StatusBar style="auto" />
-      <AlertHost />
-    </LanguageProvider>
+    <KeyboardRoot>
+      <LanguageProvider>
+        <ServerStateProvider>
+          <Stack screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="index" />
+            <Stack.Screen name="login" />
+            <Stack.Screen name="forgot" />
+            <Stack.Screen name="(tabs)" />
+            <Stack.Screen name="notifications" />
+          </Stack>
+        </ServerStateProvider>
+        <StatusBar style="auto" />
+        <AlertHost />
+      </LanguageProvider>
+    </KeyboardRoot>
   );
 }

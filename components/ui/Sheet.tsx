@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { keyboardAvoidingBehavior } from '@/platform/keyboardBehavior';
+import { KeyboardSafeView } from '@/platform/keyboard';
 import { Palette, Tokens } from '@/theme/colors';
 
 /**
@@ -34,7 +34,7 @@ export function Sheet({
       onRequestClose={onClose}
       aria-label={title}
     >
-      <KeyboardAvoidingView style={styles.fill} behavior={keyboardAvoidingBehavior}>
+      <KeyboardSafeView style={styles.fill}>
         <View style={styles.backdrop}>
           {/* Pointer-only: the close button is the accessible way out, and a label on an
               element without a role is not allowed on the web. */}
@@ -68,7 +68,7 @@ export function Sheet({
             {children}
           </View>
         </View>
-      </KeyboardAvoidingView>
+      </KeyboardSafeView>
     </Modal>
   );
 }

@@ -1,4 +1,4 @@
-import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 
 import { pullDownRefresh } from '@/components/ui/PullDownRefresh';
 import { BusyButton } from '@/components/ui/BusyButton';
@@ -6,7 +6,7 @@ import { BusyView } from '@/components/ui/BusyView';
 import { ErrorPanel } from '@/components/ui/ErrorPanel';
 import { ScreenHeader } from '@/components/ui/ScreenHeader';
 import { useLanguage } from '@/i18n/LanguageContext';
-import { keyboardAvoidingBehavior } from '@/platform/keyboardBehavior';
+import { KeyboardSafeScrollView } from '@/platform/keyboard';
 
 import { accountStyles as styles, LOGOUT_RED } from './accountStyles';
 import { InfoCard } from './InfoCard';
@@ -41,50 +41,49 @@ export function AccountScreen() {
   return (
     <View style={styles.screen}>
       <ScreenHeader title={t('account')} onBack={account.goBack} />
-      <KeyboardAvoidingView style={styles.fill} behavior={keyboardAvoidingBehavior}>
-        <ScrollView
-          testID="account-scroll"
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          refreshControl={pullDownRefresh(account.refreshing, account.onRefresh)}
-        >
-          <ProfileCard
-            view={account.view}
-            toggling={account.toggling}
-            onToggle={account.onToggle}
-            onPickImage={account.pickImage}
-            onlineLabel={t('online')}
-            offlineLabel={t('offline')}
+      <KeyboardSafeScrollView
+        style={styles.fill}
+        testID="account-scroll"
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={pullDownRefresh(account.refreshing, account.onRefresh)}
+      >
+        <ProfileCard
+          view={account.view}
+          toggling={account.toggling}
+          onToggle={account.onToggle}
+          onPickImage={account.pickImage}
+          onlineLabel={t('online')}
+          offlineLabel={t('offline')}
+        />
+        <SectionBar tabs={tabs} active={account.section} onSelect={account.setSection} />
+        {account.section === 'info' ? (
+          <InfoCard
+            inputs={account.inputs}
+            onChange={account.changeInput}
+            saving={account.saving}
+            onSave={account.saveInfo}
           />
-          <SectionBar tabs={tabs} active={account.section} onSelect={account.setSection} />
-          {account.section === 'info' ? (
-            <InfoCard
-              inputs={account.inputs}
-              onChange={account.changeInput}
-              saving={account.saving}
-              onSave={account.saveInfo}
-            />
-          ) : account.section === 'password' ? (
-            <PasswordCard
-              inputs={account.inputs}
-              onChange={account.changeInput}
-              saving={account.saving}
-              onSave={account.savePassword}
-            />
-          ) : (
-            <LanguageCard onChoose={account.handleLanguageChange} />
-          )}
-          <BusyButton
-            label={t('logout')}
-            icon="logout"
-            color={LOGOUT_RED}
-            onPress={account.doLogout}
-            busy={account.loggingOut}
-            style={styles.logout}
-            textStyle={styles.logoutLabel}
+        ) : account.section === 'password' ? (
+          <PasswordCard
+            inputs={account.inputs}
+            onChange={account.changeInput}
+            saving={account.saving}
+            onSave={account.savePassword}
           />
-        </ScrollView>
-      </KeyboardAvoidingView>
+        ) : (
+          <LanguageCard onChoose={account.handleLanguageChange} />
+        )}
+        <BusyButton
+          label={t('logout')}
+          icon="logout"
+          color={LOGOUT_RED}
+          onPress={account.doLogout}
+          busy={account.loggingOut}
+          style={styles.logout}
+          textStyle={styles.logoutLabel}
+        />
+      </KeyboardSafeScrollView>
     </View>
   );
 }

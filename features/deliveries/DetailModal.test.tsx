@@ -122,7 +122,7 @@ describe('DetailModal', () => {
     await fireEvent.press(
       within(rowOf('Phone')).getByRole('button', { name: '+91 (98) 765-43210' }),
     );
-    expect(openURL).toHaveBeenCalledWith('tel:+91 (98) 765-43210');
+    expect(openURL).toHaveBeenCalledWith('tel:+91%20%2898%29%20765-43210');
     expect(within(rowOf('Phone')).getByText('+91 (98) 765-43210')).toHaveStyle({
       color: '#2563eb',
     });

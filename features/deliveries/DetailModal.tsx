@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Sheet } from '@/components/ui/Sheet';
 import type { StringKey } from '@/i18n/LanguageContext';
-import { openUrl } from '@/platform/openUrl';
+import { openUrl, telUrl } from '@/platform/openUrl';
 
 import { stringOrNumberText } from '@/features/shared/json';
 import { Palette, Tokens } from '@/theme/colors';
@@ -139,7 +139,7 @@ export function DetailRow({
           <Pressable
             role="button"
             accessibilityLabel={value}
-            onPress={() => openUrl(`tel:${value}`)}
+            onPress={() => openUrl(telUrl(value))}
           >
             <Text style={[styles.value, styles.phone]}>{value}</Text>
           </Pressable>

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BusyButton } from '@/components/ui/BusyButton';
 import { useLanguage } from '@/i18n/LanguageContext';
-import { keyboardAvoidingBehavior } from '@/platform/keyboardBehavior';
+import { KeyboardSafeScrollView } from '@/platform/keyboard';
 import { Palette, tint, Tokens } from '@/theme/colors';
 
 import { EmailField } from './Field';
@@ -22,9 +22,9 @@ export function ForgotScreen() {
     useForgot();
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={keyboardAvoidingBehavior}>
+    <View style={styles.screen}>
       <StatusBar style="dark" />
-      <ScrollView
+      <KeyboardSafeScrollView
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[
@@ -79,8 +79,8 @@ export function ForgotScreen() {
           <MaterialIcons name="arrow-back" size={16} color={Palette.primary} />
           <Text style={styles.backToLoginText}>{t('backToLogin')}</Text>
         </Pressable>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      </KeyboardSafeScrollView>
+    </View>
   );
 }
 

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BusyButton } from '@/components/ui/BusyButton';
 import { useLanguage } from '@/i18n/LanguageContext';
-import { keyboardAvoidingBehavior } from '@/platform/keyboardBehavior';
+import { KeyboardSafeScrollView } from '@/platform/keyboard';
 import { Palette, Tokens } from '@/theme/colors';
 
 import { EmailField, Field } from './Field';
@@ -31,7 +31,7 @@ export function LoginScreen() {
   } = useLogin();
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={keyboardAvoidingBehavior}>
+    <View style={styles.screen}>
       <StatusBar style="light" />
       <View style={[styles.top, { paddingTop: insets.top + 40 }]}>
         <View style={styles.badge}>
@@ -44,7 +44,7 @@ export function LoginScreen() {
       </View>
 
       <View style={styles.card}>
-        <ScrollView
+        <KeyboardSafeScrollView
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
           contentContainerStyle={[styles.cardContent, { paddingBottom: insets.bottom + 24 }]}
@@ -103,9 +103,9 @@ export function LoginScreen() {
             busy={submitting}
             busyStyle={styles.busyButton}
           />
-        </ScrollView>
+        </KeyboardSafeScrollView>
       </View>
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 
