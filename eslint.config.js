@@ -12,6 +12,26 @@ module.exports = defineConfig([
     rules: { 'import/no-named-as-default-member': 'off' },
   },
   {
+    // Styles are written for both reading directions: start/end (or gap) in place of left/right,
+    // and no text pinned to one side.
+    files: ['app/**/*.tsx', 'components/**/*.tsx', 'features/**/*.ts', 'features/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'Property[key.name=/^(marginLeft|marginRight|paddingLeft|paddingRight|left|right|borderLeftWidth|borderRightWidth)$/]',
+          message: 'Use the logical start/end form (marginStart, paddingEnd, start) or gap.',
+        },
+        {
+          selector: 'Property[key.name="textAlign"][value.value=/^(left|right)$/]',
+          message: "Align text with 'auto' or by its container, not to one side.",
+        },
+      ],
+    },
+  },
+  {
     // Test files set up per-file fixtures such as useFakeService() at their top level.
     files: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

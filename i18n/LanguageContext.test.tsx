@@ -9,6 +9,8 @@ import {
   useLanguage,
   type LanguageContextValue,
 } from './LanguageContext';
+import * as documentLanguage from '@/platform/documentLanguage';
+
 import { strings } from './strings';
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
@@ -124,6 +126,23 @@ describe('setLanguage', () => {
     expect(current.language).toBe('fr');
     expect(allowSpy).not.toHaveBeenCalled();
     expect(forceSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe("the document's language", () => {
+  it('names English from the first draw, then the stored language, then each choice', async () => {
+    const named = jest.spyOn(documentLanguage, 'setDocumentLanguage');
+    try {
+      store.set('app_language', 'ar');
+      await renderProvider();
+      await waitFor(() => expect(current.language).toBe('ar'));
+      await act(async () => {
+        await current.setLanguage('es');
+      });
+      expect(named.mock.calls.map(([code]) => code)).toEqual(['en', 'ar', 'es']);
+    } finally {
+      named.mockRestore();
+    }
   });
 });
 

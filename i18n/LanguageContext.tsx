@@ -1,11 +1,15 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
+import { DirectionRoot } from '@/platform/DirectionRoot';
+import { setDocumentLanguage } from '@/platform/documentLanguage';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { layoutDirection } from '@/platform/layoutDirection';
 
+import { accessibilityTexts, type AccessibilityKey } from './accessibilityTexts';
 import { strings, type LanguageCode, type StringKey } from './strings';
 
+export type { AccessibilityKey } from './accessibilityTexts';
 export type { LanguageCode, StringKey } from './strings';
 
 export const LANGUAGE_KEY = 'app_language';
@@ -22,13 +26,23 @@ export interface LanguageContextValue {
   isRTL: boolean;
 }
 
+type Tables = Record<LanguageCode, Record<string, string>>;
+
 /** The current language's text, else the English one, else the key itself. */
-export function translate(language: LanguageCode, key: string): string {
-  const table = strings[language] as Record<string, string> | undefined;
+function lookUp(tables: Tables, language: LanguageCode, key: string): string {
+  const table = tables[language] as Record<string, string> | undefined;
   if (table && Object.prototype.hasOwnProperty.call(table, key)) return table[key];
-  const english = strings.en as Record<string, string>;
-  if (Object.prototype.hasOwnProperty.call(english, key)) return english[key];
+  if (Object.prototype.hasOwnProperty.call(tables.en, key)) return tables.en[key];
   return key;
+}
+
+export function translate(language: LanguageCode, key: string): string {
+  return lookUp(strings, language, key);
+}
+
+/** An accessible name from the accessibility texts, with the catalogue's fallback. */
+export function translateAccessibility(language: LanguageCode, key: string): string {
+  return lookUp(accessibilityTexts, language, key);
 }
 
 // What a screen sees with no provider above it: English codes, keys unchanged.
@@ -72,6 +86,8 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
     applyDirection(code);
   }, []);
 
+  useEffect(() => setDocumentLanguage(language), [language]);
+
   const t = useCallback((key: StringKey) => translate(language, key), [language]);
 
   const value = useMemo<LanguageContextValue>(
@@ -79,9 +95,20 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
     [language, setLanguage, t],
   );
 
-  return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
+  // Every screen lies inside the provider, so it also carries the run's layout direction.
+  return (
+    <LanguageContext.Provider value={value}>
+      <DirectionRoot>{children}</DirectionRoot>
+    </LanguageContext.Provider>
+  );
 }
 
 export function useLanguage(): LanguageContextValue {
   return useContext(LanguageContext);
+}
+
+/** The accessible-name lookup in the current language (English outside a provider). */
+export function useAccessibilityText(): (key: AccessibilityKey) => string {
+  const { language } = useLanguage();
+  return useCallback((key: AccessibilityKey) => translateAccessibility(language, key), [language]);
 }

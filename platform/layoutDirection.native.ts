@@ -12,4 +12,7 @@ export const layoutDirection: LayoutDirection = {
   applyStoredDirection() {
     // The native layout engine reads its own stored direction at start-up.
   },
+  isRTL() {
+    return I18nManager.isRTL;
+  },
 };

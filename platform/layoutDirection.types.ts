@@ -4,4 +4,6 @@ export interface LayoutDirection {
   forceRTL(force: boolean): void;
   /** Applies the stored direction to the running document; a no-op where the platform does it. */
   applyStoredDirection(): void;
+  /** Whether this run is laid out right to left (fixed for the run, whatever the language). */
+  isRTL(): boolean;
 }

@@ -33,4 +33,7 @@ export const layoutDirection: LayoutDirection = {
     const rtl = s.getItem(RTL_FORCE_KEY) === '1' && s.getItem(RTL_ALLOW_KEY) === '1';
     document.documentElement.dir = rtl ? 'rtl' : 'ltr';
   },
+  isRTL() {
+    return typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
+  },
 };

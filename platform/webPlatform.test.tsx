@@ -4,6 +4,7 @@ import { AlertHost } from '@/components/ui/AlertHost';
 
 import { currentAlerts, dismissAlert } from './alertQueue';
 import { showAlert } from './alerts.web';
+import { setDocumentLanguage } from './documentLanguage.web';
 import { keyValueStore } from './keyValueStore.web';
 import { layoutDirection } from './layoutDirection.web';
 
@@ -30,7 +31,7 @@ class MemoryStorage {
 
 const g = globalThis as unknown as { window?: unknown; document?: unknown };
 let storage: MemoryStorage;
-let html: { dir: string };
+let html: { dir: string; lang?: string };
 const saved = { window: g.window, document: g.document };
 
 beforeEach(() => {
@@ -70,6 +71,17 @@ describe('web layout direction', () => {
     expect(html.dir).toBe('');
     layoutDirection.applyStoredDirection();
     expect(html.dir).toBe(dir);
+    expect(layoutDirection.isRTL()).toBe(dir === 'rtl');
+  });
+});
+
+describe('web document language', () => {
+  it('names the language on the page at each change, leaving the direction alone', () => {
+    html.dir = 'rtl';
+    setDocumentLanguage('ar');
+    expect(html).toEqual({ dir: 'rtl', lang: 'ar' });
+    setDocumentLanguage('fr');
+    expect(html).toEqual({ dir: 'rtl', lang: 'fr' });
   });
 });
 

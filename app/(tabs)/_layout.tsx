@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { tabAccessibilityLabel } from '@/platform/tabAccessibilityLabel';
 import { Palette, Tokens } from '@/theme/colors';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ui/ScreenErrorBoundary';
@@ -34,6 +35,13 @@ function tabIcon(name: GlyphName) {
 // fonts whose lines are taller than the platform's own.
 const BAR_HEIGHT = 56;
 
+const TAB_TITLES = ['Home', 'Deliveries', 'Earnings', 'Account'];
+
+function tabOptions(title: string, icon: GlyphName) {
+  const label = tabAccessibilityLabel(title, TAB_TITLES.indexOf(title) + 1, TAB_TITLES.length);
+  return { title, tabBarIcon: tabIcon(icon), tabBarAccessibilityLabel: label };
+}
+
 export default function TabLayout() {
   const insets = useSafeAreaInsets();
   return (
@@ -52,16 +60,11 @@ export default function TabLayout() {
         tabBarLabelStyle: { fontSize: 11, fontWeight: '600', lineHeight: 14 },
       }}
     >
-      <Tabs.Screen name="index" options={{ title: 'Home', tabBarIcon: tabIcon('home') }} />
-      <Tabs.Screen
-        name="deliveries"
-        options={{ title: 'Deliveries', tabBarIcon: tabIcon('delivery-dining') }}
-      />
-      <Tabs.Screen
-        name="earnings"
-        options={{ title: 'Earnings', tabBarIcon: tabIcon('account-balance-wallet') }}
-      />
-      <Tabs.Screen name="account" options={{ title: 'Account', tabBarIcon: tabIcon('person') }} />
+      <Tabs.Screen name="index" options={tabOptions('Home', 'home')} />
+      <Tabs.Screen name="deliveries" options={tabOptions('Deliveries', 'delivery-dining')} />
+      <Tabs.Screen name="earnings" options={tabOptions('Earnings', 'account-balance-wallet')} />
+      <Tabs.Screen name="account" options={tabOptions('Account', 'person')} />
+      {/* No button, so it is neither reached nor counted in the bar's order. */}
       <Tabs.Screen name="explore" options={{ href: null }} />
     </Tabs>
   );

@@ -1,22 +1,24 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAccessibilityText } from '@/i18n/LanguageContext';
 import { Palette, Tokens } from '@/theme/colors';
 
 // Shown by the router in place of a screen that threw while drawing, so that a fault never
 // leaves a blank page; Retry draws the screen again.
 export function ScreenErrorBoundary({ retry }: { error: Error; retry: () => Promise<void> }) {
+  const a11y = useAccessibilityText();
   return (
     <View style={styles.container}>
       <Text style={styles.title} role="heading">
-        Something went wrong.
+        {a11y('somethingWentWrong')}
       </Text>
       <Pressable
         role="button"
-        accessibilityLabel="Try again"
+        accessibilityLabel={a11y('tryAgain')}
         onPress={() => void retry()}
         style={styles.button}
       >
-        <Text style={styles.buttonText}>Try again</Text>
+        <Text style={styles.buttonText}>{a11y('tryAgain')}</Text>
       </Pressable>
     </View>
   );

@@ -1,10 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAccessibilityText } from '@/i18n/LanguageContext';
 import { Palette, Tokens } from '@/theme/colors';
+
+import { DirectionalIcon } from './DirectionalIcon';
 
 const BACK_SIZE = 38;
 
@@ -24,18 +26,19 @@ export function ScreenHeader({
   children?: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  const a11y = useAccessibilityText();
   return (
     <View style={[styles.band, { paddingTop: insets.top + 12 }]}>
       <StatusBar style="light" />
       <View style={styles.row}>
         <Pressable
           role="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={a11y('back')}
           onPress={onBack}
           style={styles.back}
           hitSlop={8}
         >
-          <MaterialIcons name="arrow-back" size={22} color={Palette.white} />
+          <DirectionalIcon name="arrow-back" size={22} color={Palette.white} />
         </Pressable>
         <Text
           role="heading"

@@ -60,7 +60,9 @@ const styles = StyleSheet.create({
   },
   selected: { borderColor: Palette.primary, backgroundColor: Tokens.primaryWash },
   idle: { borderColor: Palette.border, backgroundColor: Tokens.surfaceNeutral },
-  names: { flex: 1 },
+  // Each name as wide as its text, at the row's start: a browser aligns a full-width text by
+  // its own script, which would set "العربية" and "Arabic (RTL)" on opposite sides.
+  names: { flex: 1, alignItems: 'flex-start' },
   native: { fontSize: 16, fontWeight: '700', color: Tokens.textStrong },
   nativeSelected: { color: Palette.primary },
   english: { fontSize: 12, color: Tokens.textSecondary, marginTop: 2 },

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { ProfileView } from './profileReading';
 
+import { useAccessibilityText } from '@/i18n/LanguageContext';
 import { Palette, Tokens } from '@/theme/colors';
 
 const AVATAR = 88;
@@ -26,6 +27,7 @@ export function ProfileCard({
   onlineLabel: string;
   offlineLabel: string;
 }) {
+  const a11y = useAccessibilityText();
   return (
     <View style={styles.card}>
       <View style={styles.avatarWrap}>
@@ -45,7 +47,7 @@ export function ProfileCard({
             does and not by the letters it covers. */}
         <Pressable
           role="button"
-          accessibilityLabel="Change profile photo"
+          accessibilityLabel={a11y('changeProfilePhoto')}
           onPress={onPickImage}
           style={StyleSheet.absoluteFill}
         />

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
+import { useAccessibilityText } from '@/i18n/LanguageContext';
 import { Palette, Tokens } from '@/theme/colors';
 
 const HINT_GREY = Tokens.placeholder;
@@ -25,6 +26,7 @@ type PassedOn = Pick<
  * password hides again once its card is left and shown anew.
  */
 export function TInput({ secure = false, ...input }: PassedOn & { secure?: boolean }) {
+  const a11y = useAccessibilityText();
   const [revealed, setRevealed] = useState(false);
   const masked = secure && !revealed;
   return (
@@ -38,7 +40,7 @@ export function TInput({ secure = false, ...input }: PassedOn & { secure?: boole
       {secure ? (
         <Pressable
           role="button"
-          accessibilityLabel={masked ? 'Show password' : 'Hide password'}
+          accessibilityLabel={a11y(masked ? 'showPassword' : 'hidePassword')}
           onPress={() => setRevealed((shown) => !shown)}
           hitSlop={8}
           style={styles.eye}

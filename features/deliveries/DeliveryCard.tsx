@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isolateIn } from '@/i18n/bidi';
 import { useLanguage } from '@/i18n/LanguageContext';
 import { openUrl } from '@/platform/openUrl';
 
@@ -28,7 +29,8 @@ function DeliveryCardView({ item, markable, onOpen, onMarkDone }: Props) {
   const { t } = useLanguage();
   const time = stringOrNumberText(item.d_time) || t('anytime');
   const name = stringOrNumberText(item.user_name);
-  const phone = stringOrNumberText(item.user_phone);
+  // Read left to right also under a right-to-left layout.
+  const phone = isolateIn(t('phone'), stringOrNumberText(item.user_phone));
   const pickup = pickupLine(item);
   const destination = deliveryLine(item);
   const maps = mapsUrl(item);

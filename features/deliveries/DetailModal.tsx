@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Sheet } from '@/components/ui/Sheet';
+import { isolateIn } from '@/i18n/bidi';
 import type { StringKey } from '@/i18n/LanguageContext';
 import { openUrl, telUrl } from '@/platform/openUrl';
 
@@ -141,7 +142,7 @@ export function DetailRow({
             accessibilityLabel={value}
             onPress={() => openUrl(telUrl(value))}
           >
-            <Text style={[styles.value, styles.phone]}>{value}</Text>
+            <Text style={[styles.value, styles.phone]}>{isolateIn(label, value)}</Text>
           </Pressable>
         ) : (
           <Text style={[styles.value, phone && styles.phone]}>{value}</Text>

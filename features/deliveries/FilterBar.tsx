@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DirectionalIcon } from '@/components/ui/DirectionalIcon';
 import { useLanguage } from '@/i18n/LanguageContext';
 import { Palette, Tokens } from '@/theme/colors';
 
@@ -38,7 +39,7 @@ export function FilterBar({
     <View style={styles.bar}>
       <View style={styles.row}>
         <DatePill icon="calendar-today" date={from} label={t('fromDate')} onPress={onFromPress} />
-        <MaterialIcons name="arrow-forward" size={18} color={GREY} style={styles.arrow} />
+        <DirectionalIcon name="arrow-forward" size={18} color={GREY} style={styles.arrow} />
         <DatePill icon="event" date={to} label={t('toDate')} onPress={onToPress} />
       </View>
       <View style={[styles.row, styles.secondRow]}>

@@ -123,6 +123,19 @@ describe('date forms', () => {
     expect(fmtWeekdayDayMonth(value)).toBe(weekday);
   });
 
+  it.each([
+    ['English', 'Today', 'Tomorrow', 'Today, 05 Jan', 'Tomorrow, 06 Jan'],
+    ['Arabic', 'اليوم', 'غدًا', 'اليوم, \u206805 Jan\u2069', 'غدًا, \u206806 Jan\u2069'],
+  ])(
+    'labels today and tomorrow in %s, the Latin date isolated only in Arabic',
+    (_language, today, tomorrow, todayLine, tomorrowLine) => {
+      const moment = new Date('2025-01-05T10:00:00Z');
+      expect(fmtDateLabel('2025-01-05', today, tomorrow, moment)).toBe(todayLine);
+      expect(fmtDateLabel('2025-01-06', today, tomorrow, moment)).toBe(tomorrowLine);
+      expect(fmtDateLabel('2025-01-07', today, tomorrow, moment)).toBe('Tue, 07 Jan');
+    },
+  );
+
   it.each(['', '05/01/2025', '2025-1-5', '2025-02-30', '2025-13-01'])(
     'shows %p, which is no date string, as received',
     (value) => {

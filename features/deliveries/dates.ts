@@ -1,7 +1,10 @@
 // Date strings (YYYY-MM-DD) as the service and this screen exchange them, and the three ways
 // the screen writes them. The service keeps every day in UTC, so "today" is the UTC date of
 // the moment the screen was first set up, and it does not move on while the app stays open.
-// No imports on purpose: this module also runs alone under node, in other time zones.
+// Only import-free modules are imported: this one also runs alone under node, in other time
+// zones.
+
+import { isolateIn } from '../../i18n/bidi';
 
 const DATE_STRING = /^(\d{4})-(\d{2})-(\d{2})$/;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -114,8 +117,11 @@ export function fmtDateLabel(
   tomorrowText: string,
   moment: Date = refMoment(),
 ): string {
-  if (value === todayStr(moment)) return `${todayText}, ${fmtDayMonth(value)}`;
-  if (value === addDays(moment, 1)) return `${tomorrowText}, ${fmtDayMonth(value)}`;
+  if (value === todayStr(moment))
+    return `${todayText}, ${isolateIn(todayText, fmtDayMonth(value))}`;
+  if (value === addDays(moment, 1)) {
+    return `${tomorrowText}, ${isolateIn(tomorrowText, fmtDayMonth(value))}`;
+  }
   return fmtWeekdayDayMonth(value);
 }
 

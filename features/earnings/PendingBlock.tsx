@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { isolateIn } from '@/i18n/bidi';
 import { useLanguage } from '@/i18n/LanguageContext';
 import { Tokens } from '@/theme/colors';
 
@@ -9,7 +10,10 @@ import type { PendingRequest } from './payoutView';
 /** The one request awaiting review, on an amber panel. */
 export function PendingBlock({ pending }: { pending: PendingRequest }) {
   const { t } = useLanguage();
-  const submittedLine = pending.date ? `${t('submitted')} ${pending.date}` : t('submitted');
+  const submitted = t('submitted');
+  const submittedLine = pending.date
+    ? `${submitted} ${isolateIn(submitted, pending.date)}`
+    : submitted;
   return (
     <View style={styles.panel} testID="pending-block">
       <View style={styles.head}>

@@ -126,6 +126,8 @@ export function TabTwoScreen() {
 
 const styles = StyleSheet.create({
   // Bottom edge 90 below the header's, left edge 35 beyond its start, so the box cuts it off.
+  // The starter's picture hangs off the header's left edge in either direction.
+  // eslint-disable-next-line no-restricted-syntax
   headerImage: { position: 'absolute', bottom: -90, left: -35 },
   titleRow: { flexDirection: 'row', gap: 8 },
   picture: { width: 100, height: 100, alignSelf: 'center' },

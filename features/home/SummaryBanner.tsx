@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '@/i18n/LanguageContext';
 import { cardShadow } from '@/components/ui/cardShadow';
+import { DirectionalIcon } from '@/components/ui/DirectionalIcon';
 import { Palette, Tokens } from '@/theme/colors';
 
 import type { Summary } from './homeView';
@@ -62,7 +63,7 @@ export function SummaryBanner({ summary, onPress }: { summary: Summary; onPress:
         </Text>
         <Text style={styles.second}>{second}</Text>
       </View>
-      <MaterialIcons name="chevron-right" size={24} color={accent} />
+      <DirectionalIcon name="chevron-right" size={24} color={accent} />
     </Pressable>
   );
 }

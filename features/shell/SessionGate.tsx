@@ -3,12 +3,14 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { readToken } from '@/api/session';
+import { useAccessibilityText } from '@/i18n/LanguageContext';
 import { Palette } from '@/theme/colors';
 
 // The session gate: brand colour and a spinner until the stored token has been read, then the
 // tabs when a non-empty token is stored and the login screen otherwise. It checks presence
 // only; the service judges the token at the first request.
 export function SessionGate() {
+  const a11y = useAccessibilityText();
   const [target, setTarget] = useState<'/(tabs)' | '/login' | null>(null);
 
   useEffect(() => {
@@ -25,7 +27,7 @@ export function SessionGate() {
   if (target) return <Redirect href={target} />;
   return (
     <View style={styles.container}>
-      <ActivityIndicator size="large" color={Palette.white} accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={Palette.white} accessibilityLabel={a11y('loading')} />
     </View>
   );
 }

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BusyButton } from '@/components/ui/BusyButton';
-import { useLanguage } from '@/i18n/LanguageContext';
+import { DirectionalIcon } from '@/components/ui/DirectionalIcon';
+import { useAccessibilityText, useLanguage } from '@/i18n/LanguageContext';
 import { KeyboardSafeScrollView } from '@/platform/keyboard';
 import { Palette, tint, Tokens } from '@/theme/colors';
 
@@ -17,6 +18,7 @@ const BUSY_GREY = Tokens.idle;
 // store's administrator; nothing is sent or stored.
 export function ForgotScreen() {
   const { t } = useLanguage();
+  const a11y = useAccessibilityText();
   const insets = useSafeAreaInsets();
   const { emailInput, submitting, fieldErrors, changeEmail, goBack, backToLogin, handleReset } =
     useForgot();
@@ -34,12 +36,12 @@ export function ForgotScreen() {
       >
         <Pressable
           role="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={a11y('back')}
           onPress={goBack}
           hitSlop={8}
           style={styles.back}
         >
-          <MaterialIcons name="arrow-back" size={24} color={Tokens.textDark} />
+          <DirectionalIcon name="arrow-back" size={24} color={Tokens.textDark} />
         </Pressable>
 
         <View style={styles.badge}>
@@ -76,7 +78,7 @@ export function ForgotScreen() {
           hitSlop={6}
           style={styles.backToLogin}
         >
-          <MaterialIcons name="arrow-back" size={16} color={Palette.primary} />
+          <DirectionalIcon name="arrow-back" size={16} color={Palette.primary} />
           <Text style={styles.backToLoginText}>{t('backToLogin')}</Text>
         </Pressable>
       </KeyboardSafeScrollView>

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BusyButton } from '@/components/ui/BusyButton';
-import { useLanguage } from '@/i18n/LanguageContext';
+import { useAccessibilityText, useLanguage } from '@/i18n/LanguageContext';
 import { KeyboardSafeScrollView } from '@/platform/keyboard';
 import { Palette, Tokens } from '@/theme/colors';
 
@@ -16,6 +16,7 @@ const BUSY_GREY = Tokens.idle;
 
 export function LoginScreen() {
   const { t } = useLanguage();
+  const a11y = useAccessibilityText();
   const insets = useSafeAreaInsets();
   const {
     emailInput,
@@ -73,7 +74,7 @@ export function LoginScreen() {
             trailing={
               <Pressable
                 role="button"
-                accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
+                accessibilityLabel={a11y(passwordShown ? 'hidePassword' : 'showPassword')}
                 onPress={flipPasswordShown}
                 hitSlop={8}
                 style={styles.eye}

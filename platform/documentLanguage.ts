@@ -1,0 +1,2 @@
+// Type-checking entry; the bundler picks documentLanguage.web.ts or documentLanguage.native.ts.
+export * from './documentLanguage.web';
