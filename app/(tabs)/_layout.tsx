@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon, type IconName } from '@/components/ui/Icon';
 import { Tabs } from 'expo-router';
-import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,9 +7,7 @@ import { Palette, Tokens } from '@/theme/colors';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ui/ScreenErrorBoundary';
 
-type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
-
-function tabIcon(name: GlyphName) {
+function tabIcon(name: IconName) {
   // The tint colours the titles; an idle icon keeps the lighter grey.
   return function TabIcon({
     focused,
@@ -22,9 +19,7 @@ function tabIcon(name: GlyphName) {
     size: number;
   }) {
     // Through the style: the icon's colour prop takes no ColorValue, the text style does.
-    return (
-      <MaterialIcons name={name} size={size} style={{ color: focused ? color : Tokens.idle }} />
-    );
+    return <Icon name={name} size={size} style={{ color: focused ? color : Tokens.idle }} />;
   };
 }
 

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/components/ui/Icon';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -35,7 +35,7 @@ export function ScreenHeader({
           style={styles.back}
           hitSlop={8}
         >
-          <MaterialIcons name="arrow-back" size={22} color={Palette.white} />
+          <Icon name="arrow-back" size={22} color={Palette.white} />
         </Pressable>
         <Text
           role="heading"

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/components/ui/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '@/i18n/LanguageContext';
@@ -16,7 +16,7 @@ export function PayoutHistory({ history }: { history: HistoryEntry[] }) {
       </Text>
       {history.length === 0 ? (
         <View style={styles.empty}>
-          <MaterialIcons name="receipt-long" size={48} color={Tokens.faint} />
+          <Icon name="receipt-long" size={48} color={Tokens.faint} />
           <Text style={styles.emptyTitle}>{t('noPayoutRecords')}</Text>
           <Text style={styles.emptyHint}>{t('payoutHistoryHint')}</Text>
         </View>
@@ -37,14 +37,14 @@ function HistoryCard({ entry }: { entry: HistoryEntry }) {
         {entry.date ? <Text style={styles.date}>{entry.date}</Text> : null}
         {entry.notes ? (
           <View style={styles.notesRow}>
-            <MaterialIcons name="error-outline" size={16} color={Tokens.dangerStrong} />
+            <Icon name="error-outline" size={16} color={Tokens.dangerStrong} />
             <Text style={styles.notes}>{entry.notes}</Text>
           </View>
         ) : null}
       </View>
       <View style={styles.trailing}>
         <View style={[styles.badge, { backgroundColor: look.tint }]} testID="status-badge">
-          <MaterialIcons name={look.glyph} size={14} color={look.color} />
+          <Icon name={look.glyph} size={14} color={look.color} />
           <Text style={[styles.badgeText, { color: look.labelColor }]}>
             {statusLabel(entry.status, t)}
           </Text>

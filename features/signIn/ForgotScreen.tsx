@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/components/ui/Icon';
 import { StatusBar } from 'expo-status-bar';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -39,11 +39,11 @@ export function ForgotScreen() {
           hitSlop={8}
           style={styles.back}
         >
-          <MaterialIcons name="arrow-back" size={24} color={Tokens.textDark} />
+          <Icon name="arrow-back" size={24} color={Tokens.textDark} />
         </Pressable>
 
         <View style={styles.badge}>
-          <MaterialIcons name="lock-reset" size={40} color={Palette.primary} />
+          <Icon name="lock-reset" size={40} color={Palette.primary} />
         </View>
         <Text role="heading" style={styles.title}>
           {t('forgotTitle')}
@@ -58,7 +58,7 @@ export function ForgotScreen() {
         />
 
         <View style={styles.info}>
-          <MaterialIcons name="info-outline" size={20} color={Palette.primary} />
+          <Icon name="info-outline" size={20} color={Palette.primary} />
           <Text style={styles.infoText}>{t('forgotInfoText')}</Text>
         </View>
 
@@ -76,7 +76,7 @@ export function ForgotScreen() {
           hitSlop={6}
           style={styles.backToLogin}
         >
-          <MaterialIcons name="arrow-back" size={16} color={Palette.primary} />
+          <Icon name="arrow-back" size={16} color={Palette.primary} />
           <Text style={styles.backToLoginText}>{t('backToLogin')}</Text>
         </Pressable>
       </KeyboardSafeScrollView>
