@@ -6,28 +6,30 @@ import { Palette, Tokens } from '@/theme/colors';
 
 import { statusLabel, type HistoryEntry } from './payoutView';
 
-/** The section title and the rider's payout requests in the order the service sent them. */
-export function PayoutHistory({ history }: { history: HistoryEntry[] }) {
+/** The section title above the rider's payout requests. */
+export function PayoutHistoryTitle() {
   const { t } = useLanguage();
   return (
-    <View style={styles.section}>
-      <Text style={styles.title} role="heading">
-        {t('payoutHistory')}
-      </Text>
-      {history.length === 0 ? (
-        <View style={styles.empty}>
-          <Icon name="receipt-long" size={48} color={Tokens.faint} />
-          <Text style={styles.emptyTitle}>{t('noPayoutRecords')}</Text>
-          <Text style={styles.emptyHint}>{t('payoutHistoryHint')}</Text>
-        </View>
-      ) : (
-        history.map((entry) => <HistoryCard key={entry.key} entry={entry} />)
-      )}
+    <Text style={styles.title} role="heading">
+      {t('payoutHistory')}
+    </Text>
+  );
+}
+
+/** What the history shows while the service holds no payout request. */
+export function EmptyPayoutHistory() {
+  const { t } = useLanguage();
+  return (
+    <View style={styles.empty}>
+      <Icon name="receipt-long" size={48} color={Tokens.faint} />
+      <Text style={styles.emptyTitle}>{t('noPayoutRecords')}</Text>
+      <Text style={styles.emptyHint}>{t('payoutHistoryHint')}</Text>
     </View>
   );
 }
 
-function HistoryCard({ entry }: { entry: HistoryEntry }) {
+/** One payout request: amount, date, the reviewer's remark when declined, the status badge. */
+export function HistoryCard({ entry }: { entry: HistoryEntry }) {
   const { t } = useLanguage();
   const { look } = entry;
   return (
@@ -56,7 +58,6 @@ function HistoryCard({ entry }: { entry: HistoryEntry }) {
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 24 },
   // Capitals are a matter of display; the text itself stays the catalogue's.
   title: {
     fontSize: 13,
@@ -64,6 +65,7 @@ const styles = StyleSheet.create({
     color: Tokens.textSecondary,
     letterSpacing: 0.8,
     textTransform: 'uppercase',
+    marginTop: 24,
     marginBottom: 10,
   },
   empty: {
