@@ -55,9 +55,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         iPhoneDeploymentTarget: IOS_DEPLOYMENT_TARGET,
       },
     ],
-    // One web bundle: a route loaded on demand cannot load once the connection drops, and a
-    // rider offline must still reach every tab's own failure view.
-    ['expo-router', { asyncRoutes: false }],
+    // The web build loads each route's code on demand, so the sign-in screen does not pay for
+    // the others; platform/prefetchRoutes fetches the rest ahead, for a rider who goes offline.
+    // The phones keep one bundle.
+    ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
     'expo-secure-store',
     [
       'expo-splash-screen',

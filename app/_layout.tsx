@@ -9,6 +9,7 @@ import { LanguageProvider } from '@/i18n/LanguageContext';
 import { hideInactiveScreens } from '@/platform/inactiveScreens';
 import { KeyboardRoot } from '@/platform/keyboard';
 import { layoutDirection } from '@/platform/layoutDirection';
+import { prefetchRoutes } from '@/platform/prefetchRoutes';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ui/ScreenErrorBoundary';
 
@@ -19,6 +20,7 @@ hideInactiveScreens();
 
 export default function RootLayout() {
   useEffect(() => startPushClient(), []);
+  useEffect(() => prefetchRoutes(), []);
 
   return (
     <KeyboardRoot>

@@ -1,13 +1,15 @@
 // What the benchmarks share: answering a web export's files over plain node:http, and the
 // median of a run's samples.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import type http from 'node:http';
+import http from 'node:http';
 import path from 'node:path';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'application/javascript',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.png': 'image/png',
   '.ico': 'image/x-icon',
   '.json': 'application/json',
@@ -25,6 +27,31 @@ export function sendExportFile(dir: string, pathname: string, res: http.ServerRe
   }
   res.setHeader('Content-Type', CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream');
   fs.createReadStream(file).pipe(res);
+}
+
+/** Builds the web export of the app in `cwd` into `outDir`. */
+export function exportWeb(cwd: string, outDir: string): void {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+}
+
+/** Serves an export at the root of its own origin on 127.0.0.1, on a free port. */
+export function serveStatic(dir: string): Promise<{ origin: string; close: () => Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    sendExportFile(dir, new URL(req.url ?? '/', 'http://127.0.0.1').pathname, res);
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      resolve({
+        origin: `http://127.0.0.1:${port}`,
+        close: () => new Promise((done) => server.close(() => done())),
+      });
+    });
+  });
 }
 
 /** The middle sample; the mean of the two middle ones for an even count. */

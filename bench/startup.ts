@@ -3,42 +3,16 @@
 // browser context every time, so nothing is cached), timing from navigation start to the first
 // frame in which the "Log In" button is visible; prints each median and their ratio.
 // Builds both exports first unless --no-build (then it uses dist/ and bench/bare/dist/).
-import { execFileSync } from 'node:child_process';
-import http from 'node:http';
 import path from 'node:path';
 
 import { launchChromium } from '../e2e/harness/chromium';
 
-import { median, sendExportFile } from './exportFiles';
+import { exportWeb, median, serveStatic } from './exportFiles';
 
 const ROOT = path.resolve(__dirname, '..');
 const LOADS = 5;
 const CPU_SLOWDOWN = 4;
 const TIMEOUT_MS = 60_000;
-
-/** Serves an export at the root of its own origin, unknown paths falling back to index.html. */
-function serveStatic(dir: string): Promise<{ origin: string; close: () => Promise<void> }> {
-  const server = http.createServer((req, res) => {
-    sendExportFile(dir, new URL(req.url ?? '/', 'http://127.0.0.1').pathname, res);
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      resolve({
-        origin: `http://127.0.0.1:${port}`,
-        close: () => new Promise((done) => server.close(() => done())),
-      });
-    });
-  });
-}
-
-function exportWeb(cwd: string, outDir: string) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
-    cwd,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-}
 
 async function timeToLogIn(origin: string): Promise<number[]> {
   const browser = await launchChromium();

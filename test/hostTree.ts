@@ -3,16 +3,16 @@ import { screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-// The rendered tree holds host elements only: a MaterialIcons glyph is a host Text in the icon
-// font whose one child is the glyph's character, a Modal is a host "Modal", a ScrollView a host
+import { glyphMap, ICON_FONT_FAMILY, type IconName } from '@/components/ui/icons';
+
+// The rendered tree holds host elements only: an icon is a host Text in the icon font
+// whose one child is the glyph's character, a Modal is a host "Modal", a ScrollView a host
 // "RCTScrollView" carrying its refreshControl element. These helpers read them back.
 
 export type { TestInstance };
 
-/** The font family MaterialIcons draws its glyphs in. */
-export const ICON_FONT = 'material';
-
-type GlyphName = keyof typeof MaterialIcons.glyphMap;
+/** The font family the app's icons draw their glyphs in. */
+export const ICON_FONT = ICON_FONT_FAMILY;
 
 /** The flattened style of a host element (an empty one when it has none). */
 export function styleOf(node: TestInstance): TextStyle {
@@ -30,9 +30,9 @@ for (const [name, code] of Object.entries(MaterialIcons.glyphMap)) {
   namesByCharacter.set(character, [...(namesByCharacter.get(character) ?? []), name]);
 }
 
-/** The character MaterialIcons draws for a name. */
-export function glyphCharacter(name: GlyphName): string {
-  return String.fromCodePoint(MaterialIcons.glyphMap[name] as number);
+/** The character the icon font draws for a name. */
+export function glyphCharacter(name: IconName): string {
+  return String.fromCodePoint(glyphMap[name]);
 }
 
 export type Glyph = {

@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon, type IconName } from '@/components/ui/Icon';
 import { Tabs } from 'expo-router';
-import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,9 +8,7 @@ import { Palette, Tokens } from '@/theme/colors';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ui/ScreenErrorBoundary';
 
-type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
-
-function tabIcon(name: GlyphName) {
+function tabIcon(name: IconName) {
   // The tint colours the titles; an idle icon keeps the lighter grey.
   return function TabIcon({
     focused,
@@ -23,9 +20,7 @@ function tabIcon(name: GlyphName) {
     size: number;
   }) {
     // Through the style: the icon's colour prop takes no ColorValue, the text style does.
-    return (
-      <MaterialIcons name={name} size={size} style={{ color: focused ? color : Tokens.idle }} />
-    );
+    return <Icon name={name} size={size} style={{ color: focused ? color : Tokens.idle }} />;
   };
 }
 
@@ -37,7 +32,7 @@ const BAR_HEIGHT = 56;
 
 const TAB_TITLES = ['Home', 'Deliveries', 'Earnings', 'Account'];
 
-function tabOptions(title: string, icon: GlyphName) {
+function tabOptions(title: string, icon: IconName) {
   const label = tabAccessibilityLabel(title, TAB_TITLES.indexOf(title) + 1, TAB_TITLES.length);
   return { title, tabBarIcon: tabIcon(icon), tabBarAccessibilityLabel: label };
 }

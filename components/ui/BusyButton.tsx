@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { Icon, type IconName } from '@/components/ui/Icon';
 import {
   ActivityIndicator,
   Pressable,
@@ -11,8 +10,6 @@ import {
 } from 'react-native';
 
 import { Palette } from '@/theme/colors';
-
-type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
 
 /**
  * A filled button that, while `busy`, is disabled and shows a small indicator in place of its
@@ -33,7 +30,7 @@ export function BusyButton({
   onPress: () => void;
   busy: boolean;
   disabled?: boolean;
-  icon?: GlyphName;
+  icon?: IconName;
   color?: string;
   style?: StyleProp<ViewStyle>;
   busyStyle?: StyleProp<ViewStyle>;
@@ -54,7 +51,7 @@ export function BusyButton({
         <ActivityIndicator size="small" color={color} />
       ) : (
         <>
-          {icon ? <MaterialIcons name={icon} size={18} color={color} style={styles.icon} /> : null}
+          {icon ? <Icon name={icon} size={18} color={color} style={styles.icon} /> : null}
           <Text style={[styles.label, { color }, textStyle]}>{label}</Text>
         </>
       )}

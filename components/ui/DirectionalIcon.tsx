@@ -1,10 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { layoutDirection } from '@/platform/layoutDirection';
 
-type IconProps = ComponentProps<typeof MaterialIcons>;
+import { Icon } from './Icon';
+
+type IconProps = ComponentProps<typeof Icon>;
 
 /**
  * A glyph that points along the reading direction (a back arrow, a chevron): mirrored when the
@@ -12,9 +13,7 @@ type IconProps = ComponentProps<typeof MaterialIcons>;
  * direction decides, not the language: it turns only at the next start.
  */
 export function DirectionalIcon({ style, ...icon }: IconProps) {
-  return (
-    <MaterialIcons {...icon} style={layoutDirection.isRTL() ? [style, styles.mirrored] : style} />
-  );
+  return <Icon {...icon} style={layoutDirection.isRTL() ? [style, styles.mirrored] : style} />;
 }
 
 const styles = StyleSheet.create({ mirrored: { transform: [{ scaleX: -1 }] } });

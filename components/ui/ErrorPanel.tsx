@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/components/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette, Tokens } from '@/theme/colors';
@@ -19,7 +19,7 @@ export function ErrorPanel({
 }) {
   return (
     <View style={[styles.container, { backgroundColor: background }]}>
-      <MaterialIcons name="wifi-off" size={56} color={iconColor} />
+      <Icon name="wifi-off" size={56} color={iconColor} />
       <Text style={styles.message}>{message}</Text>
       <Pressable
         role="button"

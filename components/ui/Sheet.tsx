@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/components/ui/Icon';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -62,7 +62,7 @@ export function Sheet({
                 hitSlop={10}
                 style={styles.close}
               >
-                <MaterialIcons name="close" size={24} color={Tokens.textDark} />
+                <Icon name="close" size={24} color={Tokens.textDark} />
               </Pressable>
             </View>
             {children}

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/components/ui/Icon';
 import { Text, View } from 'react-native';
 
 import { BusyButton } from '@/components/ui/BusyButton';
@@ -54,7 +54,7 @@ export function InfoCard({ inputs, onChange, saving, onSave }: FormCardProps<Inf
         />
       </Field>
       <View style={cardStyles.note}>
-        <MaterialIcons name="info-outline" size={18} color={Palette.primary} />
+        <Icon name="info-outline" size={18} color={Palette.primary} />
         <Text style={cardStyles.noteText}>{t('changePhotoHint')}</Text>
       </View>
       <BusyButton label={t('saveChanges')} icon="check" onPress={onSave} busy={saving} />

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/components/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage, type LanguageCode } from '@/i18n/LanguageContext';
@@ -31,7 +31,7 @@ export function LanguageCard({ onChoose }: { onChoose: (code: LanguageCode) => v
                 </Text>
                 <Text style={styles.english}>{option.english}</Text>
               </View>
-              <MaterialIcons
+              <Icon
                 name={selected ? 'check-circle' : 'radio-button-unchecked'}
                 size={22}
                 color={selected ? Palette.primary : Tokens.faint}
@@ -41,7 +41,7 @@ export function LanguageCard({ onChoose }: { onChoose: (code: LanguageCode) => v
         })}
       </View>
       <View style={[cardStyles.note, styles.noteAfter]}>
-        <MaterialIcons name="info-outline" size={18} color={Palette.primary} />
+        <Icon name="info-outline" size={18} color={Palette.primary} />
         <Text style={cardStyles.noteText}>{t('languageChangeNote')}</Text>
       </View>
     </SectionCard>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/components/ui/Icon';
 import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { ProfileView } from './profileReading';
@@ -41,7 +41,7 @@ export function ProfileCard({
           </View>
         )}
         <View style={styles.badge}>
-          <MaterialIcons name="camera-alt" size={14} color={Palette.white} />
+          <Icon name="camera-alt" size={14} color={Palette.white} />
         </View>
         {/* Laid over the picture rather than around it, so the button is named by what it
             does and not by the letters it covers. */}

@@ -1,16 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { Icon, type IconName } from '@/components/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette, Tokens } from '@/theme/colors';
 
 export type AccountSection = 'info' | 'password' | 'language';
 
-type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
-
 export interface SectionTab {
   key: AccountSection;
-  icon: GlyphName;
+  icon: IconName;
   label: string;
 }
 
@@ -39,7 +36,7 @@ export function SectionBar({
             onPress={() => onSelect(tab.key)}
             style={[styles.segment, selected && styles.selected]}
           >
-            <MaterialIcons name={tab.icon} size={20} color={color} />
+            <Icon name={tab.icon} size={20} color={color} />
             <Text numberOfLines={1} style={[styles.label, { color: textColor }]}>
               {tab.label}
             </Text>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/components/ui/Icon';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
@@ -45,11 +45,7 @@ export function TInput({ secure = false, ...input }: PassedOn & { secure?: boole
           hitSlop={8}
           style={styles.eye}
         >
-          <MaterialIcons
-            name={masked ? 'visibility' : 'visibility-off'}
-            size={20}
-            color={HINT_GREY}
-          />
+          <Icon name={masked ? 'visibility' : 'visibility-off'} size={20} color={HINT_GREY} />
         </Pressable>
       ) : null}
     </View>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/components/ui/Icon';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Sheet } from '@/components/ui/Sheet';
@@ -45,7 +45,7 @@ export function DatePicker({
               style={styles.row}
             >
               <Text style={[styles.text, chosen && styles.chosenText]}>{label}</Text>
-              {chosen ? <MaterialIcons name="check" size={20} color={Palette.primary} /> : null}
+              {chosen ? <Icon name="check" size={20} color={Palette.primary} /> : null}
             </Pressable>
           );
         })}

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/components/ui/Icon';
 import { useCallback } from 'react';
 import {
   SectionList,
@@ -67,7 +67,7 @@ export function DeliveriesBody({
   if (sections.length === 0) {
     return (
       <View style={styles.empty}>
-        <MaterialIcons name={tab.emptyIcon} size={64} color={Tokens.emptyIcon} />
+        <Icon name={tab.emptyIcon} size={64} color={Tokens.emptyIcon} />
         <Text style={styles.emptyText}>{t(tab.emptyText)}</Text>
       </View>
     );

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/components/ui/Icon';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -41,7 +41,7 @@ function DeliveryCardView({ item, markable, onOpen, onMarkDone }: Props) {
       <Pressable role="button" onPress={open} style={styles.body}>
         <View style={styles.topRow}>
           <View style={styles.time}>
-            <MaterialIcons name="schedule" size={16} color={Palette.gray} />
+            <Icon name="schedule" size={16} color={Palette.gray} />
             <Text style={styles.timeText}>{time}</Text>
           </View>
           <StatusBadge status={item.delivery_status} t={t} />
@@ -68,7 +68,7 @@ function DeliveryCardView({ item, markable, onOpen, onMarkDone }: Props) {
               onPress={() => onMarkDone(item.id)}
               style={[styles.button, styles.markButton]}
             >
-              <MaterialIcons name="check-circle" size={18} color={Palette.white} />
+              <Icon name="check-circle" size={18} color={Palette.white} />
               <Text style={styles.buttonText}>{t('markDone')}</Text>
             </Pressable>
           ) : null}
@@ -79,7 +79,7 @@ function DeliveryCardView({ item, markable, onOpen, onMarkDone }: Props) {
               onPress={() => openUrl(maps)}
               style={[styles.button, styles.mapsButton]}
             >
-              <MaterialIcons name="map" size={18} color={Palette.white} />
+              <Icon name="map" size={18} color={Palette.white} />
               <Text style={styles.buttonText}>{t('maps')}</Text>
             </Pressable>
           ) : null}

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/components/ui/Icon';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -89,7 +89,7 @@ export function DetailModal({
                 onPress={() => openUrl(maps)}
                 style={[styles.button, styles.mapsButton]}
               >
-                <MaterialIcons name="map" size={18} color={Palette.white} />
+                <Icon name="map" size={18} color={Palette.white} />
                 <Text style={styles.buttonText}>{t('openInMaps')}</Text>
               </Pressable>
             ) : null}
@@ -103,7 +103,7 @@ export function DetailModal({
                 }}
                 style={[styles.button, styles.shared, styles.markButton]}
               >
-                <MaterialIcons name="check-circle" size={18} color={Palette.white} />
+                <Icon name="check-circle" size={18} color={Palette.white} />
                 <Text style={styles.buttonText}>{t('markDone')}</Text>
               </Pressable>
             ) : null}

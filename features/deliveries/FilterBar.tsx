@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { Icon, type IconName } from '@/components/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DirectionalIcon } from '@/components/ui/DirectionalIcon';
@@ -8,8 +7,6 @@ import { Palette, Tokens } from '@/theme/colors';
 
 import { fmtDate } from './dates';
 import { statusLabel } from './status';
-
-type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
 
 const GREY = Tokens.placeholder;
 const SLATE = Tokens.neutralText;
@@ -49,11 +46,11 @@ export function FilterBar({
           onPress={onStatusPress}
           style={[styles.pill, styles.statusPill]}
         >
-          <MaterialIcons name="filter-list" size={18} color={statusColour} />
+          <Icon name="filter-list" size={18} color={statusColour} />
           <Text style={[styles.pillText, { color: statusColour }]} numberOfLines={1}>
             {statusText}
           </Text>
-          <MaterialIcons name="keyboard-arrow-down" size={20} color={GREY} />
+          <Icon name="keyboard-arrow-down" size={20} color={GREY} />
         </Pressable>
         <Pressable
           role="button"
@@ -74,7 +71,7 @@ function DatePill({
   label,
   onPress,
 }: {
-  icon: GlyphName;
+  icon: IconName;
   date: string;
   label: string;
   onPress: () => void;
@@ -87,7 +84,7 @@ function DatePill({
       onPress={onPress}
       style={[styles.pill, styles.datePill]}
     >
-      <MaterialIcons name={icon} size={16} color={Palette.primary} />
+      <Icon name={icon} size={16} color={Palette.primary} />
       <Text style={[styles.pillText, styles.dateText]} numberOfLines={1} ellipsizeMode="tail">
         {shown}
       </Text>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/components/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Sheet } from '@/components/ui/Sheet';
@@ -49,7 +49,7 @@ export function StatusSheet({
               style={[styles.row, chosen && styles.chosenRow]}
             >
               <Text style={[styles.text, chosen && styles.chosenText]}>{label}</Text>
-              {chosen ? <MaterialIcons name="check" size={20} color={Palette.primary} /> : null}
+              {chosen ? <Icon name="check" size={20} color={Palette.primary} /> : null}
             </Pressable>
           );
         })}

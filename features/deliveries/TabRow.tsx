@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/components/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DeliveryTab } from '@/api/types';
@@ -32,7 +32,7 @@ export function TabRow({
             onPress={() => onPress(tab.value)}
             style={[styles.tab, active && styles.activeTab]}
           >
-            <MaterialIcons name={tab.icon} size={20} color={iconColour} />
+            <Icon name={tab.icon} size={20} color={iconColour} />
             <Text style={[styles.label, { color: textColour }]} numberOfLines={1}>
               {label}
             </Text>

@@ -1,17 +1,14 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import type { IconName } from '@/components/ui/Icon';
 
 import type { DeliveryTab } from '@/api/types';
 import type { StringKey } from '@/i18n/LanguageContext';
 import { Palette, Tokens } from '@/theme/colors';
 
-type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
-
 export interface TabInfo {
   value: DeliveryTab;
   label: StringKey;
-  icon: GlyphName;
-  emptyIcon: GlyphName;
+  icon: IconName;
+  emptyIcon: IconName;
   emptyText: StringKey;
   /** The count badge of a section header on this tab. */
   badge: { bg: string; text: string };

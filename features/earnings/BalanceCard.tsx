@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/components/ui/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '@/i18n/LanguageContext';
@@ -26,7 +26,7 @@ export function BalanceCard({
         </Text>
       </View>
       <View style={styles.circle}>
-        <MaterialIcons name="account-balance-wallet" size={28} color={Palette.primary} />
+        <Icon name="account-balance-wallet" size={28} color={Palette.primary} />
       </View>
     </View>
   );

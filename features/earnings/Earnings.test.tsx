@@ -316,6 +316,24 @@ describe('the earnings view', () => {
     expect(screen.queryAllByTestId('payout-entry')).toHaveLength(0);
   });
 
+  it('mounts the start of a long history only, in the order received', async () => {
+    const list = Array.from({ length: 3000 }, (_, i) => ({
+      id: i + 1,
+      amount: i + 1,
+      status: 1,
+      created_at: '2026-12-01',
+      notes: '',
+      status_date: '',
+    }));
+    await showLoaded({ list });
+    const cards = screen.getAllByTestId('payout-entry');
+    expect(cards.length).toBeLessThanOrEqual(60);
+    expect(cards.map((card) => within(card).getByText(/^₹/).props.children)).toEqual(
+      list.slice(0, cards.length).map((entry) => `₹${entry.amount}.00`),
+    );
+    expect(screen.getByText('Payout History')).toBeTruthy();
+  });
+
   it('draws the history title in capitals from the catalogue text', async () => {
     await showLoaded();
     expect(styleOf(screen.getByText('Payout History')).textTransform).toBe('uppercase');

@@ -1,21 +1,28 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { pullDownRefresh } from '@/components/ui/PullDownRefresh';
 import { BusyView } from '@/components/ui/BusyView';
 import { ErrorPanel } from '@/components/ui/ErrorPanel';
+import { LIST_WINDOW } from '@/components/ui/listWindow';
 import { ScreenHeader } from '@/components/ui/ScreenHeader';
 import { useLanguage } from '@/i18n/LanguageContext';
 import { Palette, Tokens } from '@/theme/colors';
 
 import { BalanceCard } from './BalanceCard';
 import { PayoutAction } from './PayoutAction';
-import { PayoutHistory } from './PayoutHistory';
+import { EmptyPayoutHistory, HistoryCard, PayoutHistoryTitle } from './PayoutHistory';
 import { PendingBlock } from './PendingBlock';
 import { RequestSheet } from './RequestSheet';
 import { StatCard } from './StatCard';
+import type { HistoryEntry } from './payoutView';
 import { useEarnings } from './useEarnings';
 
-// The rider's totals, balance, pending request and payout history, and the request sheet.
+const keyOf = (entry: HistoryEntry) => entry.key;
+const renderEntry: ListRenderItem<HistoryEntry> = ({ item }) => <HistoryCard entry={item} />;
+
+// The rider's totals, balance, pending request and payout history, and the request sheet. The
+// history is the list itself and the cards above it its header, so a long history mounts only
+// what is near the screen.
 export function EarningsScreen() {
   const { t } = useLanguage();
   const earnings = useEarnings();
@@ -35,7 +42,12 @@ export function EarningsScreen() {
   return (
     <View style={styles.screen}>
       <ScreenHeader title={t('earnings')} onBack={earnings.goBack} centered />
-      <ScrollView
+      <FlatList
+        data={view.history}
+        keyExtractor={keyOf}
+        renderItem={renderEntry}
+        ListEmptyComponent={EmptyPayoutHistory}
+        {...LIST_WINDOW}
         contentContainerStyle={styles.content}
         testID="earnings-scroll"
         // Keyboard users can scroll the history even when no control sits inside it.
@@ -45,31 +57,34 @@ export function EarningsScreen() {
           earnings.onRefresh,
           'earnings-refresh',
         )}
-      >
-        <View style={styles.stats}>
-          <StatCard
-            icon="trending-up"
-            label={t('totalEarned')}
-            value={view.earned}
-            iconBg={Tokens.violetTint}
-            iconColor={Palette.primary}
-          />
-          <StatCard
-            icon="check-circle"
-            label={t('totalPaid')}
-            value={view.paid}
-            iconBg={Tokens.successTint}
-            iconColor={Tokens.successText}
-          />
-        </View>
-        <BalanceCard balanceText={view.balanceText} hasBalance={view.hasBalance} />
-        {view.pending ? (
-          <PendingBlock pending={view.pending} />
-        ) : (
-          <PayoutAction hasBalance={view.hasBalance} onRequest={earnings.openModal} />
-        )}
-        <PayoutHistory history={view.history} />
-      </ScrollView>
+        ListHeaderComponent={
+          <>
+            <View style={styles.stats}>
+              <StatCard
+                icon="trending-up"
+                label={t('totalEarned')}
+                value={view.earned}
+                iconBg={Tokens.violetTint}
+                iconColor={Palette.primary}
+              />
+              <StatCard
+                icon="check-circle"
+                label={t('totalPaid')}
+                value={view.paid}
+                iconBg={Tokens.successTint}
+                iconColor={Tokens.successText}
+              />
+            </View>
+            <BalanceCard balanceText={view.balanceText} hasBalance={view.hasBalance} />
+            {view.pending ? (
+              <PendingBlock pending={view.pending} />
+            ) : (
+              <PayoutAction hasBalance={view.hasBalance} onRequest={earnings.openModal} />
+            )}
+            <PayoutHistoryTitle />
+          </>
+        }
+      />
       <RequestSheet
         visible={sheet.visible}
         currency={view.currency}

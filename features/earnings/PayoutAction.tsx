@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/components/ui/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BusyButton } from '@/components/ui/BusyButton';
@@ -27,7 +27,7 @@ export function PayoutAction({
   }
   return (
     <View style={styles.row}>
-      <MaterialIcons name="info-outline" size={20} color={Tokens.idle} />
+      <Icon name="info-outline" size={20} color={Tokens.idle} />
       <Text style={styles.rowText}>{t('noBalanceForRequest')}</Text>
     </View>
   );

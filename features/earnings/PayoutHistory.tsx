@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/components/ui/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '@/i18n/LanguageContext';
@@ -6,28 +6,30 @@ import { Palette, Tokens } from '@/theme/colors';
 
 import { statusLabel, type HistoryEntry } from './payoutView';
 
-/** The section title and the rider's payout requests in the order the service sent them. */
-export function PayoutHistory({ history }: { history: HistoryEntry[] }) {
+/** The section title above the rider's payout requests. */
+export function PayoutHistoryTitle() {
   const { t } = useLanguage();
   return (
-    <View style={styles.section}>
-      <Text style={styles.title} role="heading">
-        {t('payoutHistory')}
-      </Text>
-      {history.length === 0 ? (
-        <View style={styles.empty}>
-          <MaterialIcons name="receipt-long" size={48} color={Tokens.faint} />
-          <Text style={styles.emptyTitle}>{t('noPayoutRecords')}</Text>
-          <Text style={styles.emptyHint}>{t('payoutHistoryHint')}</Text>
-        </View>
-      ) : (
-        history.map((entry) => <HistoryCard key={entry.key} entry={entry} />)
-      )}
+    <Text style={styles.title} role="heading">
+      {t('payoutHistory')}
+    </Text>
+  );
+}
+
+/** What the history shows while the service holds no payout request. */
+export function EmptyPayoutHistory() {
+  const { t } = useLanguage();
+  return (
+    <View style={styles.empty}>
+      <Icon name="receipt-long" size={48} color={Tokens.faint} />
+      <Text style={styles.emptyTitle}>{t('noPayoutRecords')}</Text>
+      <Text style={styles.emptyHint}>{t('payoutHistoryHint')}</Text>
     </View>
   );
 }
 
-function HistoryCard({ entry }: { entry: HistoryEntry }) {
+/** One payout request: amount, date, the reviewer's remark when declined, the status badge. */
+export function HistoryCard({ entry }: { entry: HistoryEntry }) {
   const { t } = useLanguage();
   const { look } = entry;
   return (
@@ -37,14 +39,14 @@ function HistoryCard({ entry }: { entry: HistoryEntry }) {
         {entry.date ? <Text style={styles.date}>{entry.date}</Text> : null}
         {entry.notes ? (
           <View style={styles.notesRow}>
-            <MaterialIcons name="error-outline" size={16} color={Tokens.dangerStrong} />
+            <Icon name="error-outline" size={16} color={Tokens.dangerStrong} />
             <Text style={styles.notes}>{entry.notes}</Text>
           </View>
         ) : null}
       </View>
       <View style={styles.trailing}>
         <View style={[styles.badge, { backgroundColor: look.tint }]} testID="status-badge">
-          <MaterialIcons name={look.glyph} size={14} color={look.color} />
+          <Icon name={look.glyph} size={14} color={look.color} />
           <Text style={[styles.badgeText, { color: look.labelColor }]}>
             {statusLabel(entry.status, t)}
           </Text>
@@ -56,7 +58,6 @@ function HistoryCard({ entry }: { entry: HistoryEntry }) {
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 24 },
   // Capitals are a matter of display; the text itself stays the catalogue's.
   title: {
     fontSize: 13,
@@ -64,6 +65,7 @@ const styles = StyleSheet.create({
     color: Tokens.textSecondary,
     letterSpacing: 0.8,
     textTransform: 'uppercase',
+    marginTop: 24,
     marginBottom: 10,
   },
   empty: {

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/components/ui/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isolateIn } from '@/i18n/bidi';
@@ -18,7 +18,7 @@ export function PendingBlock({ pending }: { pending: PendingRequest }) {
     <View style={styles.panel} testID="pending-block">
       <View style={styles.head}>
         <View style={styles.iconBox}>
-          <MaterialIcons name="schedule" size={22} color={Tokens.warningStrong} />
+          <Icon name="schedule" size={22} color={Tokens.warningStrong} />
         </View>
         <Text style={styles.title}>{t('payoutRequestPending')}</Text>
       </View>

@@ -1,10 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { Icon, type IconName } from '@/components/ui/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 import { cardShadow } from '@/components/ui/cardShadow';
 import { Palette, Tokens } from '@/theme/colors';
-
-type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** One total on a white card: the glyph on its tinted square, the value, then the label. */
 export function StatCard({
@@ -14,7 +11,7 @@ export function StatCard({
   iconBg,
   iconColor,
 }: {
-  icon: GlyphName;
+  icon: IconName;
   label: string;
   value: string;
   iconBg: string;
@@ -23,7 +20,7 @@ export function StatCard({
   return (
     <View style={styles.card}>
       <View style={[styles.iconBox, { backgroundColor: iconBg }]} testID={`stat-${icon}`}>
-        <MaterialIcons name={icon} size={22} color={iconColor} />
+        <Icon name={icon} size={22} color={iconColor} />
       </View>
       <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
         {value}

@@ -1,5 +1,4 @@
-import type { ComponentProps } from 'react';
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { IconName } from '@/components/ui/Icon';
 
 import { amountOrNaN, recordOrNull } from '@/features/shared/json';
 import { formatMoney } from '@/features/shared/money';
@@ -12,15 +11,13 @@ import { fmtDate } from './fmtDate';
 // Every field may be missing or of the wrong type; reading never throws.
 
 export type PayoutRecord = Record<string, unknown>;
-type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
-
 export interface StatusLook {
   tint: string;
   /** Colour of the glyph. */
   color: string;
   /** Colour of the label: the glyph's, or a darker shade where small text on the tint would fall below 4.5:1. */
   labelColor: string;
-  glyph: GlyphName;
+  glyph: IconName;
 }
 
 const PENDING_LOOK: StatusLook = {

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/components/ui/Icon';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, useColorScheme, type ColorSchemeName } from 'react-native';
 
@@ -28,7 +28,7 @@ async function renderSection() {
 
 describe('Collapsible', () => {
   // With the font in place the icons draw at once instead of updating after the test.
-  beforeAll(() => MaterialIcons.loadFont());
+  beforeAll(() => Icon.loadFont());
   beforeEach(() => reportAppearance('light'));
 
   it('starts closed, opens on a press of its heading and closes on the next', async () => {

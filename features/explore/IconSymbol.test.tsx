@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/components/ui/Icon';
 import { render } from '@testing-library/react-native';
 
 import { IconSymbol, type IconSymbolName } from '@/features/explore/IconSymbol';
@@ -8,7 +8,7 @@ const glyphOf = () => onlyGlyph();
 
 describe('IconSymbol', () => {
   // With the font in place the icon draws at once instead of updating after the test.
-  beforeAll(() => MaterialIcons.loadFont());
+  beforeAll(() => Icon.loadFont());
   it.each<[IconSymbolName, string]>([
     ['house.fill', 'home'],
     ['paperplane.fill', 'send'],
@@ -18,7 +18,7 @@ describe('IconSymbol', () => {
     await render(<IconSymbol name={name} color="#123456" />);
     expect(glyphOf()).toMatchObject({ name: glyph, size: 24, color: '#123456' });
     // The glyph must exist in the bundled font, or the icon draws as a blank box.
-    expect(MaterialIcons.glyphMap).toHaveProperty(glyph);
+    expect(Icon.glyphMap).toHaveProperty(glyph);
   });
 
   it('passes a given size, colour and style through', async () => {

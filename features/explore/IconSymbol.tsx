@@ -1,8 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { Icon, type IconName } from '@/components/ui/Icon';
 import type { OpaqueColorValue, StyleProp, TextStyle } from 'react-native';
-
-type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
 
 // Symbol names as the starter screens call them, drawn with Material Icons glyphs on every
 // platform so that one icon font is bundled.
@@ -11,7 +8,7 @@ export const SYMBOL_GLYPHS = {
   'paperplane.fill': 'send',
   'chevron.left.forwardslash.chevron.right': 'code',
   'chevron.right': 'chevron-right',
-} as const satisfies Record<string, GlyphName>;
+} as const satisfies Record<string, IconName>;
 
 export type IconSymbolName = keyof typeof SYMBOL_GLYPHS;
 
@@ -26,5 +23,5 @@ export function IconSymbol({
   color: string | OpaqueColorValue;
   style?: StyleProp<TextStyle>;
 }) {
-  return <MaterialIcons name={SYMBOL_GLYPHS[name]} size={size} color={color} style={style} />;
+  return <Icon name={SYMBOL_GLYPHS[name]} size={size} color={color} style={style} />;
 }

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/components/ui/Icon';
 import { StatusBar } from 'expo-status-bar';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -49,7 +49,7 @@ export function HomeHeader({
         hitSlop={6}
         style={styles.bell}
       >
-        <MaterialIcons name="notifications-none" size={22} color={Palette.white} />
+        <Icon name="notifications-none" size={22} color={Palette.white} />
       </Pressable>
       <AvailabilityPill online={online} busy={toggling} onPress={onToggle} />
     </View>

@@ -1,12 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { Icon, type IconName } from '@/components/ui/Icon';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Palette } from '@/theme/colors';
 
 import { homeCard } from './homeCard';
-
-type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** A tappable figure (an amount or the upcoming count) that leads to the tab it belongs to. */
 export function MoneyCard({
@@ -17,7 +14,7 @@ export function MoneyCard({
   filled = false,
   onPress,
 }: {
-  icon: GlyphName;
+  icon: IconName;
   label: string;
   value: string;
   /** Glyph and value colour; on a filled card everything is white. */
@@ -32,7 +29,7 @@ export function MoneyCard({
       onPress={onPress}
       style={({ pressed }) => [styles.card, filled && styles.filled, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={22} color={filled ? Palette.white : accent} />
+      <Icon name={icon} size={22} color={filled ? Palette.white : accent} />
       {/* The trailing space keeps label and value two words for whoever reads the text itself. */}
       <Text style={[styles.label, filled && styles.filledText]} numberOfLines={1}>
         {`${label} `}

@@ -1,12 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { Icon, type IconName } from '@/components/ui/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette, Tokens } from '@/theme/colors';
 
 import { homeCard } from './homeCard';
-
-type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** One of today's counts: the glyph on its tinted square, the value, then the label. */
 export function StatCard({
@@ -16,7 +13,7 @@ export function StatCard({
   color,
   bg,
 }: {
-  icon: GlyphName;
+  icon: IconName;
   label: string;
   value: string;
   color: string;
@@ -25,7 +22,7 @@ export function StatCard({
   return (
     <View style={styles.card}>
       <View style={[styles.tile, { backgroundColor: bg }]}>
-        <MaterialIcons name={icon} size={20} color={color} />
+        <Icon name={icon} size={20} color={color} />
       </View>
       <Text style={styles.value} numberOfLines={1}>
         {value}

@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { Icon, type IconName } from '@/components/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '@/i18n/LanguageContext';
@@ -8,8 +7,6 @@ import { DirectionalIcon } from '@/components/ui/DirectionalIcon';
 import { Palette, Tokens } from '@/theme/colors';
 
 import type { Summary } from './homeView';
-
-type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
 
 const UPCOMING_BLUE = Tokens.info;
 
@@ -38,7 +35,7 @@ export function SummaryBanner({ summary, onPress }: { summary: Summary; onPress:
     ? `${counted(summary.done, t('done'))} · ${counted(summary.pending, t('pending'))}`
     : t('tapViewSchedule');
   const accent = today ? Palette.primary : UPCOMING_BLUE;
-  const glyph: GlyphName = today ? 'delivery-dining' : 'date-range';
+  const glyph: IconName = today ? 'delivery-dining' : 'date-range';
 
   return (
     <Pressable
@@ -54,7 +51,7 @@ export function SummaryBanner({ summary, onPress }: { summary: Summary; onPress:
       <View
         style={[styles.tile, { backgroundColor: today ? Tokens.primaryTint : Tokens.infoTint }]}
       >
-        <MaterialIcons name={glyph} size={24} color={accent} />
+        <Icon name={glyph} size={24} color={accent} />
       </View>
       <View style={styles.texts}>
         {/* The title's trailing space keeps it apart from the second line in the page's text. */}

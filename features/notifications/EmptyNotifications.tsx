@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/components/ui/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '@/i18n/LanguageContext';
@@ -9,7 +9,7 @@ export function EmptyNotifications() {
   const { t } = useLanguage();
   return (
     <View style={styles.container}>
-      <MaterialIcons name="notifications-none" size={72} color={Tokens.emptyIcon} />
+      <Icon name="notifications-none" size={72} color={Tokens.emptyIcon} />
       <Text style={styles.text}>{t('noNotificationsYet')}</Text>
     </View>
   );

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/components/ui/Icon';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
@@ -16,7 +16,7 @@ export function NotificationCard({ card }: { card: NotificationCardContent }) {
   return (
     <View style={styles.card}>
       <View style={styles.disc}>
-        <MaterialIcons name="notifications" size={20} color={Palette.primary} />
+        <Icon name="notifications" size={20} color={Palette.primary} />
       </View>
       <View style={styles.body}>
         <Text style={styles.title}>{card.title}</Text>

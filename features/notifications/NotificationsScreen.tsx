@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { pullDownRefresh } from '@/components/ui/PullDownRefresh';
 import { BusyView } from '@/components/ui/BusyView';
 import { ErrorPanel } from '@/components/ui/ErrorPanel';
+import { LIST_WINDOW } from '@/components/ui/listWindow';
 import { ScreenHeader } from '@/components/ui/ScreenHeader';
 import { useLanguage } from '@/i18n/LanguageContext';
 import { Palette } from '@/theme/colors';
@@ -38,6 +39,7 @@ export function NotificationsScreen() {
           renderItem={({ item }) => <NotificationCard card={item} />}
           contentContainerStyle={styles.list}
           ItemSeparatorComponent={Gap}
+          {...LIST_WINDOW}
           refreshControl={pullDownRefresh(refreshing, onRefresh)}
         />
       ) : null}

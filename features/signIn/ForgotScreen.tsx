@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/components/ui/Icon';
 import { StatusBar } from 'expo-status-bar';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -45,7 +45,7 @@ export function ForgotScreen() {
         </Pressable>
 
         <View style={styles.badge}>
-          <MaterialIcons name="lock-reset" size={40} color={Palette.primary} />
+          <Icon name="lock-reset" size={40} color={Palette.primary} />
         </View>
         <Text role="heading" style={styles.title}>
           {t('forgotTitle')}
@@ -60,7 +60,7 @@ export function ForgotScreen() {
         />
 
         <View style={styles.info}>
-          <MaterialIcons name="info-outline" size={20} color={Palette.primary} />
+          <Icon name="info-outline" size={20} color={Palette.primary} />
           <Text style={styles.infoText}>{t('forgotInfoText')}</Text>
         </View>
 

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/components/ui/Icon';
 import { StatusBar } from 'expo-status-bar';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -36,7 +36,7 @@ export function LoginScreen() {
       <StatusBar style="light" />
       <View style={[styles.top, { paddingTop: insets.top + 40 }]}>
         <View style={styles.badge}>
-          <MaterialIcons name="delivery-dining" size={44} color={Palette.white} />
+          <Icon name="delivery-dining" size={44} color={Palette.white} />
         </View>
         <Text role="heading" style={styles.title}>
           {t('riderApp')}
@@ -79,7 +79,7 @@ export function LoginScreen() {
                 hitSlop={8}
                 style={styles.eye}
               >
-                <MaterialIcons
+                <Icon
                   name={passwordShown ? 'visibility' : 'visibility-off'}
                   size={22}
                   color={Palette.gray}

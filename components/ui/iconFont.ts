@@ -1,0 +1,2 @@
+// The phones load the TrueType subset.
+export const iconFont = require('@/assets/fonts/RiderIcons.ttf');

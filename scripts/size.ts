@@ -1,0 +1,128 @@
+// `npm run size`: gzip bytes of the web build's JavaScript and fonts, for the rider app and for
+// a bare expo-router app of the same SDK (bench/bare), and the budgets between them.
+// "First load" is what a browser fetches for an address until "Log In" is drawn (the rider app
+// at / and at /login, the bare app at /), read from the browser's own requests; "all" is every
+// file of the export. Builds both first unless `--no-build` (then it measures dist/ and
+// bench/bare/dist/ as they are).
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { exportWeb, serveStatic } from '../bench/exportFiles';
+import { launchChromium } from '../e2e/harness/chromium';
+
+const ROOT = path.resolve(__dirname, '..');
+const build = !process.argv.includes('--no-build');
+const TIMEOUT_MS = 60_000;
+
+const targets = [
+  { name: 'rider app', dir: ROOT, out: path.join(ROOT, 'dist'), paths: ['/', '/login'] },
+  {
+    name: 'bare app',
+    dir: path.join(ROOT, 'bench/bare'),
+    out: path.join(ROOT, 'bench/bare/dist'),
+    paths: ['/'],
+  },
+];
+
+const isJs = (file: string) => file.endsWith('.js');
+const isFont = (file: string) => /\.(ttf|otf|woff2?)$/i.test(file);
+
+function files(dir: string): string[] {
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const full = path.join(dir, e.name);
+    return e.isDirectory() ? files(full) : [full];
+  });
+}
+
+const gzipBytes = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+const sum = (list: string[]) => list.reduce((n, f) => n + gzipBytes(f), 0);
+
+/** The export's files the page at `address` fetched before "Log In" was drawn. */
+async function firstLoad(out: string, address: string): Promise<string[]> {
+  const server = await serveStatic(out);
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const fetched = new Set<string>();
+    let done = false;
+    page.on('request', (request) => {
+      if (!done) fetched.add(decodeURIComponent(new URL(request.url()).pathname));
+    });
+    await page.goto(server.origin + address, { waitUntil: 'commit', timeout: TIMEOUT_MS });
+    await page.waitForFunction(
+      () => {
+        const el = document.querySelector('[aria-label="Log In"]');
+        const box = el?.getBoundingClientRect();
+        return !!box && box.width > 0 && box.height > 0;
+      },
+      undefined,
+      { polling: 'raf', timeout: TIMEOUT_MS },
+    );
+    done = true;
+    await context.close();
+    return [...fetched]
+      .map((pathname) => path.join(out, pathname))
+      .filter((file) => fs.existsSync(file) && fs.statSync(file).isFile());
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+const ratio = (a: number, b: number) => (a / b).toFixed(2);
+
+async function main() {
+  const results = [];
+  for (const t of targets) {
+    if (build) exportWeb(t.dir, t.out);
+    if (!fs.existsSync(path.join(t.out, 'index.html'))) {
+      console.error(
+        `${t.name}: no web export in ${path.relative(ROOT, t.out)} (run without --no-build)`,
+      );
+      process.exit(1);
+    }
+    const all = files(t.out);
+    const loads = [];
+    for (const address of t.paths) {
+      const fetched = await firstLoad(t.out, address);
+      loads.push({ address, js: sum(fetched.filter(isJs)), fonts: sum(fetched.filter(isFont)) });
+    }
+    const fontFiles = all.filter(isFont);
+    results.push({
+      ...t,
+      js: sum(all.filter(isJs)),
+      fonts: sum(fontFiles),
+      fontNames: fontFiles.map((f) => path.basename(f).replace(/\.[0-9a-f]{32}\./, '.')),
+      loads,
+    });
+  }
+
+  for (const r of results) {
+    console.log(
+      `${r.name.padEnd(10)} all JS ${kb(r.js)}   fonts ${kb(r.fonts)}: ${r.fontNames.join(', ') || 'none'}`,
+    );
+    for (const load of r.loads) {
+      console.log(
+        `${''.padEnd(10)} first load at ${load.address.padEnd(6)} JS ${kb(load.js)}   fonts ${kb(load.fonts)}`,
+      );
+    }
+  }
+  const [app, bare] = results;
+  const bareFirst = bare.loads[0];
+  for (const load of app.loads) {
+    console.log(
+      `${load.address.padEnd(6)} first-load JS app/bare ${ratio(load.js, bareFirst.js)} (goal <= 1.10); ` +
+        `JS + fonts app/(bare JS + its full font) ${ratio(load.js + app.fonts, bareFirst.js + bare.fonts)} (goal <= 0.85)`,
+    );
+  }
+  console.log(`app fonts ${kb(app.fonts)} (goal <= 20.0 KiB)`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
