@@ -10,8 +10,8 @@ let started = false;
 function whenIdle(run: () => void) {
   const idle = () =>
     typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(run, { timeout: 3000 })
-      : setTimeout(run, 1000);
+      ? requestIdleCallback(run, { timeout: 500 })
+      : setTimeout(run, 200);
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
 }

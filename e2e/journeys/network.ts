@@ -212,6 +212,8 @@ export const journeys: Journey[] = [
       await cards(ctx).first().waitFor();
       const stored = await sessionKeys(ctx);
       assert.equal(stored.rider_token, session.rider_token);
+      // The other routes' code is fetched in the first idle moment after the page is up.
+      await ctx.page.waitForLoadState('networkidle');
       const link = await emulateLink(ctx);
       await link.offline();
 
