@@ -174,6 +174,13 @@ describe('the profile card', () => {
     expect(screen.queryByTestId('profile-initials')).toBeNull();
   });
 
+  it('falls back to the initials disc when the photo cannot be loaded', async () => {
+    await openAccount({ ...rider, name: 'Arjun Kumar', img: 'gone.png' });
+    await fireEvent(screen.getByTestId('profile-photo'), 'error', { nativeEvent: {} });
+    expect(screen.queryByTestId('profile-photo')).toBeNull();
+    expect(screen.getByTestId('profile-initials').props.children).toBe('AK');
+  });
+
   it.each([0, 2, null, '1'])(
     'with is_active %j is offline and goes online at once',
     async (flag) => {
@@ -321,6 +328,21 @@ describe('personal information', () => {
       uri: 'file:///cache/new.png',
     });
     expect(service.calls('profile')).toHaveLength(1);
+  });
+
+  it.each([
+    [{ uri: 'blob:http://localhost:8081/5e1f', mimeType: 'application/pdf', fileName: 'cv.pdf' }],
+    [{ uri: 'file:///cache/ImagePicker/clip.gif' }],
+  ])('refuses a picked %j at once and keeps the old picture', async (asset) => {
+    await openAccount({ ...rider, img: 'old.jpg' });
+    service.on('POST', 'profile', { json: { msg: 'done' } });
+    await pickAndSave(asset);
+    await waitFor(() => expect(service.calls('profile')).toHaveLength(3));
+    expect(alerts()[0]).toEqual(['Error', 'The photo must be a JPEG, PNG or WebP picture.']);
+    expect(screen.getByTestId('profile-photo').props.source).toEqual({
+      uri: `${service.origin()}/public/upload/rider/old.jpg`,
+    });
+    expect(appendedFile()).toBeUndefined();
   });
 
   it('changes nothing when the picker is cancelled', async () => {

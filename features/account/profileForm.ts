@@ -36,6 +36,15 @@ export function photoExtension(photo: PickedPhoto): string {
   );
 }
 
+const PHOTO_EXTENSIONS = /^(jpe?g|png|webp)$/i;
+const PHOTO_TYPES = /^image\/(jpe?g|png|webp)$/i;
+
+/** Whether the picked file is a picture the service takes: JPEG, PNG or WebP. */
+export function isAcceptedPhoto(photo: PickedPhoto): boolean {
+  if (photo.mimeType && !PHOTO_TYPES.test(photo.mimeType)) return false;
+  return PHOTO_EXTENSIONS.test(photoExtension(photo));
+}
+
 export interface ChosenPhoto {
   uri: string;
   extension: string;

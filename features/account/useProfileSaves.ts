@@ -7,9 +7,18 @@ import { showAlert } from '@/platform/alerts';
 import { pickSquarePhoto, requestPhotoAccess } from '@/platform/photoPicker';
 
 import { needsRestart } from './languageOptions';
-import { buildInfoForm, buildPasswordForm, passwordProblem, photoExtension } from './profileForm';
+import {
+  buildInfoForm,
+  buildPasswordForm,
+  isAcceptedPhoto,
+  passwordProblem,
+  photoExtension,
+} from './profileForm';
 import { updateProfile } from './queries';
 import type { AccountInputs } from './useAccount';
+
+// The service's own words for a file it would refuse, shown before anything is sent.
+const PHOTO_KIND_MESSAGE = 'The photo must be a JPEG, PNG or WebP picture.';
 
 const clearedPasswords = {
   currentPasswordInput: '',
@@ -75,7 +84,9 @@ export function useProfileSaves({
     }
     try {
       const picked = await pickSquarePhoto();
-      if (picked) setPhoto({ uri: picked.uri, extension: photoExtension(picked) });
+      if (!picked) return;
+      if (isAcceptedPhoto(picked)) setPhoto({ uri: picked.uri, extension: photoExtension(picked) });
+      else alertProblem(PHOTO_KIND_MESSAGE);
     } catch {
       // A picker that fails is a picker that picked nothing.
     }
