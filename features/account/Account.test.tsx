@@ -453,10 +453,11 @@ describe('password change', () => {
   );
 
   it.each([
-    [' old-one ', 'abcde ', 'old-one', 'abcde'],
+    [' old-one ', 'abcdef', ' old-one ', 'abcdef'],
     ['old-one', '😀😀😀', 'old-one', '😀😀😀'],
+    ['old-one', 'new pass', 'old-one', 'new pass'],
   ])(
-    'accepts %j / %j, sends the two parts trimmed and clears the inputs',
+    'accepts %j / %j, sends the two parts as typed and clears the inputs',
     async (current, next, sentCurrent, sentNext) => {
       await openAccount();
       service.on('POST', 'profile', { json: { msg: 'done' } });
@@ -477,6 +478,30 @@ describe('password change', () => {
       }
       expect(service.calls('profile').filter((r) => r.method === 'GET')).toHaveLength(1);
       expect(store.get('rider_token')).toBe('tok');
+    },
+  );
+
+  it.each([
+    ['en', 'newpass1 ', 'The new password cannot start or end with a space.'],
+    ['es', ' newpass1', 'La nueva contraseña no puede empezar ni terminar con un espacio.'],
+    ['fr', 'newpass1\t', 'Le nouveau mot de passe ne peut ni commencer ni finir par un espace.'],
+    ['ar', ' newpass1 ', 'لا يمكن أن تبدأ كلمة المرور الجديدة أو تنتهي بمسافة.'],
+  ] as const)(
+    'in %s refuses the new password %j under its field and sends nothing',
+    async (language, next, message) => {
+      store.set('app_language', language);
+      await openAccount();
+      await pressTab(translate(language, 'changePasswordTab'));
+      await fireEvent.changeText(input(translate(language, 'currentPassword')), 'old-one');
+      await fireEvent.changeText(input(translate(language, 'newPassword')), next);
+      await fireEvent.changeText(input(translate(language, 'confirmNewPassword')), next);
+      await press(translate(language, 'updatePassword'));
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(alerts()).toEqual([]);
+      expect(service.calls('profile').filter((r) => r.method === 'POST')).toHaveLength(0);
+      // Editing the field takes the message away.
+      await fireEvent.changeText(input(translate(language, 'newPassword')), 'newpass1');
+      expect(screen.queryByText(message)).toBeNull();
     },
   );
 

@@ -10,6 +10,7 @@ import { needsRestart } from './languageOptions';
 import {
   buildInfoForm,
   buildPasswordForm,
+  hasBlankEdge,
   isAcceptedPhoto,
   passwordProblem,
   photoExtension,
@@ -41,6 +42,8 @@ export function useProfileSaves({
   const saving = useBusyGuard();
   /** A picked photo not yet saved, and the extension it will be sent with. */
   const [photo, setPhoto] = useState<{ uri: string; extension: string } | null>(null);
+  /** The new password last refused for a blank at its ends; its message stays until it is edited. */
+  const [blankEdged, setBlankEdged] = useState<string | null>(null);
 
   const alertProblem = (message: string) => showAlert(t('error'), message);
 
@@ -115,6 +118,10 @@ export function useProfileSaves({
       showAlert(problem.title, problem.message);
       return;
     }
+    if (hasBlankEdge(newPasswordInput)) {
+      setBlankEdged(newPasswordInput);
+      return;
+    }
     void saving.guard(() =>
       sendPassword(buildPasswordForm(currentPasswordInput, newPasswordInput)),
     );
@@ -136,6 +143,8 @@ export function useProfileSaves({
   return {
     photoUri: photo?.uri ?? '',
     saving: saving.busy,
+    newPasswordError:
+      blankEdged !== null && blankEdged === inputs.newPasswordInput ? t('passwordEdgeBlank') : '',
     pickImage: () => void pickImage(),
     saveInfo,
     savePassword,
