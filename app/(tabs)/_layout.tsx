@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SessionGuard } from '@/features/shell/SessionGuard';
 import { Palette, Tokens } from '@/theme/colors';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ui/ScreenErrorBoundary';
@@ -37,32 +38,34 @@ const BAR_HEIGHT = 56;
 export default function TabLayout() {
   const insets = useSafeAreaInsets();
   return (
-    <Tabs
-      screenOptions={{
-        headerShown: false,
-        lazy: true,
-        tabBarActiveTintColor: Palette.primary,
-        tabBarInactiveTintColor: Palette.gray,
-        tabBarStyle: {
-          backgroundColor: Palette.white,
-          borderTopColor: Palette.border,
-          borderTopWidth: 1,
-          height: BAR_HEIGHT + insets.bottom,
-        },
-        tabBarLabelStyle: { fontSize: 11, fontWeight: '600', lineHeight: 14 },
-      }}
-    >
-      <Tabs.Screen name="index" options={{ title: 'Home', tabBarIcon: tabIcon('home') }} />
-      <Tabs.Screen
-        name="deliveries"
-        options={{ title: 'Deliveries', tabBarIcon: tabIcon('delivery-dining') }}
-      />
-      <Tabs.Screen
-        name="earnings"
-        options={{ title: 'Earnings', tabBarIcon: tabIcon('account-balance-wallet') }}
-      />
-      <Tabs.Screen name="account" options={{ title: 'Account', tabBarIcon: tabIcon('person') }} />
-      <Tabs.Screen name="explore" options={{ href: null }} />
-    </Tabs>
+    <SessionGuard>
+      <Tabs
+        screenOptions={{
+          headerShown: false,
+          lazy: true,
+          tabBarActiveTintColor: Palette.primary,
+          tabBarInactiveTintColor: Palette.gray,
+          tabBarStyle: {
+            backgroundColor: Palette.white,
+            borderTopColor: Palette.border,
+            borderTopWidth: 1,
+            height: BAR_HEIGHT + insets.bottom,
+          },
+          tabBarLabelStyle: { fontSize: 11, fontWeight: '600', lineHeight: 14 },
+        }}
+      >
+        <Tabs.Screen name="index" options={{ title: 'Home', tabBarIcon: tabIcon('home') }} />
+        <Tabs.Screen
+          name="deliveries"
+          options={{ title: 'Deliveries', tabBarIcon: tabIcon('delivery-dining') }}
+        />
+        <Tabs.Screen
+          name="earnings"
+          options={{ title: 'Earnings', tabBarIcon: tabIcon('account-balance-wallet') }}
+        />
+        <Tabs.Screen name="account" options={{ title: 'Account', tabBarIcon: tabIcon('person') }} />
+        <Tabs.Screen name="explore" options={{ href: null }} />
+      </Tabs>
+    </SessionGuard>
   );
 }
