@@ -100,3 +100,17 @@ describe('an expired session', () => {
     expect(screen.getByLabelText('Email').props.value).toBe('rider@example.com');
   });
 });
+
+describe('an unknown address', () => {
+  it.each([
+    ['en', 'This page does not exist.', 'Go to Home'],
+    ['ar', 'هذه الصفحة غير موجودة.', 'الذهاب إلى الرئيسية'],
+  ])('in %s shows a short page whose link leads Home', async (language, message, link) => {
+    store.set('app_language', language);
+    const router = await renderRouter('./app', { initialUrl: '/no/such/page' });
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.queryByText(/Unmatched Route|Sitemap/)).toBeNull();
+    await fireEvent.press(screen.getByRole('link', { name: link }));
+    await waitFor(() => expect(router.getPathname()).toBe('/login'));
+  });
+});
