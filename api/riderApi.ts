@@ -5,7 +5,7 @@ import { isRecord } from '@/features/shared/json';
 import { showAlert } from '@/platform/alerts';
 
 import { ApiFailure } from './failure';
-import { clearSession, readToken } from './session';
+import { clearSession, leaveExpiredSession, readToken } from './session';
 import type { ApiEnvelope, DeliveryFilters, DeliveryTab, LoginReply, ToggleReply } from './types';
 
 // The app's one road to the rider API: a fixed base address, a 30 s time-out, a JSON default
@@ -46,7 +46,15 @@ async function handleUnauthorized(): Promise<void> {
   showAlert(
     'Session Expired',
     'Please log in again.',
-    [{ text: 'OK', onPress: () => (sessionExpiredAlertOpen = false) }],
+    [
+      {
+        text: 'OK',
+        onPress: () => {
+          sessionExpiredAlertOpen = false;
+          leaveExpiredSession();
+        },
+      },
+    ],
     { cancelable: false },
   );
 }

@@ -54,6 +54,25 @@ export function endSession(): Promise<void> {
   return clearSession();
 }
 
+// Told when the rider has acknowledged that the service ended the session (the expiry alert's
+// OK): the navigation takes the rider to sign-in.
+const expiryListeners = new Set<() => void>();
+
+export function onSessionExpired(listener: () => void): () => void {
+  expiryListeners.add(listener);
+  return () => expiryListeners.delete(listener);
+}
+
+/**
+ * After an expiry: the session's loads and actions are let go of as at logout (the keys are
+ * gone already), so no late reply reaches a screen, and sign-in follows.
+ */
+export function leaveExpiredSession(): void {
+  sessionNumber += 1;
+  for (const listener of sessionEndListeners) listener();
+  for (const listener of expiryListeners) listener();
+}
+
 /** Thrown in place of a reply whose session ended while it was awaited. */
 export class SessionEnded extends Error {
   constructor() {

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 
 import { AlertHost } from '@/components/ui/AlertHost';
 import { ServerStateProvider } from '@/features/shared/ServerStateProvider';
+import { SessionExpiryRedirect } from '@/features/shell/SessionExpiryRedirect';
 import { startPushClient } from '@/features/shell/startPushClient';
 import { LanguageProvider } from '@/i18n/LanguageContext';
 import { hideInactiveScreens } from '@/platform/inactiveScreens';
@@ -33,6 +34,7 @@ export default function RootLayout() {
             <Stack.Screen name="(tabs)" />
             <Stack.Screen name="notifications" />
           </Stack>
+          <SessionExpiryRedirect />
         </ServerStateProvider>
         <StatusBar style="auto" />
         <AlertHost />

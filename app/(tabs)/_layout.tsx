@@ -4,6 +4,7 @@ import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tabAccessibilityLabel } from '@/platform/tabAccessibilityLabel';
+import { SessionGuard } from '@/features/shell/SessionGuard';
 import { Palette, Tokens } from '@/theme/colors';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ui/ScreenErrorBoundary';
@@ -40,27 +41,29 @@ function tabOptions(title: string, icon: IconName) {
 export default function TabLayout() {
   const insets = useSafeAreaInsets();
   return (
-    <Tabs
-      screenOptions={{
-        headerShown: false,
-        lazy: true,
-        tabBarActiveTintColor: Palette.primary,
-        tabBarInactiveTintColor: Palette.gray,
-        tabBarStyle: {
-          backgroundColor: Palette.white,
-          borderTopColor: Palette.border,
-          borderTopWidth: 1,
-          height: BAR_HEIGHT + insets.bottom,
-        },
-        tabBarLabelStyle: { fontSize: 11, fontWeight: '600', lineHeight: 14 },
-      }}
-    >
-      <Tabs.Screen name="index" options={tabOptions('Home', 'home')} />
-      <Tabs.Screen name="deliveries" options={tabOptions('Deliveries', 'delivery-dining')} />
-      <Tabs.Screen name="earnings" options={tabOptions('Earnings', 'account-balance-wallet')} />
-      <Tabs.Screen name="account" options={tabOptions('Account', 'person')} />
-      {/* No button, so it is neither reached nor counted in the bar's order. */}
-      <Tabs.Screen name="explore" options={{ href: null }} />
-    </Tabs>
+    <SessionGuard>
+      <Tabs
+        screenOptions={{
+          headerShown: false,
+          lazy: true,
+          tabBarActiveTintColor: Palette.primary,
+          tabBarInactiveTintColor: Palette.gray,
+          tabBarStyle: {
+            backgroundColor: Palette.white,
+            borderTopColor: Palette.border,
+            borderTopWidth: 1,
+            height: BAR_HEIGHT + insets.bottom,
+          },
+          tabBarLabelStyle: { fontSize: 11, fontWeight: '600', lineHeight: 14 },
+        }}
+      >
+        <Tabs.Screen name="index" options={tabOptions('Home', 'home')} />
+        <Tabs.Screen name="deliveries" options={tabOptions('Deliveries', 'delivery-dining')} />
+        <Tabs.Screen name="earnings" options={tabOptions('Earnings', 'account-balance-wallet')} />
+        <Tabs.Screen name="account" options={tabOptions('Account', 'person')} />
+        {/* No button, so it is neither reached nor counted in the bar's order. */}
+        <Tabs.Screen name="explore" options={{ href: null }} />
+      </Tabs>
+    </SessionGuard>
   );
 }

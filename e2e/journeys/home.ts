@@ -33,6 +33,11 @@ const whole = (currency: string, value: number | string | null) =>
 const theSwitch = (ctx: JourneyContext) => ctx.page.getByRole('switch');
 const homeLoads = (ctx: JourneyContext) => ctx.apiRequests().filter((r) => r.op === 'home').length;
 
+interface DeliveryRow {
+  id: number;
+  delivery_status: string;
+}
+
 async function openHome(ctx: JourneyContext) {
   const session = await ctx.signIn();
   await ctx.expectText('Good day,');
@@ -61,6 +66,25 @@ async function expectHomeControls(ctx: JourneyContext, expected: ControlName[]) 
 
 const switchIsBusy = async (ctx: JourneyContext) =>
   (await theSwitch(ctx).getAttribute('aria-disabled')) === 'true';
+
+/** A finger dragged down from near the top of the element, as a phone's browser sends it. */
+async function touchPullDown(ctx: JourneyContext, testId: string) {
+  const box = await ctx.page.locator(`[data-testid="${testId}"]`).boundingBox();
+  assert.ok(box, `${testId} is on the page`);
+  const cdp = await ctx.context.newCDPSession(ctx.page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + step * 20 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
 
 export const journeys: Journey[] = [
   {
@@ -101,6 +125,31 @@ export const journeys: Journey[] = [
       ];
       await expectHomeControls(ctx, controls);
       assert.equal(homeLoads(ctx), 1, 'one home load');
+    },
+  },
+  {
+    name: 'home: a touch drag down reloads the dashboard in the browser',
+    async run(ctx) {
+      const session = await openHome(ctx);
+      const before = await homeFacts(ctx, session.rider_token);
+      await ctx.expectText(`${before.today_done} Done · ${before.today_pending} Pending`);
+      // Marked elsewhere (another screen or the service): the dashboard learns of it on reload.
+      const today = await ctx.api('deliveries', {
+        token: session.rider_token,
+        query: { tab: 'today' },
+      });
+      const list = (today.body as { data: { delivery: { data: DeliveryRow[] } } }).data.delivery
+        .data;
+      const scheduled = list.find((d) => d.delivery_status === 'scheduled');
+      assert.ok(scheduled, 'the seed has a delivery to do today');
+      await ctx.api('markDelivered', {
+        token: session.rider_token,
+        query: { id: String(scheduled.id) },
+      });
+
+      await touchPullDown(ctx, 'home-scroll');
+      await ctx.waitUntil(() => homeLoads(ctx) === 2, 'a second home load');
+      await ctx.expectText(`${before.today_done + 1} Done · ${before.today_pending - 1} Pending`);
     },
   },
   {

@@ -217,9 +217,10 @@ export const journeys: Journey[] = [
       const link = await emulateLink(ctx);
       await link.offline();
 
-      // Deliveries was loaded already; pressing its active tab loads again and gets nothing.
+      // Deliveries was loaded already; pressing its active tab loads again and fails.
       await tab(ctx, 'Today').click();
-      await ctx.expectText('No deliveries scheduled for today');
+      await ctx.expectText('Failed to load deliveries');
+      await ctx.expectNoText('No deliveries scheduled for today');
       await ctx.expectNoAlert({ settleMs: 200 });
       await expectDrawn(ctx, 'deliveries offline');
 
@@ -264,8 +265,8 @@ export const journeys: Journey[] = [
         await ctx.expectText(t.content);
       }
       await tab(ctx, 'Deliveries').click();
-      await ctx.expectText('No deliveries scheduled for today');
-      await tab(ctx, 'Today').click();
+      await ctx.expectText('Failed to load deliveries');
+      await button(ctx, 'Retry').click();
       await cards(ctx).first().waitFor();
       await tab(ctx, 'Home').click();
       await ctx.expectText('Good day,');
@@ -342,8 +343,8 @@ export const journeys: Journey[] = [
           op: 'deliveries',
           start: () => ctx.open('/deliveries'),
           waiting: waitingOnBusyView,
-          failed: async () => void (await ctx.expectText('No deliveries scheduled for today')),
-          failure: 'No deliveries scheduled for today',
+          failed: async () => void (await ctx.expectText('Failed to load deliveries')),
+          failure: 'Failed to load deliveries',
         },
         {
           op: 'payout',
@@ -509,11 +510,11 @@ export const journeys: Journey[] = [
           op: 'deliveries',
           open: () => ctx.open('/deliveries'),
           async shows() {
-            await ctx.expectText('No deliveries scheduled for today');
+            await ctx.expectText('Failed to load deliveries');
             await ctx.expectNoAlert({ settleMs: 200 });
           },
           async recover() {
-            await tab(ctx, 'Today').click();
+            await button(ctx, 'Retry').click();
             await cards(ctx).first().waitFor();
           },
         },

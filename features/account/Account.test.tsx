@@ -174,6 +174,13 @@ describe('the profile card', () => {
     expect(screen.queryByTestId('profile-initials')).toBeNull();
   });
 
+  it('falls back to the initials disc when the photo cannot be loaded', async () => {
+    await openAccount({ ...rider, name: 'Arjun Kumar', img: 'gone.png' });
+    await fireEvent(screen.getByTestId('profile-photo'), 'error', { nativeEvent: {} });
+    expect(screen.queryByTestId('profile-photo')).toBeNull();
+    expect(screen.getByTestId('profile-initials').props.children).toBe('AK');
+  });
+
   it.each([0, 2, null, '1'])(
     'with is_active %j is offline and goes online at once',
     async (flag) => {
@@ -323,6 +330,21 @@ describe('personal information', () => {
     expect(service.calls('profile')).toHaveLength(1);
   });
 
+  it.each([
+    [{ uri: 'blob:http://localhost:8081/5e1f', mimeType: 'application/pdf', fileName: 'cv.pdf' }],
+    [{ uri: 'file:///cache/ImagePicker/clip.gif' }],
+  ])('refuses a picked %j at once and keeps the old picture', async (asset) => {
+    await openAccount({ ...rider, img: 'old.jpg' });
+    service.on('POST', 'profile', { json: { msg: 'done' } });
+    await pickAndSave(asset);
+    await waitFor(() => expect(service.calls('profile')).toHaveLength(3));
+    expect(alerts()[0]).toEqual(['Error', 'The photo must be a JPEG, PNG or WebP picture.']);
+    expect(screen.getByTestId('profile-photo').props.source).toEqual({
+      uri: `${service.origin()}/public/upload/rider/old.jpg`,
+    });
+    expect(appendedFile()).toBeUndefined();
+  });
+
   it('changes nothing when the picker is cancelled', async () => {
     await openAccount();
     pick(null);
@@ -431,10 +453,11 @@ describe('password change', () => {
   );
 
   it.each([
-    [' old-one ', 'abcde ', 'old-one', 'abcde'],
+    [' old-one ', 'abcdef', ' old-one ', 'abcdef'],
     ['old-one', '😀😀😀', 'old-one', '😀😀😀'],
+    ['old-one', 'new pass', 'old-one', 'new pass'],
   ])(
-    'accepts %j / %j, sends the two parts trimmed and clears the inputs',
+    'accepts %j / %j, sends the two parts as typed and clears the inputs',
     async (current, next, sentCurrent, sentNext) => {
       await openAccount();
       service.on('POST', 'profile', { json: { msg: 'done' } });
@@ -455,6 +478,30 @@ describe('password change', () => {
       }
       expect(service.calls('profile').filter((r) => r.method === 'GET')).toHaveLength(1);
       expect(store.get('rider_token')).toBe('tok');
+    },
+  );
+
+  it.each([
+    ['en', 'newpass1 ', 'The new password cannot start or end with a space.'],
+    ['es', ' newpass1', 'La nueva contraseña no puede empezar ni terminar con un espacio.'],
+    ['fr', 'newpass1\t', 'Le nouveau mot de passe ne peut ni commencer ni finir par un espace.'],
+    ['ar', ' newpass1 ', 'لا يمكن أن تبدأ كلمة المرور الجديدة أو تنتهي بمسافة.'],
+  ] as const)(
+    'in %s refuses the new password %j under its field and sends nothing',
+    async (language, next, message) => {
+      store.set('app_language', language);
+      await openAccount();
+      await pressTab(translate(language, 'changePasswordTab'));
+      await fireEvent.changeText(input(translate(language, 'currentPassword')), 'old-one');
+      await fireEvent.changeText(input(translate(language, 'newPassword')), next);
+      await fireEvent.changeText(input(translate(language, 'confirmNewPassword')), next);
+      await press(translate(language, 'updatePassword'));
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(alerts()).toEqual([]);
+      expect(service.calls('profile').filter((r) => r.method === 'POST')).toHaveLength(0);
+      // Editing the field takes the message away.
+      await fireEvent.changeText(input(translate(language, 'newPassword')), 'newpass1');
+      expect(screen.queryByText(message)).toBeNull();
     },
   );
 

@@ -70,6 +70,7 @@ export function AccountScreen() {
             onChange={account.changeInput}
             saving={account.saving}
             onSave={account.savePassword}
+            newPasswordError={account.newPasswordError}
           />
         ) : (
           <LanguageCard onChoose={account.handleLanguageChange} />

@@ -1,5 +1,8 @@
+import { StyleSheet, Text } from 'react-native';
+
 import { BusyButton } from '@/components/ui/BusyButton';
 import { useLanguage } from '@/i18n/LanguageContext';
+import { Palette } from '@/theme/colors';
 
 import { Field } from './Field';
 import { SectionCard, type FormCardProps } from './SectionCard';
@@ -12,7 +15,13 @@ export interface PasswordInputs {
 }
 
 /** The password section: three masked inputs, each with its own eye, and the update button. */
-export function PasswordCard({ inputs, onChange, saving, onSave }: FormCardProps<PasswordInputs>) {
+export function PasswordCard({
+  inputs,
+  onChange,
+  saving,
+  onSave,
+  newPasswordError,
+}: FormCardProps<PasswordInputs> & { newPasswordError: string }) {
   const { t } = useLanguage();
   return (
     <SectionCard title={t('changePasswordTitle')}>
@@ -39,6 +48,7 @@ export function PasswordCard({ inputs, onChange, saving, onSave }: FormCardProps
           autoCorrect={false}
           autoComplete="new-password"
         />
+        {newPasswordError ? <Text style={styles.fieldError}>{newPasswordError}</Text> : null}
       </Field>
       <Field label={t('confirmNewPassword')}>
         <TInput
@@ -56,3 +66,7 @@ export function PasswordCard({ inputs, onChange, saving, onSave }: FormCardProps
     </SectionCard>
   );
 }
+
+const styles = StyleSheet.create({
+  fieldError: { color: Palette.danger, fontSize: 12, marginTop: 4 },
+});

@@ -1,4 +1,5 @@
 import { Icon } from '@/components/ui/Icon';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { ProfileView } from './profileReading';
@@ -28,11 +29,19 @@ export function ProfileCard({
   offlineLabel: string;
 }) {
   const a11y = useAccessibilityText();
+  // A photo that cannot be loaded gives way to the initials until another address comes.
+  const [brokenPhoto, setBrokenPhoto] = useState<string | null>(null);
+  const photo = view.photo && view.photo !== brokenPhoto ? view.photo : null;
   return (
     <View style={styles.card}>
       <View style={styles.avatarWrap}>
-        {view.photo ? (
-          <Image source={{ uri: view.photo }} style={styles.avatar} testID="profile-photo" />
+        {photo ? (
+          <Image
+            source={{ uri: photo }}
+            style={styles.avatar}
+            testID="profile-photo"
+            onError={() => setBrokenPhoto(photo)}
+          />
         ) : (
           <View style={[styles.avatar, styles.initialsDisc]}>
             <Text style={styles.initials} testID="profile-initials">

@@ -1,4 +1,4 @@
-import { photoExtension } from './profileForm';
+import { isAcceptedPhoto, photoExtension } from './profileForm';
 
 describe('photoExtension', () => {
   it.each([
@@ -25,5 +25,25 @@ describe('photoExtension', () => {
     [{ uri: 'data:;base64,AAAA', fileName: 'no-extension' }, 'jpg'],
   ])('%j → %s', (photo, expected) => {
     expect(photoExtension(photo)).toBe(expected);
+  });
+});
+
+describe('isAcceptedPhoto', () => {
+  it.each([
+    [{ uri: 'file:///cache/a.jpg' }, true],
+    [{ uri: 'file:///cache/A.JPEG', mimeType: 'image/jpeg' }, true],
+    [{ uri: 'file:///cache/a.webp', mimeType: 'image/webp' }, true],
+    [{ uri: 'file:///cache/photo' }, true],
+    [{ uri: 'blob:http://localhost:8081/5e1f', mimeType: 'image/png', fileName: 'a.png' }, true],
+    [{ uri: 'file:///cache/a.gif' }, false],
+    [{ uri: 'file:///cache/a.heic', mimeType: 'image/heic' }, false],
+    [{ uri: 'file:///cache/a.png', mimeType: 'image/gif' }, false],
+    [
+      { uri: 'blob:http://localhost:8081/5e1f', mimeType: 'application/pdf', fileName: 'a.pdf' },
+      false,
+    ],
+    [{ uri: 'data:text/plain;base64,aGk=', mimeType: 'text/plain', fileName: 'notes.txt' }, false],
+  ])('%j → %p', (photo, expected) => {
+    expect(isAcceptedPhoto(photo)).toBe(expected);
   });
 });

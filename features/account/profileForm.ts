@@ -36,6 +36,15 @@ export function photoExtension(photo: PickedPhoto): string {
   );
 }
 
+const PHOTO_EXTENSIONS = /^(jpe?g|png|webp)$/i;
+const PHOTO_TYPES = /^image\/(jpe?g|png|webp)$/i;
+
+/** Whether the picked file is a picture the service takes: JPEG, PNG or WebP. */
+export function isAcceptedPhoto(photo: PickedPhoto): boolean {
+  if (photo.mimeType && !PHOTO_TYPES.test(photo.mimeType)) return false;
+  return PHOTO_EXTENSIONS.test(photoExtension(photo));
+}
+
 export interface ChosenPhoto {
   uri: string;
   extension: string;
@@ -64,8 +73,9 @@ export async function buildInfoForm(
 /** The password form: the current and the new password, trimmed; the confirmation stays home. */
 export function buildPasswordForm(current: string, next: string): FormData {
   const form = new FormData();
-  form.append('current_password', current.trim());
-  form.append('password', next.trim());
+  // Both as typed: a password trimmed here but typed whole at the next sign-in locks the rider out.
+  form.append('current_password', current);
+  form.append('password', next);
   return form;
 }
 
@@ -94,3 +104,6 @@ export function passwordProblem(
   if (next !== confirm) return { title: t('mismatch'), message: t('passwordsDontMatch') };
   return null;
 }
+
+/** A new password with a blank at either end: told under its field rather than in an alert. */
+export const hasBlankEdge = (password: string) => /^\s|\s$/.test(password);

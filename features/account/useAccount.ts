@@ -111,6 +111,7 @@ export function useAccount() {
     changeInput: (field: keyof AccountInputs, value: string) =>
       setInputs((current) => ({ ...current, [field]: value })),
     saving: saves.saving,
+    newPasswordError: saves.newPasswordError,
     toggling,
     loggingOut: logout.busy,
     onRefresh: flow.refresh,

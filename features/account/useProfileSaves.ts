@@ -7,9 +7,19 @@ import { showAlert } from '@/platform/alerts';
 import { pickSquarePhoto, requestPhotoAccess } from '@/platform/photoPicker';
 
 import { needsRestart } from './languageOptions';
-import { buildInfoForm, buildPasswordForm, passwordProblem, photoExtension } from './profileForm';
+import {
+  buildInfoForm,
+  buildPasswordForm,
+  hasBlankEdge,
+  isAcceptedPhoto,
+  passwordProblem,
+  photoExtension,
+} from './profileForm';
 import { updateProfile } from './queries';
 import type { AccountInputs } from './useAccount';
+
+// The service's own words for a file it would refuse, shown before anything is sent.
+const PHOTO_KIND_MESSAGE = 'The photo must be a JPEG, PNG or WebP picture.';
 
 const clearedPasswords = {
   currentPasswordInput: '',
@@ -32,6 +42,8 @@ export function useProfileSaves({
   const saving = useBusyGuard();
   /** A picked photo not yet saved, and the extension it will be sent with. */
   const [photo, setPhoto] = useState<{ uri: string; extension: string } | null>(null);
+  /** The new password last refused for a blank at its ends; its message stays until it is edited. */
+  const [blankEdged, setBlankEdged] = useState<string | null>(null);
 
   const alertProblem = (message: string) => showAlert(t('error'), message);
 
@@ -75,7 +87,9 @@ export function useProfileSaves({
     }
     try {
       const picked = await pickSquarePhoto();
-      if (picked) setPhoto({ uri: picked.uri, extension: photoExtension(picked) });
+      if (!picked) return;
+      if (isAcceptedPhoto(picked)) setPhoto({ uri: picked.uri, extension: photoExtension(picked) });
+      else alertProblem(PHOTO_KIND_MESSAGE);
     } catch {
       // A picker that fails is a picker that picked nothing.
     }
@@ -104,6 +118,10 @@ export function useProfileSaves({
       showAlert(problem.title, problem.message);
       return;
     }
+    if (hasBlankEdge(newPasswordInput)) {
+      setBlankEdged(newPasswordInput);
+      return;
+    }
     void saving.guard(() =>
       sendPassword(buildPasswordForm(currentPasswordInput, newPasswordInput)),
     );
@@ -125,6 +143,8 @@ export function useProfileSaves({
   return {
     photoUri: photo?.uri ?? '',
     saving: saving.busy,
+    newPasswordError:
+      blankEdged !== null && blankEdged === inputs.newPasswordInput ? t('passwordEdgeBlank') : '',
     pickImage: () => void pickImage(),
     saveInfo,
     savePassword,

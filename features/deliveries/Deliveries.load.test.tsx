@@ -83,48 +83,81 @@ describe('the load table', () => {
 });
 
 describe('failed loads', () => {
-  it.each<{ tab: string; reply: Reply; empty: string; alerts: string[] }>([
-    {
-      tab: 'Today',
-      reply: { status: 500 },
-      empty: 'No deliveries scheduled for today',
-      alerts: [],
-    },
+  it.each<{ tab: string; reply: Reply; query: string; alerts: string[] }>([
+    { tab: 'Today', reply: { status: 500 }, query: 'tab=today', alerts: [] },
+    { tab: 'Upcoming', reply: { raw: '<html>busy</html>' }, query: 'tab=upcoming', alerts: [] },
+    { tab: 'History', reply: { json: { msg: 'done' } }, query: HISTORY, alerts: [] },
     {
       tab: 'Upcoming',
-      reply: { raw: '<html>busy</html>' },
-      empty: 'No upcoming deliveries',
-      alerts: [],
-    },
-    {
-      tab: 'History',
-      reply: { json: { msg: 'done' } },
-      empty: 'No delivery history found',
-      alerts: [],
-    },
-    {
-      tab: 'Upcoming',
-      reply: { json: { msg: 'done', data: { delivery: { data: [] } } } },
-      empty: 'No upcoming deliveries',
+      reply: { status: 403, json: { msg: 'forbidden' } },
+      query: 'tab=upcoming',
       alerts: [],
     },
     // The client tells of the expiry itself; the screen adds nothing.
     {
       tab: 'Today',
       reply: { status: 401, json: { msg: 'unauthorized' } },
-      empty: 'No deliveries scheduled for today',
+      query: 'tab=today',
       alerts: ['Session Expired'],
     },
-  ])('$tab with $reply shows the empty state', async ({ tab, reply, empty, alerts }) => {
+  ])(
+    '$tab with $reply shows the error panel under the tabs, and Retry asks again',
+    async ({ tab, reply, query, alerts }) => {
+      service.on('GET', 'deliveries', listReply([delivery()]));
+      await showDeliveries();
+      service.on('GET', 'deliveries', reply);
+
+      await fireEvent.press(screen.getByRole('tab', { name: tab }));
+      expect(await screen.findByText('Failed to load deliveries')).toBeOnTheScreen();
+      expect(screen.getByRole('tab', { name: tab })).toBeSelected();
+      for (const empty of [
+        'No deliveries scheduled for today',
+        'No upcoming deliveries',
+        'No delivery history found',
+      ]) {
+        expect(screen.queryByText(empty)).toBeNull();
+      }
+      expect(screen.queryByText('Asha Rao')).toBeNull();
+      expect(alert.mock.calls.map((call) => call[0])).toEqual(alerts);
+
+      service.on('GET', 'deliveries', listReply([ravi]));
+      const asked = queries(service).length;
+      await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByText('Ravi Kumar')).toBeOnTheScreen();
+      expect(queries(service).slice(asked)).toEqual([query]);
+      expect(screen.queryByText('Failed to load deliveries')).toBeNull();
+    },
+  );
+
+  it('retries the history with the filters of the failed load', async () => {
+    service.on('GET', 'deliveries', listReply([]));
+    await showDeliveries();
+    service.on('GET', 'deliveries', { status: 503 });
+    await fireEvent.press(screen.getByRole('tab', { name: 'History' }));
+    await screen.findByText('Failed to load deliveries');
+    expect(screen.getByRole('button', { name: 'Filter' })).toBeOnTheScreen();
+    service.on('GET', 'deliveries', listReply([]));
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('No delivery history found')).toBeOnTheScreen();
+    expect(queries(service).slice(-2)).toEqual([HISTORY, HISTORY]);
+  });
+
+  it('shows the empty state only for a good reply without deliveries', async () => {
     service.on('GET', 'deliveries', listReply([delivery()]));
     await showDeliveries();
-    service.on('GET', 'deliveries', reply);
+    service.on('GET', 'deliveries', { json: { msg: 'done', data: { delivery: { data: [] } } } });
+    await fireEvent.press(screen.getByRole('tab', { name: 'Upcoming' }));
+    expect(await screen.findByText('No upcoming deliveries')).toBeOnTheScreen();
+    expect(screen.queryByText('Failed to load deliveries')).toBeNull();
+  });
 
-    await fireEvent.press(screen.getByRole('tab', { name: tab }));
-    expect(await screen.findByText(empty)).toBeOnTheScreen();
+  it('a failed pull-down replaces the list with the error panel', async () => {
+    service.on('GET', 'deliveries', listReply([delivery()]));
+    await showDeliveries();
+    service.on('GET', 'deliveries', { status: 500 });
+    await act(() => refresher().onRefresh());
+    expect(await screen.findByText('Failed to load deliveries')).toBeOnTheScreen();
     expect(screen.queryByText('Asha Rao')).toBeNull();
-    expect(screen.queryByTestId('deliveries-list')).toBeNull();
-    expect(alert.mock.calls.map((call) => call[0])).toEqual(alerts);
   });
 });
 

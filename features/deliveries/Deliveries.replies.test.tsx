@@ -83,6 +83,12 @@ const TABS = [
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
+/** Whether the body is an object with a `data` record, the one shape a load is good with. */
+function carriesData(body: unknown): boolean {
+  const json: unknown = JSON.parse(asBody(body));
+  return isRecord(json) && isRecord(json.data);
+}
+
 /** The list items of a body, as the service sent it, or none when the path to them breaks. */
 function itemsOf(body: unknown): unknown[] {
   const json: unknown = JSON.parse(asBody(body));
@@ -134,7 +140,7 @@ afterEach(() => alert.mockRestore());
 describe('any reply to a deliveries load', () => {
   // One screen for every run: a tab press empties the list and loads afresh, so each run
   // starts from the same place whatever the run before it left behind.
-  it('ends in cards or the tab’s empty state, never an error', async () => {
+  it('ends in cards, the tab’s empty state or the error panel, never a crash', async () => {
     service.on('GET', 'deliveries', { json: {} });
     const view = await render(tree());
     await waitUntilLoaded();
@@ -158,11 +164,15 @@ describe('any reply to a deliveries load', () => {
           expect(queries(service).slice(asked)).toEqual([query]);
           const cards = screen.queryAllByTestId('delivery-card').length;
           const emptyShown = screen.queryByText(empty) !== null;
-          // Exactly one of the two, and the tab row still there above it.
-          expect(cards > 0).toBe(!emptyShown);
+          const failedShown = screen.queryByText('Failed to load deliveries') !== null;
+          // Exactly one of the three, and the tab row still there above it.
+          expect([cards > 0, emptyShown, failedShown].filter(Boolean)).toHaveLength(1);
           expect(screen.getByRole('tab', { name: tab })).toBeSelected();
+          const good = status === 200 && carriesData(body);
+          expect(failedShown).toBe(!good);
+          if (!good) return;
 
-          const items = status === 200 ? itemsOf(body) : [];
+          const items = itemsOf(body);
           const records = items.filter(isRecord).length;
           if (items.length === 0) expect(emptyShown).toBe(true);
           if (records > 0) {

@@ -11,6 +11,7 @@ import {
 
 import { pullDownRefresh } from '@/components/ui/PullDownRefresh';
 import { BusyView } from '@/components/ui/BusyView';
+import { ErrorPanel } from '@/components/ui/ErrorPanel';
 import { stringOrNumberText } from '@/features/shared/json';
 import { useLanguage } from '@/i18n/LanguageContext';
 import { Palette, Tokens } from '@/theme/colors';
@@ -23,11 +24,13 @@ import { tabInfo } from './tabs';
 
 const keyOf = (item: DeliveryItem, index: number) => `${stringOrNumberText(item.id)}#${index}`;
 
-/** Below the tab row: the busy view, the tab's empty state, or the date sections. */
+/** Below the tab row: the busy view, the error panel, the tab's empty state, or the sections. */
 export function DeliveriesBody({
   activeTab,
   loading,
   refreshing,
+  failed,
+  onRetry,
   sections,
   onRefresh,
   onOpen,
@@ -36,6 +39,8 @@ export function DeliveriesBody({
   activeTab: DeliveryTab;
   loading: boolean;
   refreshing: boolean;
+  failed: boolean;
+  onRetry: () => void;
   sections: DeliverySection[];
   onRefresh: () => void;
   onOpen: (item: DeliveryItem) => void;
@@ -64,6 +69,11 @@ export function DeliveriesBody({
   );
 
   if (loading) return <BusyView />;
+  if (failed) {
+    return (
+      <ErrorPanel message={t('failedLoadDeliveries')} retryLabel={t('retry')} onRetry={onRetry} />
+    );
+  }
   if (sections.length === 0) {
     return (
       <View style={styles.empty}>

@@ -37,6 +37,8 @@ export function DeliveriesScreen() {
         activeTab={activeTab}
         loading={deliveries.loading}
         refreshing={deliveries.refreshing}
+        failed={deliveries.failed}
+        onRetry={deliveries.retry}
         sections={deliveries.sections}
         onRefresh={deliveries.refreshList}
         onOpen={deliveries.openItem}

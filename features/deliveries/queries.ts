@@ -25,6 +25,13 @@ export interface DeliveriesResult {
 export const deliveriesKey = ({ tab, filters, load }: DeliveriesLoad) =>
   ['deliveries', tab, filters ?? null, load] as const;
 
+class NoDeliveriesData extends Error {
+  constructor() {
+    super('The deliveries reply carried no data.');
+    this.name = 'NoDeliveriesData';
+  }
+}
+
 /** `onCurrency` hears the currency of each reply that carried `data`. */
 export function useDeliveriesQuery(
   request: DeliveriesLoad,
@@ -32,18 +39,15 @@ export function useDeliveriesQuery(
 ) {
   return useQuery({
     queryKey: deliveriesKey(request),
+    // A failed request and a reply without `data` both fail the load: the error panel shows,
+    // and the empty state is kept for a good reply that holds no deliveries.
     queryFn: async (): Promise<DeliveriesResult> => {
-      try {
-        const result = readDeliveriesReply(
-          await RiderApi.riderDeliveries(request.tab, request.filters),
-        );
-        if (!result) return { list: [], currency: null };
-        onCurrency(result.currency);
-        return result;
-      } catch {
-        // A failed load shows the tab's empty state, without a message.
-        return { list: [], currency: null };
-      }
+      const result = readDeliveriesReply(
+        await RiderApi.riderDeliveries(request.tab, request.filters),
+      );
+      if (!result) throw new NoDeliveriesData();
+      onCurrency(result.currency);
+      return result;
     },
     placeholderData: request.keepList ? (previous) => previous : undefined,
   });

@@ -102,8 +102,11 @@ export function useDeliveries() {
 
   return {
     activeTab,
-    loading: query.isPending,
+    // Retry asks again under the busy view, with the tab and filters of the load that failed.
+    loading: query.isPending || (query.isError && query.isFetching),
     refreshing: query.isPlaceholderData,
+    failed: query.isError && !query.isFetching,
+    retry: () => void query.refetch(),
     sections: useMemo(() => groupByDate(list), [list]),
     currency,
     item,

@@ -364,6 +364,10 @@ describe('the request sheet', () => {
     ['abc', 'Enter a valid amount.'],
     ['-5', 'Enter a valid amount.'],
     ['Infinity', 'Enter a valid amount.'],
+    ['1,250', 'Enter a valid amount.'],
+    ['12,5', 'Enter a valid amount.'],
+    ['12abc', 'Enter a valid amount.'],
+    ['1e2', 'Enter a valid amount.'],
     ['500.01', 'Max available is ₹500.00'],
   ])('refuses %j with %j and files nothing', async (text, message) => {
     await showLoaded({ balance: 500 });
@@ -376,9 +380,6 @@ describe('the request sheet', () => {
   });
 
   it.each([
-    ['12abc', '12'],
-    ['12,5', '12'],
-    ['1e2', '100'],
     [' 7.5', '7.5'],
     ['12.345', '12.345'],
     ['500', '500'],
@@ -406,6 +407,20 @@ describe('the request sheet', () => {
     await fireEvent.changeText(field, '0');
     await fireEvent.press(screen.getByRole('button', { name: translate('ar', 'submitRequest') }));
     expect(await screen.findByText(translate('ar', 'enterValidAmount'))).toBeTruthy();
+  });
+
+  it('reads a decimal comma in French and files it as a number', async () => {
+    store.set('app_language', 'fr');
+    service.on('GET', 'payout', reply({ balance: 500 }));
+    await showEarnings();
+    await fireEvent.press(
+      await screen.findByRole('button', { name: translate('fr', 'requestPayout') }),
+    );
+    const field = await screen.findByLabelText(translate('fr', 'amountToRequest'));
+    await fireEvent.changeText(field, '12,5');
+    await fireEvent.press(screen.getByRole('button', { name: translate('fr', 'submitRequest') }));
+    await waitFor(() => expect(service.calls('payoutRequest')).toHaveLength(1));
+    expect(service.calls('payoutRequest')[0].body.toString()).toBe('{"amount":12.5}');
   });
 
   it('clears the message on every edit', async () => {

@@ -1,18 +1,21 @@
 import { formatMoney } from '@/features/shared/money';
+import type { LanguageCode } from '@/i18n/strings';
 
 // The amount field in both directions: what a typed text files, and the balance written back
 // into the field so that filing it unchanged files exactly the balance.
 
-// An optional sign, digits with at most one point, an optional exponent with digits.
-const DECIMAL_PREFIX = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
+// Digits with at most one decimal mark, white space around them allowed. Anything else (a
+// sign, an exponent, a thousands separator, a trailing word) is refused rather than cut: "1,250"
+// must never file 1. Spanish and French riders write the decimal mark as a comma.
+const POINT_AMOUNT = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
+const POINT_OR_COMMA_AMOUNT = /^(?:\d+(?:[.,]\d*)?|[.,]\d+)$/;
+const DECIMAL_COMMA_LANGUAGES: readonly LanguageCode[] = ['es', 'fr'];
 
-/**
- * The number formed by the longest decimal beginning of the text after leading white space;
- * the rest is ignored ("12abc" → 12, "12,5" → 12). Null when no such beginning exists.
- */
-export function readAmountPrefix(text: string): number | null {
-  const match = DECIMAL_PREFIX.exec(text.replace(/^\s+/, ''));
-  return match ? Number(match[0]) : null;
+/** The amount the text names in this language, or null when it is no plain decimal. */
+export function readAmount(text: string, language: LanguageCode): number | null {
+  const trimmed = text.trim();
+  const pattern = DECIMAL_COMMA_LANGUAGES.includes(language) ? POINT_OR_COMMA_AMOUNT : POINT_AMOUNT;
+  return pattern.test(trimmed) ? Number(trimmed.replace(',', '.')) : null;
 }
 
 /**
@@ -38,8 +41,13 @@ export type AmountCheck =
  * Whether the typed text may be filed against the balance. The over-balance message is
  * English in every language, with the balance to two decimals after the currency.
  */
-export function checkAmount(text: string, balance: number, currency: string): AmountCheck {
-  const amount = text === '' ? null : readAmountPrefix(text);
+export function checkAmount(
+  text: string,
+  balance: number,
+  currency: string,
+  language: LanguageCode,
+): AmountCheck {
+  const amount = readAmount(text, language);
   if (amount === null || !(amount > 0)) return { kind: 'invalid' };
   if (amount > balance) {
     return {

@@ -16,7 +16,7 @@ import { requestPayout, usePayoutQuery } from './queries';
 // The earnings tab's state: the payout record (loaded at creation, on a pull-down, on Retry, after
 // a filed request and, silently, at every language change) and the request sheet.
 export function useEarnings() {
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
   const query = usePayoutQuery();
   const flow = useReloadFlow(query);
   const { refetch } = query;
@@ -55,7 +55,7 @@ export function useEarnings() {
 
   const submitRequest = () => {
     if (!view || submit.isBusy()) return;
-    const check = checkAmount(amountText, view.balance, view.currency);
+    const check = checkAmount(amountText, view.balance, view.currency, language);
     if (check.kind === 'invalid') setAmountError(t('enterValidAmount'));
     else if (check.kind === 'overBalance') setAmountError(check.message);
     else void submit.guard(() => fileRequest(check.amount));

@@ -59,10 +59,14 @@ describe('modal screen', () => {
 });
 
 describe('explore tab', () => {
+  const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
   let alertSpy: jest.SpyInstance;
   beforeEach(() => {
+    // The tab group is for a signed-in rider; without a token it leads to the login screen.
+    store.set('rider_token', 'tok');
     alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   });
+  afterEach(() => store.clear());
   afterEach(() => alertSpy.mockRestore());
 
   async function openExplore() {

@@ -144,6 +144,15 @@ describe('notifications screen', () => {
     expect(screen.queryByText('Fresh news')).toBeNull();
   });
 
+  it('opened by its address, goes Home from the back arrow', async () => {
+    service.on('GET', 'home', ok({ rider: { name: 'Arjun Mehta', is_active: 1 } }));
+    service.on('GET', 'notifications', ok(ITEMS));
+    const router = await openNotifications();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(router.getSegments()).toEqual(['(tabs)']));
+    expect(await screen.findByText('Good day,')).toBeOnTheScreen();
+  });
+
   it('loads again at every opening from the home bell, and back returns home', async () => {
     service.on('GET', 'home', ok({ rider: { name: 'Arjun Mehta', is_active: 1 } }));
     service.on('GET', 'notifications', ok(ITEMS));

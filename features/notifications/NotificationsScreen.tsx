@@ -5,6 +5,7 @@ import { BusyView } from '@/components/ui/BusyView';
 import { ErrorPanel } from '@/components/ui/ErrorPanel';
 import { LIST_WINDOW } from '@/components/ui/listWindow';
 import { ScreenHeader } from '@/components/ui/ScreenHeader';
+import { SessionGuard } from '@/features/shell/SessionGuard';
 import { useLanguage } from '@/i18n/LanguageContext';
 import { Palette } from '@/theme/colors';
 
@@ -12,8 +13,16 @@ import { EmptyNotifications } from './EmptyNotifications';
 import { NotificationCard } from './NotificationCard';
 import { useNotifications } from './useNotifications';
 
-// The rider's notifications, read-only; the header stays whatever the state below it.
 export function NotificationsScreen() {
+  return (
+    <SessionGuard>
+      <Notifications />
+    </SessionGuard>
+  );
+}
+
+// The rider's notifications, read-only; the header stays whatever the state below it.
+function Notifications() {
   const { t } = useLanguage();
   const { kind, cards, refreshing, onRefresh, onRetry, goBack } = useNotifications();
 

@@ -26,6 +26,7 @@ export function useNotifications() {
     refreshing: flow.refreshing,
     onRefresh: flow.refresh,
     onRetry: flow.retry,
-    goBack: useGoBack(),
+    // Opened by its address there is nothing to go back to: Home then.
+    goBack: useGoBack('/(tabs)'),
   };
 }

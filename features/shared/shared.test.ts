@@ -13,6 +13,8 @@ describe('initials', () => {
     ['', ''],
     [null, ''],
     ['élodie durand', 'ÉD'],
+    ['😀Arjun mehta', '😀M'],
+    ['arjun 𝒜li', 'A𝒜'],
   ])('%j gives %j', (name, expected) => {
     expect(initials(name)).toBe(expected);
   });

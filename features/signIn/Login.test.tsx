@@ -134,6 +134,23 @@ describe('signing in', () => {
     },
   );
 
+  it('Enter in the password field submits the form, as the button does', async () => {
+    service.on('POST', 'login', {
+      json: { msg: 'done', token: 'tok-1', rider: { id: 7, name: 'Asha' } },
+    });
+    const router = await openLogin();
+    await fill('asha@example.com', 'secret1');
+    const password = screen.getByLabelText('Password');
+    expect(password.props.returnKeyType).toBe('go');
+    await act(async () => {
+      await fireEvent(password, 'submitEditing');
+    });
+    await waitFor(() => expect(router.getSegments()).toEqual(['(tabs)']));
+    expect(service.calls('login').map((r) => r.json)).toEqual([
+      { email: 'asha@example.com', password: 'secret1' },
+    ]);
+  });
+
   it('sends an address found among other words whole, trimmed and in lower case', async () => {
     service.on('POST', 'login', { json: { msg: 'no' } });
     await openLogin();

@@ -70,6 +70,8 @@ export function LoginScreen() {
             secureTextEntry={!passwordShown}
             autoCapitalize="none"
             autoCorrect={false}
+            returnKeyType="go"
+            onSubmitEditing={handleLogin}
             message={fieldErrors.password ? t('passwordRequired') : undefined}
             trailing={
               <Pressable

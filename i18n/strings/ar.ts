@@ -68,6 +68,7 @@ export const ar: Record<StringKey, string> = {
   noTodayDeliveries: 'لا توجد توصيلات مجدولة لليوم',
   noUpcomingDeliveries: 'لا توجد توصيلات قادمة',
   noHistoryFound: 'لم يتم العثور على سجل توصيلات',
+  failedLoadDeliveries: 'تعذّر تحميل التوصيلات',
   deliveryDetails: 'تفاصيل التوصيل',
   date: 'التاريخ',
   time: 'الوقت',
@@ -159,6 +160,7 @@ export const ar: Record<StringKey, string> = {
   passwordMinChars: 'يجب أن تكون كلمة المرور 6 أحرف على الأقل.',
   mismatch: 'عدم تطابق',
   passwordsDontMatch: 'كلمتا المرور الجديدتان غير متطابقتين.',
+  passwordEdgeBlank: 'لا يمكن أن تبدأ كلمة المرور الجديدة أو تنتهي بمسافة.',
   passwordChangedSuccessfully: 'تم تغيير كلمة المرور بنجاح.',
   couldNotChangePassword: 'تعذّر تغيير كلمة المرور.',
   permissionRequired: 'الإذن مطلوب',
@@ -168,6 +170,10 @@ export const ar: Record<StringKey, string> = {
   notifications: 'الإشعارات',
   failedLoadNotifications: 'تعذّر تحميل الإشعارات',
   noNotificationsYet: 'لا توجد إشعارات بعد',
+
+  // Unknown address
+  pageNotFound: 'هذه الصفحة غير موجودة.',
+  goHome: 'الذهاب إلى الرئيسية',
 
   // Language
   appLanguage: 'لغة التطبيق',

@@ -64,6 +64,7 @@ export const en = {
   noTodayDeliveries: 'No deliveries scheduled for today',
   noUpcomingDeliveries: 'No upcoming deliveries',
   noHistoryFound: 'No delivery history found',
+  failedLoadDeliveries: 'Failed to load deliveries',
   deliveryDetails: 'Delivery Details',
   date: 'Date',
   time: 'Time',
@@ -155,6 +156,7 @@ export const en = {
   passwordMinChars: 'Password must be at least 6 characters.',
   mismatch: 'Mismatch',
   passwordsDontMatch: 'New passwords do not match.',
+  passwordEdgeBlank: 'The new password cannot start or end with a space.',
   passwordChangedSuccessfully: 'Password changed successfully.',
   couldNotChangePassword: 'Could not change password.',
   permissionRequired: 'Permission required',
@@ -164,6 +166,10 @@ export const en = {
   notifications: 'Notifications',
   failedLoadNotifications: 'Failed to load notifications',
   noNotificationsYet: 'No notifications yet',
+
+  // Unknown address
+  pageNotFound: 'This page does not exist.',
+  goHome: 'Go to Home',
 
   // Language
   appLanguage: 'App Language',

@@ -69,6 +69,7 @@ export const es: Record<StringKey, string> = {
   noTodayDeliveries: 'No hay entregas programadas para hoy',
   noUpcomingDeliveries: 'No hay próximas entregas',
   noHistoryFound: 'No se encontró historial de entregas',
+  failedLoadDeliveries: 'No se pudieron cargar las entregas',
   deliveryDetails: 'Detalles de la entrega',
   date: 'Fecha',
   time: 'Hora',
@@ -161,6 +162,7 @@ export const es: Record<StringKey, string> = {
   passwordMinChars: 'La contraseña debe tener al menos 6 caracteres.',
   mismatch: 'No coinciden',
   passwordsDontMatch: 'Las contraseñas nuevas no coinciden.',
+  passwordEdgeBlank: 'La nueva contraseña no puede empezar ni terminar con un espacio.',
   passwordChangedSuccessfully: 'Contraseña cambiada correctamente.',
   couldNotChangePassword: 'No se pudo cambiar la contraseña.',
   permissionRequired: 'Permiso necesario',
@@ -170,6 +172,10 @@ export const es: Record<StringKey, string> = {
   notifications: 'Notificaciones',
   failedLoadNotifications: 'No se pudieron cargar las notificaciones',
   noNotificationsYet: 'Aún no hay notificaciones',
+
+  // Unknown address
+  pageNotFound: 'Esta página no existe.',
+  goHome: 'Ir al inicio',
 
   // Language
   appLanguage: 'Idioma de la app',

@@ -70,6 +70,7 @@ export const fr: Record<StringKey, string> = {
   noTodayDeliveries: "Aucune livraison prévue aujourd'hui",
   noUpcomingDeliveries: 'Aucune livraison à venir',
   noHistoryFound: 'Aucun historique de livraison trouvé',
+  failedLoadDeliveries: 'Échec du chargement des livraisons',
   deliveryDetails: 'Détails de la livraison',
   date: 'Date',
   time: 'Heure',
@@ -162,6 +163,7 @@ export const fr: Record<StringKey, string> = {
   passwordMinChars: 'Le mot de passe doit comporter au moins 6 caractères.',
   mismatch: 'Non concordants',
   passwordsDontMatch: 'Les nouveaux mots de passe ne correspondent pas.',
+  passwordEdgeBlank: 'Le nouveau mot de passe ne peut ni commencer ni finir par un espace.',
   passwordChangedSuccessfully: 'Mot de passe modifié avec succès.',
   couldNotChangePassword: 'Impossible de modifier le mot de passe.',
   permissionRequired: 'Autorisation requise',
@@ -171,6 +173,10 @@ export const fr: Record<StringKey, string> = {
   notifications: 'Notifications',
   failedLoadNotifications: 'Échec du chargement des notifications',
   noNotificationsYet: "Aucune notification pour l'instant",
+
+  // Unknown address
+  pageNotFound: "Cette page n'existe pas.",
+  goHome: "Aller à l'accueil",
 
   // Language
   appLanguage: "Langue de l'appli",

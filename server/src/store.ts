@@ -198,8 +198,10 @@ export class RiderStore {
                SUM(status = 'scheduled') AS pending
         FROM deliveries INDEXED BY deliveries_by_rider_date
         WHERE rider_id = ? AND delivery_date = ?`),
+      // Every status, as the Upcoming tab lists them (a cancelled booking included), the way
+      // today's total counts every delivery of the Today tab.
       upcomingCount: p<{ n: number }>(`SELECT COUNT(*) AS n FROM deliveries
-        WHERE rider_id = ? AND delivery_date > ? AND status = 'scheduled'`),
+        WHERE rider_id = ? AND delivery_date > ?`),
       earned: p<{ paise: number }>(`SELECT COALESCE(SUM(rider_fee), 0) AS paise FROM deliveries
         WHERE rider_id = ? AND status = 'delivered'`),
       payoutSum: p<{ paise: number }>(`SELECT COALESCE(SUM(amount), 0) AS paise FROM payouts

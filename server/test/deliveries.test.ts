@@ -254,7 +254,9 @@ describe('home dashboard', () => {
     assert.equal(home.today_total, today.length);
     assert.equal(home.today_done, today.filter((d) => d.delivery_status === 'delivered').length);
     assert.equal(home.today_pending, today.filter((d) => d.delivery_status === 'scheduled').length);
-    assert.equal(home.upcoming, upcoming.filter((d) => d.delivery_status === 'scheduled').length);
+    // The seed holds a cancelled upcoming booking: the count covers it, as the tab shows it.
+    assert.ok(upcoming.some((d) => d.delivery_status === 'cancelled'));
+    assert.equal(home.upcoming, upcoming.length);
     assert.equal(home.earning, Math.round(fees * 100) / 100);
     assert.equal(home.balance, payout.balance);
     assert.equal(home.currency, '₹');
