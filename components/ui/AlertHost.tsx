@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -14,14 +14,40 @@ import { Palette, Tokens } from '@/theme/colors';
 // alerts go to the system and the queue stays empty, so this renders nothing there.
 export function AlertHost() {
   const [alerts, setAlerts] = useState<readonly QueuedAlert[]>(currentAlerts);
+  const shielded = useShieldAfterClose(alerts.length);
   useEffect(() => subscribeAlerts(setAlerts), []);
   return (
     <>
       {alerts.map((alert) => (
         <AlertDialog key={alert.id} alert={alert} />
       ))}
+      {shielded && alerts.length === 0 ? (
+        // Catches the rest of a double tap on a dialog's button, which would otherwise land on
+        // whatever lies under the dialog once it has closed.
+        <Modal transparent visible onRequestClose={() => undefined}>
+          <View style={StyleSheet.absoluteFill} testID="alert-shield" />
+        </Modal>
+      ) : null}
     </>
   );
+}
+
+// Longer than the gap between the two taps of a double tap.
+const SHIELD_MS = 450;
+
+/** True for a moment after the last dialog closed. */
+function useShieldAfterClose(openCount: number): boolean {
+  const [shielded, setShielded] = useState(false);
+  const previous = useRef(openCount);
+  useEffect(() => {
+    const closedLast = previous.current > 0 && openCount === 0;
+    previous.current = openCount;
+    if (!closedLast) return;
+    setShielded(true);
+    const timer = setTimeout(() => setShielded(false), SHIELD_MS);
+    return () => clearTimeout(timer);
+  }, [openCount]);
+  return shielded;
 }
 
 function AlertDialog({ alert }: { alert: QueuedAlert }) {

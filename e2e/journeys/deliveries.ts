@@ -211,6 +211,27 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'deliveries: a double tap on "Yes, Done" reaches nothing under the closed alert',
+    async run(ctx) {
+      const session = await openDeliveries(ctx);
+      const { list } = await serviceList(ctx, session.rider_token, { tab: 'today' });
+      const index = list.findIndex((d) => d.delivery_status === 'scheduled');
+      assert.ok(index >= 0, 'a scheduled delivery today');
+      const card = cards(ctx).nth(index);
+      await button(card, 'Mark Done').click();
+      await ctx.expectAlert({ title: 'Mark as Delivered' });
+      // Tap twice where the button is, as a hurried thumb does; a card lies under that spot.
+      const box = await ctx.page
+        .getByRole('button', { name: 'Yes, Done', exact: true })
+        .boundingBox();
+      assert.ok(box, 'the confirming button is drawn');
+      await ctx.page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+      await ctx.expectText('Delivered', { within: card });
+      await ctx.expectNoAlert({ settleMs: 600 });
+      assert.equal(await sheet(ctx, 'Delivery Details').count(), 0, 'no detail sheet opened');
+    },
+  },
+  {
     name: 'deliveries: the detail sheet shows the delivery and closes four ways',
     async run(ctx) {
       const session = await openDeliveries(ctx);
