@@ -249,6 +249,12 @@ export const journeys: Journey[] = [
       await ctx.expectText(fullDate(item.delivery_date), { within: details });
       await ctx.expectText(`${currency}${Number(item.rider_fee).toFixed(2)}`, { within: details });
       await button(details, item.user_phone).waitFor();
+      // Every value's lines sit against the row's end, a wrapped address's second line too.
+      const aligns = await details
+        .getByTestId('detail-value')
+        .evaluateAll((values) => values.map((value) => getComputedStyle(value).textAlign));
+      assert.ok(aligns.length > 0, 'detail values');
+      assert.deepEqual([...new Set(aligns)], ['right'], 'values aligned to the end (right)');
       const closers: [string, () => Promise<void>][] = [
         ['the Close button', () => button(details, 'Close').last().click()],
         ['the head glyph', () => button(details, 'Close').first().click()],

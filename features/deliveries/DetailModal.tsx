@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Sheet } from '@/components/ui/Sheet';
 import { isolateIn } from '@/i18n/bidi';
 import type { StringKey } from '@/i18n/LanguageContext';
+import { END_TEXT_ALIGN } from '@/platform/endTextAlign';
 import { openUrl, telUrl } from '@/platform/openUrl';
 
 import { stringOrNumberText } from '@/features/shared/json';
@@ -142,10 +143,14 @@ export function DetailRow({
             accessibilityLabel={value}
             onPress={() => openUrl(telUrl(value))}
           >
-            <Text style={[styles.value, styles.phone]}>{isolateIn(label, value)}</Text>
+            <Text style={[styles.value, styles.phone]} testID="detail-value">
+              {isolateIn(label, value)}
+            </Text>
           </Pressable>
         ) : (
-          <Text style={[styles.value, phone && styles.phone]}>{value}</Text>
+          <Text style={[styles.value, phone && styles.phone]} testID="detail-value">
+            {value}
+          </Text>
         )}
       </View>
     </View>
@@ -162,7 +167,8 @@ const styles = StyleSheet.create({
   },
   label: { flex: 1, fontSize: 14, color: Palette.gray },
   valueBox: { flex: 2, alignItems: 'flex-end' },
-  value: { fontSize: 14, fontWeight: '600', color: Tokens.textStrong },
+  // A value that wraps keeps every line against the row's end, under its first line.
+  value: { fontSize: 14, fontWeight: '600', color: Tokens.textStrong, textAlign: END_TEXT_ALIGN },
   phone: { color: BLUE },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 18 },
   button: {
