@@ -14,7 +14,7 @@ export function NotificationCard({ card }: { card: NotificationCardContent }) {
   const [brokenImg, setBrokenImg] = useState<string | null>(null);
   const showPicture = card.img !== '' && brokenImg !== card.img;
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="notification-card">
       <View style={styles.disc}>
         <Icon name="notifications" size={20} color={Palette.primary} />
       </View>

@@ -1,0 +1,110 @@
+// `npm run bench:lighthouse`: Lighthouse (the pinned devDependency, its default mobile settings
+// and simulated throttling) on the rider app at /login and on the bare expo-router app at /,
+// both web exports served from 127.0.0.1. Three runs each, taken in turns so a busy spell on the
+// machine hits both alike; every figure is the median of its three runs. Chromium is the one the
+// e2e harness finds, started by chrome-launcher with the harness's quiet flags.
+// Builds both exports first unless --no-build (then it uses dist/ and bench/bare/dist/).
+import * as chromeLauncher from 'chrome-launcher';
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
+
+import { exportWeb, median, serveStatic } from './exportFiles';
+
+const ROOT = path.resolve(__dirname, '..');
+const RUNS = 3;
+const AUDIT = path.join(__dirname, 'lighthouseAudit.mjs');
+
+interface Figures {
+  lcpMs: number;
+  tbtMs: number;
+  performance: number;
+  accessibility: number;
+  /** Pass/fail audits that failed (accessibility ones among them). */
+  failing: string[];
+}
+
+/** One audit in a child Node process (see lighthouseAudit.mjs); this one keeps serving. */
+async function audit(port: number, url: string): Promise<Figures> {
+  const { stdout } = await promisify(execFile)(process.execPath, [AUDIT, url, String(port)], {
+    maxBuffer: 1 << 20,
+  });
+  return JSON.parse(stdout.trim().split('\n').pop() ?? '') as Figures;
+}
+
+const medianOf = (runs: Figures[]): Figures => ({
+  lcpMs: median(runs.map((r) => r.lcpMs)),
+  tbtMs: median(runs.map((r) => r.tbtMs)),
+  performance: median(runs.map((r) => r.performance)),
+  accessibility: median(runs.map((r) => r.accessibility)),
+  failing: [...new Set(runs.flatMap((r) => r.failing))],
+});
+
+const verdict = (holds: boolean) => (holds ? 'ok' : 'over');
+
+async function main() {
+  const targets = [
+    { name: 'rider app', cwd: ROOT, dir: path.join(ROOT, 'dist'), address: '/login' },
+    {
+      name: 'bare app',
+      cwd: path.join(ROOT, 'bench/bare'),
+      dir: path.join(ROOT, 'bench/bare/dist'),
+      address: '/',
+    },
+  ];
+  if (!process.argv.includes('--no-build')) {
+    for (const target of targets) exportWeb(target.cwd, target.dir);
+  }
+  const servers = await Promise.all(targets.map((target) => serveStatic(target.dir)));
+  const chrome = await chromeLauncher.launch({
+    chromePath: findChromium(),
+    chromeFlags: chromiumArgs(process.getuid?.() === 0),
+  });
+  const runs: Figures[][] = targets.map(() => []);
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      for (const [i, target] of targets.entries()) {
+        runs[i].push(await audit(chrome.port, servers[i].origin + target.address));
+      }
+    }
+  } finally {
+    chrome.kill();
+    await Promise.all(servers.map((server) => server.close()));
+  }
+
+  console.log(`Lighthouse mobile, simulated throttling, median of ${RUNS} runs\n`);
+  const [app, bare] = runs.map(medianOf);
+  for (const [i, target] of targets.entries()) {
+    const m = i === 0 ? app : bare;
+    const each = runs[i].map((r) => `${Math.round(r.lcpMs)}/${Math.round(r.tbtMs)}`).join(', ');
+    console.log(
+      `${target.name.padEnd(10)} ${target.address.padEnd(7)} LCP ${Math.round(m.lcpMs)} ms  ` +
+        `TBT ${Math.round(m.tbtMs)} ms  performance ${m.performance}  accessibility ${m.accessibility}` +
+        `   (runs LCP/TBT ms: ${each})`,
+    );
+    if (m.failing.length > 0)
+      console.log(`${''.padEnd(18)} failed audits: ${m.failing.join(', ')}`);
+  }
+  const lcp = app.lcpMs / bare.lcpMs;
+  const tbt = app.tbtMs / bare.tbtMs;
+  console.log(
+    `\nLCP app/bare ${lcp.toFixed(2)} (goal <= 1.00) ${verdict(app.lcpMs <= bare.lcpMs)}`,
+  );
+  console.log(
+    `TBT app/bare ${tbt.toFixed(2)} (goal <= 1.20) ${verdict(app.tbtMs <= 1.2 * bare.tbtMs)}`,
+  );
+  console.log(
+    `accessibility ${app.accessibility} (goal 100) ${verdict(app.accessibility === 100)}`,
+  );
+  console.log(
+    `performance ${app.performance} vs bare ${bare.performance} (goal >= bare) ` +
+      verdict(app.performance >= bare.performance),
+  );
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
