@@ -10,7 +10,6 @@ import { LanguageProvider } from '@/i18n/LanguageContext';
 import { hideInactiveScreens } from '@/platform/inactiveScreens';
 import { KeyboardRoot } from '@/platform/keyboard';
 import { layoutDirection } from '@/platform/layoutDirection';
-import { prefetchRoutes } from '@/platform/prefetchRoutes';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ui/ScreenErrorBoundary';
 
@@ -21,7 +20,6 @@ hideInactiveScreens();
 
 export default function RootLayout() {
   useEffect(() => startPushClient(), []);
-  useEffect(() => prefetchRoutes(), []);
 
   return (
     <KeyboardRoot>

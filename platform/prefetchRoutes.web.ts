@@ -1,6 +1,7 @@
 // The web build loads each route's code when the route is first opened. A rider who loses the
 // connection after signing in must still reach every tab and its own failure view, so once the
-// first screen is drawn the other routes' code is fetched while the browser is idle.
+// first screen is drawn (the sign-in form or the tabs call this) the other routes' code is
+// fetched while the browser is idle.
 const routes = require.context('../app', true, /\.tsx$/, 'lazy');
 
 let started = false;

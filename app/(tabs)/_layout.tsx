@@ -1,8 +1,10 @@
 import { Icon, type IconName } from '@/components/ui/Icon';
 import { Tabs } from 'expo-router';
+import { useEffect } from 'react';
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { prefetchRoutes } from '@/platform/prefetchRoutes';
 import { tabAccessibilityLabel } from '@/platform/tabAccessibilityLabel';
 import { SessionGuard } from '@/features/shell/SessionGuard';
 import { Palette, Tokens } from '@/theme/colors';
@@ -39,6 +41,8 @@ function tabOptions(title: string, icon: IconName) {
 }
 
 export default function TabLayout() {
+  // Once the tabs are drawn, the rest of the app's code is fetched for when the link drops.
+  useEffect(() => prefetchRoutes(), []);
   const insets = useSafeAreaInsets();
   return (
     <SessionGuard>

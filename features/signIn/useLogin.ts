@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { RiderApi } from '@/api/riderApi';
 import { writeSession } from '@/api/session';
@@ -7,6 +7,7 @@ import { useAction } from '@/features/shared/useAction';
 import { useBusyGuard } from '@/features/shared/useBusyGuard';
 import { useLanguage } from '@/i18n/LanguageContext';
 import { showAlert } from '@/platform/alerts';
+import { prefetchRoutes } from '@/platform/prefetchRoutes';
 import { pushClient } from '@/platform/push';
 
 import { LOGIN_REFUSED_FALLBACK, sessionFromReply } from './loginReply';
@@ -15,6 +16,8 @@ import { hasErrors, validateLogin, type LoginFieldErrors } from './validation';
 // The login form's state, fresh at each opening: the two inputs, their messages, the eye and
 // the one login request that may run at a time.
 export function useLogin() {
+  // Once the form is drawn, the rest of the app's code is fetched in an idle moment.
+  useEffect(() => prefetchRoutes(), []);
   const { t } = useLanguage();
   const router = useRouter();
   const [emailInput, setEmailInput] = useState('');
