@@ -24,9 +24,8 @@ export function AlertHost() {
       {shielded && alerts.length === 0 ? (
         // Catches the rest of a double tap on a dialog's button, which would otherwise land on
         // whatever lies under the dialog once it has closed.
-        <Modal transparent visible onRequestClose={() => undefined}>
-          <View style={StyleSheet.absoluteFill} testID="alert-shield" />
-        </Modal>
+        // A plain layer over the app rather than a dialog: nothing for a screen reader to meet.
+        <View style={styles.shield} aria-hidden testID="alert-shield" />
       ) : null}
     </>
   );
@@ -108,6 +107,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
 }
 
 const styles = StyleSheet.create({
+  shield: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, zIndex: 1000 },
   backdrop: {
     flex: 1,
     backgroundColor: Tokens.backdrop,
