@@ -5,10 +5,10 @@
 // zones.
 
 import { isolateIn } from '../../i18n/bidi';
+import { dateFieldsOf, type DateField } from '../shared/dateFields';
 
 const DATE_STRING = /^(\d{4})-(\d{2})-(\d{2})$/;
 const DAY_MS = 24 * 60 * 60 * 1000;
-const LOCALE = 'en-IN';
 
 let ref: Date | undefined;
 
@@ -53,37 +53,6 @@ function parseDateString(value: string): Date | null {
   const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
   // Date.UTC rolls 31 February over into March; such a text is no date.
   return utcDateString(d) === value ? d : null;
-}
-
-export type DateField = 'weekday' | 'day' | 'month' | 'year';
-
-// en-IN's own abbreviations ("Sept" included), one formatter per field, so that the fields never
-// depend on formatToParts (not every JavaScript engine on a phone has it).
-const FIELD_OPTIONS: Record<DateField, Intl.DateTimeFormatOptions> = {
-  weekday: { weekday: 'short' },
-  day: { day: '2-digit' },
-  month: { month: 'short' },
-  year: { year: 'numeric' },
-};
-const fieldFormatters = new Map<string, Intl.DateTimeFormat>();
-
-/** The four fields of a moment as en-IN writes them, in the given zone (the phone's if none). */
-export function dateFieldsOf(d: Date, timeZone?: string): Record<DateField, string> {
-  const field = (name: DateField) => {
-    const key = `${name} ${timeZone ?? ''}`;
-    let formatter = fieldFormatters.get(key);
-    if (!formatter) {
-      formatter = new Intl.DateTimeFormat(LOCALE, { ...FIELD_OPTIONS[name], timeZone });
-      fieldFormatters.set(key, formatter);
-    }
-    return formatter.format(d);
-  };
-  return {
-    weekday: field('weekday'),
-    day: field('day'),
-    month: field('month'),
-    year: field('year'),
-  };
 }
 
 // The day is written in UTC so that the text names the date the string holds in every zone

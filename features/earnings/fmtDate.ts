@@ -1,6 +1,6 @@
 // Dates of payout requests, written "dd MMM y" in the en-IN conventions whatever the app's
 // language, as the calendar date in the phone's own time zone.
-import { dateFieldsOf } from '@/features/deliveries/dates';
+import { dateFieldsOf } from '@/features/shared/dateFields';
 
 // "2026-12-20", "2026-12-20 14:05", "2026-12-20T14:05:00.123", optionally with "Z" or "+05:30".
 const DATE_TIME =
