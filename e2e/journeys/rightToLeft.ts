@@ -3,11 +3,9 @@
 // nothing serious. The screens are the ones the screenshot run shoots.
 
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 
+import { glyphMap, type IconName } from '../../components/ui/icons';
 import type { Journey, Screen } from '../harness/types';
-import { REPO_ROOT } from '../harness/webExport';
 
 import { screens as accountScreens } from './account';
 import { screens as deliveriesScreens } from './deliveries';
@@ -19,15 +17,10 @@ import { screens as notificationsScreens } from './notifications';
 
 const MIN_GAP_PX = 4;
 // Glyphs that point along the reading direction and so turn round in Arabic.
-const DIRECTIONAL = ['arrow-back', 'arrow-forward', 'chevron-right'];
+const DIRECTIONAL: IconName[] = ['arrow-back', 'arrow-forward', 'chevron-right'];
 
 function directionalGlyphs(): string[] {
-  const file = path.join(
-    REPO_ROOT,
-    'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json',
-  );
-  const map = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, number>;
-  return DIRECTIONAL.map((name) => String.fromCodePoint(map[name]));
+  return DIRECTIONAL.map((name) => String.fromCodePoint(glyphMap[name]));
 }
 
 interface LayoutProblems {
