@@ -1,8 +1,9 @@
-import { create as createHttpClient, type AxiosError, type AxiosRequestConfig } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosRequestConfig } from 'axios';
 
 import { config } from '@/config';
 import { isRecord } from '@/features/shared/json';
 import { showAlert } from '@/platform/alerts';
+import { loadHttpLibrary } from '@/platform/httpLibrary';
 
 import { ApiFailure } from './failure';
 import { clearSession, leaveExpiredSession, readToken } from './session';
@@ -25,11 +26,27 @@ function parseBody(raw: unknown): ApiEnvelope {
   return isRecord(value) ? (value as ApiEnvelope) : {};
 }
 
-const http = createHttpClient({
-  timeout: REQUEST_TIMEOUT_MS,
-  headers: { 'Content-Type': 'application/json' },
-  transformResponse: [parseBody],
-});
+// The client is made at the first request (on the web that is when the library's code arrives;
+// the idle prefetch brings it in soon after the first screen). A fetch that failed is tried
+// again at the next request.
+let httpClient: Promise<AxiosInstance> | undefined;
+
+export function loadHttpClient(): Promise<AxiosInstance> {
+  if (!httpClient) {
+    const loading = loadHttpLibrary().then(({ create }) =>
+      create({
+        timeout: REQUEST_TIMEOUT_MS,
+        headers: { 'Content-Type': 'application/json' },
+        transformResponse: [parseBody],
+      }),
+    );
+    httpClient = loading;
+    loading.catch(() => {
+      if (httpClient === loading) httpClient = undefined;
+    });
+  }
+  return httpClient;
+}
 
 // Set while a session-expired alert is open, so that 401 replies arriving together clear the
 // session once and alert once. It lives in memory only and starts clear at every start.
@@ -79,6 +96,14 @@ async function failureHook(error: unknown): Promise<never> {
   throw failure;
 }
 
+function rejectOnAbort(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) => {
+    signal.addEventListener('abort', () => reject(new Error('The request was aborted.')), {
+      once: true,
+    });
+  });
+}
+
 /** Our own timer, so that a request the service holds forever fails after the time-out. */
 async function send<R extends ApiEnvelope>(request: AxiosRequestConfig): Promise<R> {
   const abort = new AbortController();
@@ -88,6 +113,8 @@ async function send<R extends ApiEnvelope>(request: AxiosRequestConfig): Promise
     abort.abort();
   }, REQUEST_TIMEOUT_MS);
   try {
+    // A library fetch that stalls is held to the same time-out as the request itself.
+    const http = await Promise.race([loadHttpClient(), rejectOnAbort(abort.signal)]);
     const reply = await http.request<R>({
       ...request,
       baseURL: config.riderApiUrl,

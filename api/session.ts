@@ -2,6 +2,7 @@ import { keyValueStore } from '@/platform/keyValueStore';
 
 // The signed-in rider as the phone keeps it between starts: five text keys, written together
 // at login and removed together at logout or when the service says the session expired.
+export const TOKEN_KEY = 'rider_token';
 export const RIDER_SESSION_KEYS = [
   'rider_token',
   'rider_id',
@@ -34,7 +35,7 @@ export function clearSession(): Promise<void> {
 
 /** The only session key that is ever read back. */
 export function readToken(): Promise<string | null> {
-  return keyValueStore.getItem('rider_token');
+  return keyValueStore.getItem(TOKEN_KEY);
 }
 
 // Everything that holds replies of a signed-in session (the server-state cache) listens here,

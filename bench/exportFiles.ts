@@ -1,9 +1,10 @@
-// What the benchmarks share: answering a web export's files over plain node:http, and the
-// median of a run's samples.
+// What the benchmarks share: answering a web export's files over plain node:http (gzipped, as
+// any real host sends them), and the median of a run's samples.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -15,17 +16,44 @@ const CONTENT_TYPES: Record<string, string> = {
   '.json': 'application/json',
 };
 
+// Text and the TrueType fonts shrink; PNG, WOFF2 and the icon are compressed already.
+const GZIPPED = new Set(['.html', '.js', '.json', '.ttf']);
+const gzipCache = new Map<string, Buffer>();
+
+function gzipped(file: string): Buffer {
+  const key = `${file}:${fs.statSync(file).mtimeMs}`;
+  let body = gzipCache.get(key);
+  if (!body) {
+    body = zlib.gzipSync(fs.readFileSync(file), { level: 9 });
+    gzipCache.set(key, body);
+  }
+  return body;
+}
+
 /**
  * Sends the export's file at `pathname`; paths that name no file inside `dir` (or try to leave
- * it) get index.html, as the app's routes are all drawn by that one page.
+ * it) get index.html, as the app's routes are all drawn by that one page. Text goes gzipped to a
+ * client that accepts it, so the throttled benchmarks move the bytes a real host would.
  */
-export function sendExportFile(dir: string, pathname: string, res: http.ServerResponse): void {
+export function sendExportFile(
+  dir: string,
+  pathname: string,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+): void {
   let file = path.join(dir, path.normalize(decodeURIComponent(pathname)));
   const inside = !path.relative(dir, file).startsWith('..');
   if (!inside || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
     file = path.join(dir, 'index.html');
   }
-  res.setHeader('Content-Type', CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream');
+  const ext = path.extname(file);
+  res.setHeader('Content-Type', CONTENT_TYPES[ext] ?? 'application/octet-stream');
+  res.setHeader('Vary', 'Accept-Encoding');
+  if (GZIPPED.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+    res.setHeader('Content-Encoding', 'gzip');
+    res.end(gzipped(file));
+    return;
+  }
   fs.createReadStream(file).pipe(res);
 }
 
@@ -41,7 +69,7 @@ export function exportWeb(cwd: string, outDir: string): void {
 /** Serves an export at the root of its own origin on 127.0.0.1, on a free port. */
 export function serveStatic(dir: string): Promise<{ origin: string; close: () => Promise<void> }> {
   const server = http.createServer((req, res) => {
-    sendExportFile(dir, new URL(req.url ?? '/', 'http://127.0.0.1').pathname, res);
+    sendExportFile(dir, new URL(req.url ?? '/', 'http://127.0.0.1').pathname, req, res);
   });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {

@@ -94,7 +94,7 @@ function startStub(dir: string, port: number): Promise<Stub> {
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (!url.pathname.startsWith('/rider-api/')) {
-      sendExportFile(dir, url.pathname, res);
+      sendExportFile(dir, url.pathname, req, res);
       return;
     }
     res.setHeader('Content-Type', 'application/json; charset=utf-8');

@@ -7,16 +7,24 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { layoutDirection } from '@/platform/layoutDirection';
 
 import { accessibilityTexts, type AccessibilityKey } from './accessibilityTexts';
-import { strings, type LanguageCode, type StringKey } from './strings';
+import { loadCatalogue, loadedCatalogue } from './catalogues';
+import { LANGUAGE_KEY, isLanguageCode } from './languages';
+import type { LanguageCode, StringKey } from './strings';
 
 export type { AccessibilityKey } from './accessibilityTexts';
 export type { LanguageCode, StringKey } from './strings';
 
-export const LANGUAGE_KEY = 'app_language';
-const LANGUAGE_CODES: readonly string[] = ['en', 'es', 'fr', 'ar'];
+export { LANGUAGE_KEY, isLanguageCode } from './languages';
 
-export function isLanguageCode(value: unknown): value is LanguageCode {
-  return typeof value === 'string' && LANGUAGE_CODES.includes(value);
+/** The language's texts could not be fetched (the web build loads them on demand). */
+export class LanguageUnavailable extends Error {
+  constructor(
+    readonly language: LanguageCode,
+    readonly cause: unknown,
+  ) {
+    super(`The ${language} texts could not be loaded.`);
+    this.name = 'LanguageUnavailable';
+  }
 }
 
 export interface LanguageContextValue {
@@ -26,23 +34,24 @@ export interface LanguageContextValue {
   isRTL: boolean;
 }
 
-type Tables = Record<LanguageCode, Record<string, string>>;
+type Table = Record<string, string>;
 
-/** The current language's text, else the English one, else the key itself. */
-function lookUp(tables: Tables, language: LanguageCode, key: string): string {
-  const table = tables[language] as Record<string, string> | undefined;
+/** The language's text, else the English one, else the key itself. */
+function lookUp(table: Table | undefined, english: Table | undefined, key: string): string {
   if (table && Object.prototype.hasOwnProperty.call(table, key)) return table[key];
-  if (Object.prototype.hasOwnProperty.call(tables.en, key)) return tables.en[key];
+  if (english && Object.prototype.hasOwnProperty.call(english, key)) return english[key];
   return key;
 }
 
+/** A catalogue text; a language whose table has not arrived yet reads in English. */
 export function translate(language: LanguageCode, key: string): string {
-  return lookUp(strings, language, key);
+  return lookUp(loadedCatalogue(language), loadedCatalogue('en'), key);
 }
 
 /** An accessible name from the accessibility texts, with the catalogue's fallback. */
 export function translateAccessibility(language: LanguageCode, key: string): string {
-  return lookUp(accessibilityTexts, language, key);
+  const texts = accessibilityTexts as Record<LanguageCode, Table>;
+  return lookUp(texts[language], texts.en, key);
 }
 
 // What a screen sees with no provider above it: English codes, keys unchanged.
@@ -67,20 +76,28 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     keyValueStore
       .getItem(LANGUAGE_KEY)
-      .then((stored) => {
+      .then(async (stored) => {
         // With no stored choice the app is in English, so it must not take up a right-to-left
         // phone's direction at the next start (Android would otherwise follow the phone).
         if (!isLanguageCode(stored)) {
           applyDirection('en');
           return;
         }
-        setLanguageState(stored);
         applyDirection(stored);
+        // A table that cannot be fetched leaves its texts in English, in the stored language's
+        // direction.
+        await loadCatalogue(stored).catch(() => undefined);
+        setLanguageState(stored);
       })
       .catch(() => undefined);
   }, []);
 
+  // Fails with LanguageUnavailable, before switching anything, when the language's table
+  // cannot be fetched.
   const setLanguage = useCallback(async (code: LanguageCode) => {
+    await loadCatalogue(code).catch((error: unknown) => {
+      throw new LanguageUnavailable(code, error);
+    });
     setLanguageState(code);
     await keyValueStore.setItem(LANGUAGE_KEY, code);
     applyDirection(code);

@@ -1,2 +1,2 @@
-// The phones hold every route in their one bundle: nothing to fetch ahead.
-export function prefetchRoutes(): void {}
+// Type-checking entry; the bundler picks prefetchRoutes.web.ts or prefetchRoutes.native.ts.
+export * from './prefetchRoutes.web';

@@ -1,8 +1,18 @@
-// The web build loads each route's code when the route is first opened. A rider who loses the
-// connection after signing in must still reach every tab and its own failure view, so once the
-// first screen is drawn (the sign-in form or the tabs call this) the other routes' code is
-// fetched while the browser is idle.
+// The web build loads each route's code when the route is first opened. Two things fetch it
+// sooner: the start-up, for the few routes a cold start draws first, and an idle moment after
+// the first screen, for all the others (a rider who loses the connection after signing in must
+// still reach every tab and its own failure view).
 const routes = require.context('../app', true, /\.tsx$/, 'lazy');
+
+/** The route files, as "./login.tsx" or "./(tabs)/index.tsx". */
+export function routeFiles(): string[] {
+  return routes.keys();
+}
+
+/** Starts fetching these routes' code now; a failed fetch is tried again at the route's opening. */
+export function fetchRouteCode(files: readonly string[]): void {
+  for (const file of files) Promise.resolve(routes(file)).catch(() => undefined);
+}
 
 let started = false;
 
@@ -17,13 +27,12 @@ function whenIdle(run: () => void) {
   else window.addEventListener('load', idle, { once: true });
 }
 
-export function prefetchRoutes(): void {
+/** Once, in an idle moment: every route's code, and each of `alsoLoad`, failures ignored. */
+export function prefetchWhenIdle(alsoLoad: readonly (() => Promise<unknown>)[]): void {
   if (started) return;
   started = true;
   whenIdle(() => {
-    for (const key of routes.keys()) {
-      // A failed fetch leaves that route to load on its first opening, as without this.
-      Promise.resolve(routes(key)).catch(() => undefined);
-    }
+    fetchRouteCode(routeFiles());
+    for (const load of alsoLoad) load().catch(() => undefined);
   });
 }

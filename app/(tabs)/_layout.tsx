@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { prefetchRoutes } from '@/platform/prefetchRoutes';
+import { prefetchAppCode } from '@/features/shell/prefetchAppCode';
 import { tabAccessibilityLabel } from '@/platform/tabAccessibilityLabel';
 import { SessionGuard } from '@/features/shell/SessionGuard';
 import { Palette, Tokens } from '@/theme/colors';
@@ -42,7 +42,7 @@ function tabOptions(title: string, icon: IconName) {
 
 export default function TabLayout() {
   // Once the tabs are drawn, the rest of the app's code is fetched for when the link drops.
-  useEffect(() => prefetchRoutes(), []);
+  useEffect(() => prefetchAppCode(), []);
   const insets = useSafeAreaInsets();
   return (
     <SessionGuard>

@@ -2,7 +2,12 @@ import { useState, type Dispatch, type SetStateAction } from 'react';
 
 import { useAction } from '@/features/shared/useAction';
 import { useBusyGuard } from '@/features/shared/useBusyGuard';
-import { translate, useLanguage, type LanguageCode } from '@/i18n/LanguageContext';
+import {
+  LanguageUnavailable,
+  translate,
+  useLanguage,
+  type LanguageCode,
+} from '@/i18n/LanguageContext';
 import { showAlert } from '@/platform/alerts';
 import { pickSquarePhoto, requestPhotoAccess } from '@/platform/photoPicker';
 
@@ -131,8 +136,11 @@ export function useProfileSaves({
     const oldLanguage = language;
     try {
       await setLanguage(code);
-    } catch {
-      // The texts have switched already; the direction was not stored, so no restart helps.
+    } catch (error) {
+      // Offline before the language's texts arrived: nothing has switched.
+      if (error instanceof LanguageUnavailable) showAlert(t('error'), t('networkError'));
+      // Otherwise the texts have switched already but the direction was not stored, so no
+      // restart helps.
       return;
     }
     if (needsRestart(oldLanguage, code)) {

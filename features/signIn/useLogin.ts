@@ -7,7 +7,7 @@ import { useAction } from '@/features/shared/useAction';
 import { useBusyGuard } from '@/features/shared/useBusyGuard';
 import { useLanguage } from '@/i18n/LanguageContext';
 import { showAlert } from '@/platform/alerts';
-import { prefetchRoutes } from '@/platform/prefetchRoutes';
+import { prefetchAppCode } from '@/features/shell/prefetchAppCode';
 import { pushClient } from '@/platform/push';
 
 import { LOGIN_REFUSED_FALLBACK, sessionFromReply } from './loginReply';
@@ -17,7 +17,7 @@ import { hasErrors, validateLogin, type LoginFieldErrors } from './validation';
 // the one login request that may run at a time.
 export function useLogin() {
   // Once the form is drawn, the rest of the app's code is fetched in an idle moment.
-  useEffect(() => prefetchRoutes(), []);
+  useEffect(() => prefetchAppCode(), []);
   const { t } = useLanguage();
   const router = useRouter();
   const [emailInput, setEmailInput] = useState('');

@@ -1,0 +1,24 @@
+// Imported by the app's entry before the router's own code. Left alone, the web build fetches
+// the root layout's code only once the entry has run, then the page's, then the page the session
+// gate redirects to, one after another; on a slow link each step is a round trip. Here those
+// chunks, and the stored language's texts, are requested together as the entry starts.
+import { TOKEN_KEY } from '@/api/session';
+import { loadCatalogue } from '@/i18n/catalogues';
+import { LANGUAGE_KEY, isLanguageCode } from '@/i18n/languages';
+import { fetchRouteCode, routeFiles } from '@/platform/prefetchRoutes';
+
+import { firstRouteFiles } from './firstRoutes';
+
+function stored(key: string): string | null {
+  try {
+    return window.localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+if (typeof window !== 'undefined') {
+  fetchRouteCode(firstRouteFiles(window.location.pathname, !!stored(TOKEN_KEY), routeFiles()));
+  const language = stored(LANGUAGE_KEY);
+  if (isLanguageCode(language)) loadCatalogue(language).catch(() => undefined);
+}

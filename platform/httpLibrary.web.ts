@@ -1,0 +1,5 @@
+// The web build fetches the HTTP library as a chunk of its own when the first request needs it,
+// so that the first screen draws without waiting for it.
+export function loadHttpLibrary(): Promise<Pick<typeof import('axios'), 'create'>> {
+  return import('axios');
+}

@@ -1,0 +1,8 @@
+// The phones hold every route in their one bundle: nothing to fetch ahead.
+export function routeFiles(): string[] {
+  return [];
+}
+
+export function fetchRouteCode(_files: readonly string[]): void {}
+
+export function prefetchWhenIdle(_alsoLoad: readonly (() => Promise<unknown>)[]): void {}
