@@ -1,6 +1,7 @@
-import { strings, type LanguageCode, type StringKey } from './strings';
+import type { Catalogue } from './catalogueStore';
+import { strings, type LanguageCode } from './strings';
 
-export type Catalogue = Record<StringKey, string>;
+export type { Catalogue } from './catalogueStore';
 
 // The phones hold every table in their one bundle.
 

@@ -14,6 +14,19 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
 }));
 
+// The web build fetches a language's texts on demand, and a fetch can fail.
+const mockUnreachableLanguages = new Set<string>();
+jest.mock('@/i18n/catalogues', () => {
+  const actual = jest.requireActual('@/i18n/catalogues');
+  return {
+    ...actual,
+    loadCatalogue: (code: string) =>
+      mockUnreachableLanguages.has(code)
+        ? Promise.reject(new Error('chunk fetch failed'))
+        : actual.loadCatalogue(code),
+  };
+});
+
 const picker = ImagePicker as unknown as {
   requestMediaLibraryPermissionsAsync: jest.Mock;
   launchImageLibraryAsync: jest.Mock;
@@ -42,7 +55,10 @@ beforeEach(() => {
   picker.launchImageLibraryAsync.mockReset().mockResolvedValue({ canceled: true, assets: null });
 });
 
-afterEach(() => alert.mockRestore());
+afterEach(() => {
+  alert.mockRestore();
+  mockUnreachableLanguages.clear();
+});
 
 function serveProfile(profile: Record<string, unknown> = rider) {
   service.on('GET', 'profile', { json: { msg: 'done', data: profile } });
@@ -559,6 +575,19 @@ describe('language', () => {
     });
     expect(screen.getByRole('heading', { name: 'الحساب' })).toBeTruthy();
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it("says so when the language's texts cannot be fetched, and switches nothing", async () => {
+    mockUnreachableLanguages.add('fr');
+    await openAccount();
+    await pressTab('App Language');
+    await act(async () => {
+      await fireEvent.press(screen.getByRole('radio', { name: 'Français' }));
+    });
+    await waitFor(() => expect(alerts()).toEqual([['Error', translate('en', 'networkError')]]));
+    expect(screen.getByRole('heading', { name: 'Account' })).toBeTruthy();
+    expect(screen.getByRole('radio', { checked: true }).props.accessibilityLabel).toBe('English');
+    expect(store.has('app_language')).toBe(false);
   });
 
   it('keeps the load failure message in English', async () => {
