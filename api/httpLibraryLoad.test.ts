@@ -28,7 +28,7 @@ const service = useFakeService();
 function freshApi(): typeof import('./riderApi') {
   let api!: typeof import('./riderApi');
   jest.isolateModules(() => {
-    api = require('./riderApi');
+    api = jest.requireActual('./riderApi');
   });
   return api;
 }
