@@ -31,8 +31,8 @@ function gzipped(file: string): Buffer {
 }
 
 /**
- * Sends the export's file at `pathname`; paths that name no file inside `dir` (or try to leave
- * it) get index.html, as the app's routes are all drawn by that one page. Text goes gzipped to a
+ * Sends the export's file at `pathname`, or the page "<pathname>.html" of a static export;
+ * other paths inside `dir` and any that try to leave it get index.html, which draws every route. Text goes gzipped to a
  * client that accepts it, so the throttled benchmarks move the bytes a real host would.
  */
 export function sendExportFile(
@@ -43,9 +43,11 @@ export function sendExportFile(
 ): void {
   let file = path.join(dir, path.normalize(decodeURIComponent(pathname)));
   const inside = !path.relative(dir, file).startsWith('..');
-  if (!inside || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-    file = path.join(dir, 'index.html');
-  }
+  const isFile = (f: string) => fs.existsSync(f) && fs.statSync(f).isFile();
+  // A static export writes a page per route ("login.html"); a single-page one only index.html.
+  if (!inside) file = path.join(dir, 'index.html');
+  else if (!isFile(file))
+    file = isFile(`${file}.html`) ? `${file}.html` : path.join(dir, 'index.html');
   const ext = path.extname(file);
   res.setHeader('Content-Type', CONTENT_TYPES[ext] ?? 'application/octet-stream');
   res.setHeader('Vary', 'Accept-Encoding');

@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 
 import { ar } from '../../i18n/strings/ar';
 import { es } from '../../i18n/strings/es';
+import { fr } from '../../i18n/strings/fr';
 import { encodePng } from '../../server/src/images';
 import { scanEach } from '../harness/scanEach';
 import type { Journey, JourneyContext, Screen } from '../harness/types';
@@ -226,6 +227,31 @@ export const journeys: Journey[] = [
       // The tab titles stay English; their names also hold the icon glyph.
       for (const title of ['Home', 'Deliveries', 'Earnings', 'Account']) {
         await ctx.page.getByRole('tab', { name: new RegExp(`(^|\\s)${title}$`) }).waitFor();
+      }
+    },
+  },
+  {
+    name: 'account: once the page has been idle the languages switch without a connection',
+    async run(ctx) {
+      await openAccount(ctx);
+      // The other languages' texts are fetched in the first idle moment after the page is up.
+      await ctx.page.waitForLoadState('networkidle');
+      await ctx.context.setOffline(true);
+      try {
+        await section(ctx, 'App Language').click();
+        await ctx.page.getByRole('radio', { name: 'Français' }).click();
+        await ctx.page.getByRole('heading', { name: fr.account, exact: true }).waitFor();
+        await ctx.page.getByRole('radio', { name: 'العربية' }).click();
+        const notice = await ctx.expectAlert({
+          title: fr.restartRequired,
+          message: fr.restartMsg,
+          buttons: ['OK'],
+        });
+        await ctx.page.getByRole('heading', { name: ar.account, exact: true }).waitFor();
+        await notice.press('OK');
+        assert.equal((await ctx.storage()).app_language, 'ar');
+      } finally {
+        await ctx.context.setOffline(false);
       }
     },
   },

@@ -130,9 +130,11 @@ export const journeys: Journey[] = [
     timeoutMs: 120_000,
     async run(ctx) {
       const watch = watchRequests(ctx);
-      // The bundle comes over the plain loopback; the rider's work goes over the slow link.
+      // The app's code comes over the plain loopback (what the first screen needs, then the rest
+      // in the first idle moment); the rider's work goes over the slow link.
       await ctx.open('/login');
       await ctx.expectText('Welcome Back!');
+      await ctx.page.waitForLoadState('networkidle');
       const link = await emulateLink(ctx);
       await link.slow();
 
