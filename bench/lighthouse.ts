@@ -4,6 +4,8 @@
 // machine hits both alike; every figure is the median of its three runs. Chromium is the one the
 // e2e harness finds, started by chrome-launcher with the harness's quiet flags.
 // Builds both exports first unless --no-build (then it uses dist/ and bench/bare/dist/).
+// --runs=N takes N runs each instead of three (the budgets are read on three; more runs show
+// how far Total Blocking Time wanders on a given machine).
 import * as chromeLauncher from 'chrome-launcher';
 import { execFile } from 'node:child_process';
 import path from 'node:path';
@@ -14,7 +16,9 @@ import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
 import { exportWeb, median, serveStatic } from './exportFiles';
 
 const ROOT = path.resolve(__dirname, '..');
-const RUNS = 3;
+const runsOption = process.argv.find((a) => a.startsWith('--runs='));
+const RUNS = runsOption ? Number(runsOption.slice('--runs='.length)) : 3;
+if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('--runs takes a whole number above 0');
 const AUDIT = path.join(__dirname, 'lighthouseAudit.mjs');
 
 interface Figures {
