@@ -6,6 +6,8 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { compressExport } from '../../scripts/compressExport';
+
 import { onCleanup } from './cleanup';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -30,7 +32,10 @@ export function hasExport(dir: string): boolean {
   return fs.existsSync(path.join(dir, 'index.html'));
 }
 
-/** Runs `expo export` for the web into `outDir`; its output goes to e2e/.artifacts/build.log. */
+/**
+ * Runs `expo export` for the web into `outDir` and writes the compressed copies beside its
+ * files; the export's output goes to e2e/.artifacts/build.log.
+ */
 export async function buildWebExport(outDir: string, address: ServiceAddress): Promise<void> {
   fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
   const logFile = path.join(ARTIFACTS_DIR, 'build.log');
@@ -67,6 +72,8 @@ export async function buildWebExport(outDir: string, address: ServiceAddress): P
     throw new Error(`expo export failed (exit ${code}); ${logFile} ends with:\n${tail}`);
   }
   if (!hasExport(outDir)) throw new Error(`expo export wrote no index.html into ${outDir}`);
+  // As `npm run build:web` does: the service sends these copies to browsers that accept them.
+  compressExport(outDir);
 }
 
 /** Fails unless the export's bundle names this run's rider API address. */

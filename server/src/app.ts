@@ -199,7 +199,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.get('/healthz', async () => ({ msg: 'done', time: new Date(now()).toISOString() }));
 
   if (webDir) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', index: ['index.html'] });
+    // `npm run build:web` writes .br and .gz copies beside the export's text files; a browser
+    // that accepts one gets it (about a quarter of the bytes), any other client the file itself.
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      index: ['index.html'],
+      preCompressed: true,
+    });
   } else {
     app.get('/', async () => ({ msg: 'done', service: 'rider', api: '/rider-api/' }));
   }

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import zlib from 'node:zlib';
 import { buildServer } from '../src/app';
 import { migrate, openDatabase } from '../src/db';
 import { encodePng } from '../src/images';
@@ -279,6 +280,29 @@ describe('web export', () => {
     }
     const post = await call(svc, '/deliveries', { method: 'POST', json: {} });
     assert.equal(post.status, 404);
+  });
+
+  test("a browser that accepts brotli or gzip gets the build's compressed copy, others the file", async () => {
+    const script = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+    const file = path.join(webDir, '_expo/static/js/big.js');
+    fs.writeFileSync(file, script);
+    fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(script));
+    fs.writeFileSync(`${file}.gz`, zlib.gzipSync(script));
+    const cases: [string | undefined, string | undefined, (b: Buffer) => Buffer][] = [
+      ['br, gzip', 'br', zlib.brotliDecompressSync],
+      ['gzip', 'gzip', zlib.gunzipSync],
+      [undefined, undefined, (b) => b],
+    ];
+    for (const [accepts, encoding, decode] of cases) {
+      const r = await svc.app.inject({
+        url: '/_expo/static/js/big.js',
+        headers: accepts ? { 'accept-encoding': accepts } : {},
+      });
+      assert.equal(r.statusCode, 200, String(accepts));
+      assert.equal(r.headers['content-encoding'], encoding, String(accepts));
+      assert.match(String(r.headers['content-type']), /javascript/, String(accepts));
+      assert.equal(decode(r.rawPayload).toString(), script, String(accepts));
+    }
   });
 
   test('without an export the root describes the service', async () => {
