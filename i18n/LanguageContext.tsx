@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { ReactNode } from 'react';
 
 import { DirectionRoot } from '@/platform/DirectionRoot';
@@ -29,7 +37,8 @@ export class LanguageUnavailable extends Error {
 
 export interface LanguageContextValue {
   language: LanguageCode;
-  setLanguage: (code: LanguageCode) => Promise<void>;
+  /** Resolves true once the choice has taken effect, false when a later choice overtook it. */
+  setLanguage: (code: LanguageCode) => Promise<boolean>;
   t: (key: StringKey) => string;
   isRTL: boolean;
 }
@@ -57,7 +66,7 @@ export function translateAccessibility(language: LanguageCode, key: string): str
 // What a screen sees with no provider above it: English codes, keys unchanged.
 const outsideProvider: LanguageContextValue = {
   language: 'en',
-  setLanguage: async () => undefined,
+  setLanguage: async () => false,
   t: (key) => key,
   isRTL: false,
 };
@@ -71,6 +80,9 @@ function applyDirection(code: string) {
 
 export function LanguageProvider({ children }: { children: ReactNode }) {
   const [language, setLanguageState] = useState<LanguageCode>('en');
+  // The number of the rider's latest choice in this run, and whether one has taken effect.
+  const latestChoice = useRef(0);
+  const riderChose = useRef(false);
 
   // The stored choice is read once; the first screens draw in English meanwhile.
   useEffect(() => {
@@ -87,20 +99,27 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
         // A table that cannot be fetched leaves its texts in English, in the stored language's
         // direction.
         await loadCatalogue(stored).catch(() => undefined);
-        setLanguageState(stored);
+        // A choice the rider made while the table was on its way stands.
+        if (!riderChose.current) setLanguageState(stored);
       })
       .catch(() => undefined);
   }, []);
 
   // Fails with LanguageUnavailable, before switching anything, when the language's table
-  // cannot be fetched.
+  // cannot be fetched. Of choices whose tables arrive out of order, the last one made wins.
   const setLanguage = useCallback(async (code: LanguageCode) => {
-    await loadCatalogue(code).catch((error: unknown) => {
-      throw new LanguageUnavailable(code, error);
-    });
+    const choice = ++latestChoice.current;
+    const fetched = await loadCatalogue(code).then(
+      () => ({ ok: true as const }),
+      (error: unknown) => ({ ok: false as const, error }),
+    );
+    if (choice !== latestChoice.current) return false;
+    if (!fetched.ok) throw new LanguageUnavailable(code, fetched.error);
+    riderChose.current = true;
     setLanguageState(code);
     await keyValueStore.setItem(LANGUAGE_KEY, code);
     applyDirection(code);
+    return true;
   }, []);
 
   useEffect(() => setDocumentLanguage(language), [language]);

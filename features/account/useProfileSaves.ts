@@ -135,7 +135,8 @@ export function useProfileSaves({
   const handleLanguageChange = async (code: LanguageCode) => {
     const oldLanguage = language;
     try {
-      await setLanguage(code);
+      // A choice that a later tap overtook (its texts were still on their way) says nothing.
+      if (!(await setLanguage(code))) return;
     } catch (error) {
       // Offline before the language's texts arrived: nothing has switched.
       if (error instanceof LanguageUnavailable) showAlert(t('error'), t('networkError'));
