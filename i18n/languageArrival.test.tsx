@@ -70,6 +70,20 @@ describe('tables that arrive late', () => {
     expect(store.get('app_language')).toBe('fr');
   });
 
+  it('a stored language whose table cannot be fetched keeps its direction and reads in English', async () => {
+    store.set('app_language', 'ar');
+    await render(
+      <LanguageProvider>
+        <Probe />
+      </LanguageProvider>,
+    );
+    await settle('ar', 'fail');
+    expect(current.language).toBe('ar');
+    expect(current.isRTL).toBe(true);
+    expect(current.t('retry')).toBe('Retry');
+    expect(I18nManager.forceRTL).toHaveBeenCalledWith(true);
+  });
+
   it.each([
     ['arrives', 'arrive'],
     ['cannot be fetched', 'fail'],
