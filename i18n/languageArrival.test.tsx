@@ -9,14 +9,20 @@ import type { LanguageCode } from './strings';
 // The web build fetches each language's table when it is stored or chosen; here each table
 // arrives (or fails) only when a test lets it.
 const mockArrivals = new Map<string, { arrive: () => void; fail: () => void }>();
+const mockArrived = new Set<string>(['en']);
 jest.mock('./catalogues', () => {
   const actual = jest.requireActual('./catalogues');
   return {
     ...actual,
+    loadedCatalogue: (code: string) =>
+      mockArrived.has(code) ? actual.loadedCatalogue(code) : undefined,
     loadCatalogue: (code: string) =>
       new Promise((resolve, reject) => {
         mockArrivals.set(code, {
-          arrive: () => resolve(actual.loadedCatalogue(code)),
+          arrive: () => {
+            mockArrived.add(code);
+            resolve(actual.loadedCatalogue(code));
+          },
           fail: () => reject(new Error('chunk fetch failed')),
         });
       }),
@@ -46,6 +52,7 @@ async function settle(code: string, how: 'arrive' | 'fail') {
 beforeEach(() => {
   store.clear();
   mockArrivals.clear();
+  for (const code of mockArrived) if (code !== 'en') mockArrived.delete(code);
   jest.spyOn(I18nManager, 'allowRTL').mockImplementation(() => undefined);
   jest.spyOn(I18nManager, 'forceRTL').mockImplementation(() => undefined);
 });
