@@ -6,6 +6,8 @@ import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { COMPRESSIBLE } from '../scripts/compressExport';
+
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'application/javascript',
@@ -16,8 +18,6 @@ const CONTENT_TYPES: Record<string, string> = {
   '.json': 'application/json',
 };
 
-// Text and the TrueType fonts shrink; PNG, WOFF2 and the icon are compressed already.
-const GZIPPED = new Set(['.html', '.js', '.json', '.ttf']);
 const gzipCache = new Map<string, Buffer>();
 
 function gzipped(file: string): Buffer {
@@ -32,8 +32,9 @@ function gzipped(file: string): Buffer {
 
 /**
  * Sends the export's file at `pathname`, or the page "<pathname>.html" of a static export;
- * other paths inside `dir` and any that try to leave it get index.html, which draws every route. Text goes gzipped to a
- * client that accepts it, so the throttled benchmarks move the bytes a real host would.
+ * other paths inside `dir` and any that try to leave it get index.html, which draws every
+ * route. Text goes gzipped to a client that accepts it, so the throttled benchmarks move the
+ * bytes a real host would.
  */
 export function sendExportFile(
   dir: string,
@@ -51,7 +52,7 @@ export function sendExportFile(
   const ext = path.extname(file);
   res.setHeader('Content-Type', CONTENT_TYPES[ext] ?? 'application/octet-stream');
   res.setHeader('Vary', 'Accept-Encoding');
-  if (GZIPPED.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+  if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
     res.setHeader('Content-Encoding', 'gzip');
     res.end(gzipped(file));
     return;

@@ -6,7 +6,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.ttf', '.map', '.svg']);
+/** The extensions of the export's files that shrink when compressed. */
+export const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.ttf', '.map', '.svg']);
 const MIN_BYTES = 1024;
 
 function filesIn(dir: string): string[] {

@@ -9,6 +9,8 @@ import { fetchRouteCode, routeFiles } from '@/platform/prefetchRoutes';
 
 import { firstRouteFiles } from './firstRoutes';
 
+// Read straight from localStorage (where the web key-value store keeps them): the store's own
+// reads are asynchronous and would answer only after the router has started.
 function stored(key: string): string | null {
   try {
     return window.localStorage.getItem(key);
