@@ -76,6 +76,8 @@ export interface FakeService {
   start(): Promise<void>;
   /** The service's origin, e.g. http://127.0.0.1:41234 (after start). */
   origin(): string;
+  /** Resolves once every delayed reply has been sent. */
+  settled(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -83,6 +85,7 @@ export function createFakeService(): FakeService {
   const routes = new Map<string, Handler>();
   const requests: RecordedRequest[] = [];
   const open = new Set<http.ServerResponse>();
+  const delayed = new Set<Promise<unknown>>();
 
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -122,7 +125,12 @@ export function createFakeService(): FakeService {
         return;
       }
       // On node's own clock: a test's fake timers (on during renderRouter) must not hold a reply.
-      if (reply.delayMs) await serviceDelay(reply.delayMs);
+      if (reply.delayMs) {
+        const wait = serviceDelay(reply.delayMs);
+        delayed.add(wait);
+        await wait;
+        delayed.delete(wait);
+      }
       res.statusCode = reply.status ?? 200;
       if (reply.raw !== undefined) {
         res.setHeader('Content-Type', reply.contentType ?? 'text/html');
@@ -153,6 +161,12 @@ export function createFakeService(): FakeService {
       routes.clear();
       requests.length = 0;
     },
+    async settled() {
+      if (delayed.size === 0) return;
+      while (delayed.size > 0) await Promise.all(delayed);
+      // A few turns of the loop for the client to read what was just sent.
+      await serviceDelay(20);
+    },
     start() {
       return new Promise((resolve, reject) => {
         server.once('error', reject);
@@ -172,11 +186,17 @@ export function createFakeService(): FakeService {
   };
 }
 
-/** Starts a fake service for the test file: beforeAll/afterAll, and a reset before each test. */
+/**
+ * Starts a fake service for the test file: beforeAll/afterAll, and a reset before each test.
+ * A delayed reply still on its way when a test ends is sent before the next test starts:
+ * cut off at the end of the file, it would reach the app as a network error after jest has
+ * torn the environment down, and crash the worker.
+ */
 export function useFakeService(): FakeService {
   const service = createFakeService();
   beforeAll(() => service.start());
   afterAll(() => service.stop());
   beforeEach(() => service.reset());
+  afterEach(() => service.settled());
   return service;
 }

@@ -324,6 +324,7 @@ describe('Mark Done', () => {
     });
     await waitFor(() => expect(service.calls('markDelivered')).toHaveLength(2));
     expect(service.calls('markDelivered').map((c) => c.query)).toEqual(['id=8', 'id=8']);
+    await waitFor(() => expect(textsIn(cardOf('Ravi Kumar'))[1]).toBe('Delivered'));
   });
 
   it('from the detail sheet closes the sheet before the answer; Cancel changes nothing', async () => {
