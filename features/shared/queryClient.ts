@@ -16,7 +16,8 @@ export function createQueryClient(): QueryClient {
         // The app judges connectivity by the request itself, not by the platform's online flag.
         networkMode: 'always',
       },
-      mutations: { retry: false, networkMode: 'always' },
+      // An action's record goes once it is answered; its reply went to the caller already.
+      mutations: { retry: false, gcTime: 0, networkMode: 'always' },
     },
   });
 }
