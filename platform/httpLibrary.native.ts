@@ -4,3 +4,5 @@ import { create } from 'axios';
 export function loadHttpLibrary(): Promise<{ create: typeof create }> {
   return Promise.resolve({ create });
 }
+
+export function prefetchHttpLibrary(): void {}

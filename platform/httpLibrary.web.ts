@@ -3,3 +3,8 @@
 export function loadHttpLibrary(): Promise<Pick<typeof import('axios'), 'create'>> {
   return import('axios');
 }
+
+/** Fetches the library's chunk ahead of the first request without running it yet. */
+export function prefetchHttpLibrary(): void {
+  __prefetchImport('axios');
+}

@@ -5,4 +5,4 @@ export function routeFiles(): string[] {
 
 export function fetchRouteCode(_files: readonly string[]): void {}
 
-export function prefetchWhenIdle(_alsoLoad: readonly (() => Promise<unknown>)[]): void {}
+export function prefetchWhenIdle(_alsoFetch: readonly (() => unknown)[]): void {}

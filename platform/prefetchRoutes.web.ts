@@ -2,37 +2,79 @@
 // sooner: the start-up, for the few routes a cold start draws first, and an idle moment after
 // the first screen, for all the others (a rider who loses the connection after signing in must
 // still reach every tab and its own failure view).
-const routes = require.context('../app', true, /\.tsx$/, 'lazy');
+//
+// Fetching only: `__prefetchImport` loads a route's chunks without running the route's module,
+// which runs when the router opens the route. Running every route's module in the idle moment
+// would block the page for as long as all of them take.
+
+// Metro needs each path written out (prefetchRoutes.test.ts checks the list against app/), here
+// in the order a signed-in rider is likely to open them.
+const ROUTE_CHUNKS: Record<string, () => void> = {
+  './(tabs)/_layout.tsx': () => __prefetchImport('../app/(tabs)/_layout.tsx'),
+  './(tabs)/index.tsx': () => __prefetchImport('../app/(tabs)/index.tsx'),
+  './(tabs)/deliveries.tsx': () => __prefetchImport('../app/(tabs)/deliveries.tsx'),
+  './(tabs)/earnings.tsx': () => __prefetchImport('../app/(tabs)/earnings.tsx'),
+  './(tabs)/account.tsx': () => __prefetchImport('../app/(tabs)/account.tsx'),
+  './notifications.tsx': () => __prefetchImport('../app/notifications.tsx'),
+  './(tabs)/explore.tsx': () => __prefetchImport('../app/(tabs)/explore.tsx'),
+  './_layout.tsx': () => __prefetchImport('../app/_layout.tsx'),
+  './index.tsx': () => __prefetchImport('../app/index.tsx'),
+  './login.tsx': () => __prefetchImport('../app/login.tsx'),
+  './forgot.tsx': () => __prefetchImport('../app/forgot.tsx'),
+  './modal.tsx': () => __prefetchImport('../app/modal.tsx'),
+  './+not-found.tsx': () => __prefetchImport('../app/+not-found.tsx'),
+};
 
 /** The route files, as "./login.tsx" or "./(tabs)/index.tsx". */
 export function routeFiles(): string[] {
-  return routes.keys();
+  return Object.keys(ROUTE_CHUNKS);
 }
 
 /** Starts fetching these routes' code now; a failed fetch is tried again at the route's opening. */
 export function fetchRouteCode(files: readonly string[]): void {
-  for (const file of files) Promise.resolve(routes(file)).catch(() => undefined);
+  for (const file of files) ROUTE_CHUNKS[file]?.();
 }
 
 let started = false;
 
-// After the page's own load (the first route's code included) and then an idle moment, so the
-// fetches never compete with what the first screen needs.
-function whenIdle(run: () => void) {
-  const idle = () =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(run, { timeout: 500 })
-      : setTimeout(run, 200);
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
+// One idle callback runs the queue for at most this long, then leaves the rest to the next one.
+// Each fetch adds a script element, about a millisecond's work on a slow phone; the whole queue
+// in one go held the page for 40 ms there.
+const SLICE_MS = 4;
+
+function nextIdle(run: (deadline?: IdleDeadline) => void) {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
+  else setTimeout(run, 50);
 }
 
-/** Once, in an idle moment: every route's code, and each of `alsoLoad`, failures ignored. */
-export function prefetchWhenIdle(alsoLoad: readonly (() => Promise<unknown>)[]): void {
+function runWhenIdle(jobs: (() => void)[]) {
+  const slice = (deadline?: IdleDeadline) => {
+    const end = performance.now() + Math.min(SLICE_MS, deadline?.timeRemaining() ?? SLICE_MS);
+    do jobs.shift()!();
+    while (jobs.length > 0 && performance.now() < end);
+    if (jobs.length > 0) nextIdle(slice);
+  };
+  // After the page's own load (the first route's code included), so the fetches never compete
+  // with what the first screen needs.
+  if (document.readyState === 'complete') nextIdle(slice);
+  else window.addEventListener('load', () => nextIdle(slice), { once: true });
+}
+
+/**
+ * Once, in idle moments: each of `alsoFetch`, then every route's code. Failures are ignored:
+ * whatever did not arrive is fetched again when it is needed.
+ */
+export function prefetchWhenIdle(alsoFetch: readonly (() => unknown)[]): void {
   if (started) return;
   started = true;
-  whenIdle(() => {
-    fetchRouteCode(routeFiles());
-    for (const load of alsoLoad) load().catch(() => undefined);
-  });
+  runWhenIdle([
+    ...alsoFetch.map((fetch) => () => {
+      try {
+        Promise.resolve(fetch()).catch(() => undefined);
+      } catch {
+        // fetched again when needed
+      }
+    }),
+    ...routeFiles().map((file) => () => fetchRouteCode([file])),
+  ]);
 }

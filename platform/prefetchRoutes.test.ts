@@ -1,0 +1,157 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+// The web build's route prefetch, run against a stand-in browser: Metro's fetch-only import,
+// an idle-callback queue and a clock that each fetch moves on.
+type WebPrefetch = typeof import('./prefetchRoutes.web');
+
+const g = globalThis as unknown as Record<string, unknown>;
+const STUBBED = ['__prefetchImport', 'requestIdleCallback', 'window', 'document'] as const;
+const saved = Object.fromEntries(STUBBED.map((name) => [name, g[name]]));
+
+let now = 0;
+let fetched: string[];
+let idleQueue: ((deadline: { timeRemaining(): number }) => void)[];
+let loadListeners: (() => void)[];
+let readyState: string;
+
+// A fresh module for each case, as at a start of the page.
+function load(): WebPrefetch {
+  let web!: WebPrefetch;
+  jest.isolateModules(() => {
+    web = jest.requireActual('./prefetchRoutes.web');
+  });
+  return web;
+}
+
+/** Runs the idle callbacks waiting now, each with `remainingMs` of idle time; returns how many. */
+function runIdle(remainingMs = 50): number {
+  const waiting = idleQueue.splice(0);
+  for (const callback of waiting) {
+    const start = now;
+    callback({ timeRemaining: () => Math.max(0, remainingMs - (now - start)) });
+  }
+  return waiting.length;
+}
+
+beforeEach(() => {
+  now = 0;
+  fetched = [];
+  idleQueue = [];
+  loadListeners = [];
+  readyState = 'complete';
+  jest.spyOn(performance, 'now').mockImplementation(() => now);
+  g.__prefetchImport = (file: string) => {
+    fetched.push(file);
+    now += 1; // a script element's worth of work
+  };
+  g.requestIdleCallback = (callback: (typeof idleQueue)[number]) => idleQueue.push(callback);
+  g.window = {
+    addEventListener: (type: string, listener: () => void) =>
+      type === 'load' && loadListeners.push(listener),
+  };
+  g.document = {
+    get readyState() {
+      return readyState;
+    },
+  };
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  for (const name of STUBBED) g[name] = saved[name];
+});
+
+describe('the route list', () => {
+  it('names every route file in app/, each fetching its own code', () => {
+    const appDir = path.join(__dirname, '../app');
+    const onDisk = (fs.readdirSync(appDir, { recursive: true }) as string[])
+      .filter((file) => file.endsWith('.tsx'))
+      .map((file) => `./${file.split(path.sep).join('/')}`)
+      .sort();
+    const web = load();
+    expect([...web.routeFiles()].sort()).toEqual(onDisk);
+
+    for (const file of web.routeFiles()) {
+      fetched = [];
+      web.fetchRouteCode([file]);
+      expect(fetched).toEqual([`../app/${file.slice(2)}`]);
+    }
+  });
+
+  it('fetches nothing for a name that is not a route', () => {
+    load().fetchRouteCode(['./missing.tsx']);
+    expect(fetched).toEqual([]);
+  });
+});
+
+describe('the idle prefetch', () => {
+  it('fetches everything in short idle slices, the extra loads first, once only', () => {
+    const web = load();
+    const order: string[] = [];
+    g.__prefetchImport = (file: string) => {
+      order.push(file);
+      now += 1;
+    };
+    const extra = (name: string) => () => {
+      order.push(name);
+      now += 1;
+    };
+    web.prefetchWhenIdle([extra('http'), extra('texts')]);
+    web.prefetchWhenIdle([extra('again')]);
+    expect(order).toEqual([]);
+
+    const slices: number[] = [];
+    while (idleQueue.length > 0) {
+      const before = order.length;
+      runIdle();
+      slices.push(order.length - before);
+    }
+    expect(order.slice(0, 2)).toEqual(['http', 'texts']);
+    expect([...order.slice(2)].sort()).toEqual(
+      web
+        .routeFiles()
+        .map((f) => `../app/${f.slice(2)}`)
+        .sort(),
+    );
+    // 4 ms of work per slice, at 1 ms a job: never the whole queue at once.
+    expect(Math.max(...slices)).toBeLessThanOrEqual(4);
+    expect(slices.length).toBeGreaterThan(1);
+  });
+
+  it('gives up a slice early when the browser has less idle time left', () => {
+    const web = load();
+    web.prefetchWhenIdle([]);
+    runIdle(2);
+    expect(fetched).toHaveLength(2);
+  });
+
+  it('waits for the page to finish loading before the first slice', () => {
+    readyState = 'loading';
+    const web = load();
+    web.prefetchWhenIdle([]);
+    expect(idleQueue).toHaveLength(0);
+    loadListeners.forEach((listener) => listener());
+    expect(runIdle()).toBe(1);
+    expect(fetched.length).toBeGreaterThan(0);
+  });
+
+  it('goes on past a load that throws or fails', async () => {
+    const web = load();
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      web.prefetchWhenIdle([
+        () => {
+          throw new Error('no loader');
+        },
+        () => Promise.reject(new Error('offline')),
+      ]);
+      while (idleQueue.length > 0) runIdle();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(fetched).toHaveLength(web.routeFiles().length);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});
