@@ -57,7 +57,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // The web build loads each route's code on demand, so the sign-in screen does not pay for
     // the others. features/shell/warmStart fetches the first screen's chunks together at start,
-    // and prefetchAppCode the rest in an idle moment after, for a rider who goes offline.
+    // and prefetchAppCode the rest in idle moments after, for a rider who goes offline.
     // The phones keep one bundle.
     ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
     'expo-secure-store',

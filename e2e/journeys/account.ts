@@ -234,7 +234,7 @@ export const journeys: Journey[] = [
     name: 'account: once the page has been idle the languages switch without a connection',
     async run(ctx) {
       await openAccount(ctx);
-      // The other languages' texts are fetched in the first idle moment after the page is up.
+      // The other languages' texts are fetched in the first idle moments after the page is up.
       await ctx.page.waitForLoadState('networkidle');
       await ctx.context.setOffline(true);
       try {

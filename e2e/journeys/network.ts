@@ -131,7 +131,7 @@ export const journeys: Journey[] = [
     async run(ctx) {
       const watch = watchRequests(ctx);
       // The app's code comes over the plain loopback (what the first screen needs, then the rest
-      // in the first idle moment); the rider's work goes over the slow link.
+      // in the first idle moments); the rider's work goes over the slow link.
       await ctx.open('/login');
       await ctx.expectText('Welcome Back!');
       await ctx.page.waitForLoadState('networkidle');
@@ -214,7 +214,7 @@ export const journeys: Journey[] = [
       await cards(ctx).first().waitFor();
       const stored = await sessionKeys(ctx);
       assert.equal(stored.rider_token, session.rider_token);
-      // The other routes' code is fetched in the first idle moment after the page is up.
+      // The other routes' code is fetched in the first idle moments after the page is up.
       await ctx.page.waitForLoadState('networkidle');
       const link = await emulateLink(ctx);
       await link.offline();

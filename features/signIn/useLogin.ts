@@ -16,7 +16,7 @@ import { hasErrors, validateLogin, type LoginFieldErrors } from './validation';
 // The login form's state, fresh at each opening: the two inputs, their messages, the eye and
 // the one login request that may run at a time.
 export function useLogin() {
-  // Once the form is drawn, the rest of the app's code is fetched in an idle moment.
+  // Once the form is drawn, the rest of the app's code is fetched in idle moments.
   useEffect(() => prefetchAppCode(), []);
   const { t } = useLanguage();
   const router = useRouter();
