@@ -2,10 +2,12 @@
 // the root layout's code only once the entry has run, then the page's, then the page the session
 // gate redirects to, one after another; on a slow link each step is a round trip. Here those
 // chunks, and the stored language's texts, are requested together as the entry starts.
+//
+// Each of these routes' modules runs as its chunk arrives, in a task of its own: left to the
+// router, they would all run inside its first render and make that one long task longer still.
 import { TOKEN_KEY } from '@/api/session';
 import { loadCatalogue } from '@/i18n/catalogues';
 import { LANGUAGE_KEY, isLanguageCode } from '@/i18n/languages';
-import { fetchRouteCode, routeFiles } from '@/platform/prefetchRoutes';
 
 import { firstRouteFiles } from './firstRoutes';
 
@@ -19,8 +21,11 @@ function stored(key: string): string | null {
   }
 }
 
+const routes = require.context('../../app', true, /\.tsx$/, 'lazy');
+
 if (typeof window !== 'undefined') {
-  fetchRouteCode(firstRouteFiles(window.location.pathname, !!stored(TOKEN_KEY), routeFiles()));
+  const first = firstRouteFiles(window.location.pathname, !!stored(TOKEN_KEY), routes.keys());
+  for (const file of first) Promise.resolve(routes(file)).catch(() => undefined);
   const language = stored(LANGUAGE_KEY);
   if (isLanguageCode(language)) loadCatalogue(language).catch(() => undefined);
 }
