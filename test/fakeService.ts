@@ -76,7 +76,7 @@ export interface FakeService {
   start(): Promise<void>;
   /** The service's origin, e.g. http://127.0.0.1:41234 (after start). */
   origin(): string;
-  /** Resolves once every delayed reply has been sent. */
+  /** Resolves once every request that has arrived is answered (those told to hang aside). */
   settled(): Promise<void>;
   stop(): Promise<void>;
 }
@@ -85,62 +85,63 @@ export function createFakeService(): FakeService {
   const routes = new Map<string, Handler>();
   const requests: RecordedRequest[] = [];
   const open = new Set<http.ServerResponse>();
-  const delayed = new Set<Promise<unknown>>();
+  const answering = new Set<Promise<void>>();
 
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', async () => {
-      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-      const body = Buffer.concat(chunks);
-      const contentType = String(req.headers['content-type'] ?? '');
-      const recorded: RecordedRequest = {
-        method: req.method ?? 'GET',
-        path: url.pathname.startsWith(API_PREFIX)
-          ? url.pathname.slice(API_PREFIX.length)
-          : url.pathname,
-        query: url.search.replace(/^\?/, ''),
-        headers: req.headers,
-        body,
-      };
-      if (contentType.includes('application/json') && body.length > 0) {
-        try {
-          recorded.json = JSON.parse(body.toString('utf8'));
-        } catch {
-          recorded.json = undefined;
-        }
-      }
-      if (contentType.startsWith('multipart/form-data'))
-        recorded.parts = parseMultipart(body, contentType);
-      requests.push(recorded);
-
-      const handler = routes.get(`${recorded.method} ${recorded.path}`);
-      const reply: Reply = !handler
-        ? { status: 404, json: { msg: 'not found' } }
-        : typeof handler === 'function'
-          ? await handler(recorded)
-          : handler;
-      if (reply.hang) {
-        open.add(res);
-        return;
-      }
-      // On node's own clock: a test's fake timers (on during renderRouter) must not hold a reply.
-      if (reply.delayMs) {
-        const wait = serviceDelay(reply.delayMs);
-        delayed.add(wait);
-        await wait;
-        delayed.delete(wait);
-      }
-      res.statusCode = reply.status ?? 200;
-      if (reply.raw !== undefined) {
-        res.setHeader('Content-Type', reply.contentType ?? 'text/html');
-        res.end(reply.raw);
-      } else {
-        res.setHeader('Content-Type', 'application/json');
-        res.end(JSON.stringify(reply.json ?? {}));
-      }
+    req.on('end', () => {
+      const answered = answer(req, res, chunks);
+      answering.add(answered);
+      void answered.finally(() => answering.delete(answered));
     });
   });
+
+  async function answer(req: http.IncomingMessage, res: http.ServerResponse, chunks: Buffer[]) {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const body = Buffer.concat(chunks);
+    const contentType = String(req.headers['content-type'] ?? '');
+    const recorded: RecordedRequest = {
+      method: req.method ?? 'GET',
+      path: url.pathname.startsWith(API_PREFIX)
+        ? url.pathname.slice(API_PREFIX.length)
+        : url.pathname,
+      query: url.search.replace(/^\?/, ''),
+      headers: req.headers,
+      body,
+    };
+    if (contentType.includes('application/json') && body.length > 0) {
+      try {
+        recorded.json = JSON.parse(body.toString('utf8'));
+      } catch {
+        recorded.json = undefined;
+      }
+    }
+    if (contentType.startsWith('multipart/form-data'))
+      recorded.parts = parseMultipart(body, contentType);
+    requests.push(recorded);
+
+    const handler = routes.get(`${recorded.method} ${recorded.path}`);
+    const reply: Reply = !handler
+      ? { status: 404, json: { msg: 'not found' } }
+      : typeof handler === 'function'
+        ? await handler(recorded)
+        : handler;
+    if (reply.hang) {
+      open.add(res);
+      return;
+    }
+    // On node's own clock: a test's fake timers (on during renderRouter) must not hold a reply.
+    if (reply.delayMs) await serviceDelay(reply.delayMs);
+    res.statusCode = reply.status ?? 200;
+    if (reply.raw !== undefined) {
+      res.setHeader('Content-Type', reply.contentType ?? 'text/html');
+      res.end(reply.raw);
+    } else {
+      res.setHeader('Content-Type', 'application/json');
+      res.end(JSON.stringify(reply.json ?? {}));
+    }
+  }
 
   const origin = () => {
     const address = server.address();
@@ -162,8 +163,8 @@ export function createFakeService(): FakeService {
       requests.length = 0;
     },
     async settled() {
-      if (delayed.size === 0) return;
-      while (delayed.size > 0) await Promise.all(delayed);
+      if (answering.size === 0) return;
+      while (answering.size > 0) await Promise.allSettled([...answering]);
       // A few turns of the loop for the client to read what was just sent.
       await serviceDelay(20);
     },
@@ -188,9 +189,9 @@ export function createFakeService(): FakeService {
 
 /**
  * Starts a fake service for the test file: beforeAll/afterAll, and a reset before each test.
- * A delayed reply still on its way when a test ends is sent before the next test starts:
- * cut off at the end of the file, it would reach the app as a network error after jest has
- * torn the environment down, and crash the worker.
+ * A reply still on its way when a test ends (a delayed one, say) is sent before the next test
+ * starts: cut off at the end of the file, it would reach the app as a network error after jest
+ * has torn the environment down, and crash the worker.
  */
 export function useFakeService(): FakeService {
   const service = createFakeService();
