@@ -3,6 +3,4 @@ export function routeFiles(): string[] {
   return [];
 }
 
-export function fetchRouteCode(_files: readonly string[]): void {}
-
 export function prefetchWhenIdle(_alsoFetch: readonly (() => unknown)[]): void {}

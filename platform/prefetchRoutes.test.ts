@@ -71,16 +71,9 @@ describe('the route list', () => {
     const web = load();
     expect([...web.routeFiles()].sort()).toEqual(onDisk);
 
-    for (const file of web.routeFiles()) {
-      fetched = [];
-      web.fetchRouteCode([file]);
-      expect(fetched).toEqual([`../app/${file.slice(2)}`]);
-    }
-  });
-
-  it('fetches nothing for a name that is not a route', () => {
-    load().fetchRouteCode(['./missing.tsx']);
-    expect(fetched).toEqual([]);
+    web.prefetchWhenIdle([]);
+    while (idleQueue.length > 0) runIdle();
+    expect(fetched).toEqual(web.routeFiles().map((file) => `../app/${file.slice(2)}`));
   });
 });
 

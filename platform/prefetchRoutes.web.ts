@@ -1,11 +1,11 @@
 // The web build loads each route's code when the route is first opened. Two things fetch it
-// sooner: the start-up, for the few routes a cold start draws first, and an idle moment after
-// the first screen, for all the others (a rider who loses the connection after signing in must
-// still reach every tab and its own failure view).
+// sooner: the start-up (features/shell/warmStart), for the few routes a cold start draws first,
+// and idle moments after the first screen, here, for all of them (a rider who loses the
+// connection after signing in must still reach every tab and its own failure view).
 //
-// Fetching only: `__prefetchImport` loads a route's chunks without running the route's module,
-// which runs when the router opens the route. Running every route's module in the idle moment
-// would block the page for as long as all of them take.
+// Here it is fetching only: `__prefetchImport` loads a route's chunks without running the route's
+// module, which runs when the router opens the route. Running every route's module in the idle
+// moment would block the page for as long as all of them take.
 
 // Metro needs each path written out (prefetchRoutes.test.ts checks the list against app/), here
 // in the order a signed-in rider is likely to open them.
@@ -28,11 +28,6 @@ const ROUTE_CHUNKS: Record<string, () => void> = {
 /** The route files, as "./login.tsx" or "./(tabs)/index.tsx". */
 export function routeFiles(): string[] {
   return Object.keys(ROUTE_CHUNKS);
-}
-
-/** Starts fetching these routes' code now; a failed fetch is tried again at the route's opening. */
-export function fetchRouteCode(files: readonly string[]): void {
-  for (const file of files) ROUTE_CHUNKS[file]?.();
 }
 
 let started = false;
@@ -75,6 +70,6 @@ export function prefetchWhenIdle(alsoFetch: readonly (() => unknown)[]): void {
         // fetched again when needed
       }
     }),
-    ...routeFiles().map((file) => () => fetchRouteCode([file])),
+    ...Object.values(ROUTE_CHUNKS),
   ]);
 }
