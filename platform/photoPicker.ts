@@ -1,4 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 // Photo-library access and the square-cropping picker used for the profile photo.
 export interface PickedPhoto {
@@ -8,9 +9,19 @@ export interface PickedPhoto {
   fileName?: string | null;
 }
 
-export async function requestPhotoAccess(): Promise<'granted' | 'denied' | 'undetermined'> {
+export type PhotoAccess = 'granted' | 'denied' | 'undetermined';
+
+/**
+ * Whether the photo library may be opened. Android's system photo picker (and the document picker
+ * it falls back to where there is none) hands over only the photo the rider chooses, with no
+ * permission on any version: asking would only show a needless dialog on Android 12L and older,
+ * and there the library asks for a storage write permission the app does not declare, which is
+ * refused without a dialog. iOS asks; its limited access ("Selected Photos") is access too.
+ */
+export async function requestPhotoAccess(): Promise<PhotoAccess> {
+  if (Platform.OS === 'android') return 'granted';
   const { status } = await ImagePicker.requestMediaLibraryPermissionsAsync();
-  return status as 'granted' | 'denied' | 'undetermined';
+  return status as PhotoAccess;
 }
 
 export async function pickSquarePhoto(): Promise<PickedPhoto | null> {

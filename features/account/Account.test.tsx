@@ -1,18 +1,15 @@
-import * as ImagePicker from 'expo-image-picker';
 import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { setTimeout as pause } from 'node:timers/promises';
-import { Alert } from 'react-native';
+import { Alert, Platform } from 'react-native';
 
 import { translate } from '@/i18n/LanguageContext';
 import { useFakeService } from '@/test/fakeService';
+import { photoPicker } from '@/test/photoPickerDouble';
 import { switchState, theSwitch } from '@/test/switchControl';
 import { tabButtons } from '@/test/tabBar';
 
-jest.mock('expo-image-picker', () => ({
-  requestMediaLibraryPermissionsAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-}));
+jest.mock('expo-image-picker', () => require('@/test/photoPickerDouble').photoPickerModule);
 
 // The web build fetches a language's texts on demand, and a fetch can fail.
 const mockUnreachableLanguages = new Set<string>();
@@ -27,10 +24,6 @@ jest.mock('@/i18n/catalogues', () => {
   };
 });
 
-const picker = ImagePicker as unknown as {
-  requestMediaLibraryPermissionsAsync: jest.Mock;
-  launchImageLibraryAsync: jest.Mock;
-};
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 const service = useFakeService();
 
@@ -51,8 +44,7 @@ beforeEach(() => {
   store.clear();
   store.set('rider_token', 'tok');
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  picker.requestMediaLibraryPermissionsAsync.mockReset().mockResolvedValue({ status: 'granted' });
-  picker.launchImageLibraryAsync.mockReset().mockResolvedValue({ canceled: true, assets: null });
+  photoPicker.reset();
 });
 
 afterEach(() => {
@@ -265,11 +257,7 @@ describe('sections', () => {
 });
 
 describe('personal information', () => {
-  function pick(asset: { uri: string; mimeType?: string; fileName?: string } | null) {
-    picker.launchImageLibraryAsync.mockResolvedValue(
-      asset ? { canceled: false, assets: [asset] } : { canceled: true, assets: null },
-    );
-  }
+  const pick = photoPicker.pick;
 
   async function pickAndSave(asset: Parameters<typeof pick>[0]) {
     pick(asset);
@@ -334,12 +322,16 @@ describe('personal information', () => {
     await openAccount({ ...rider, img: 'old.jpg' });
     pick({ uri: 'file:///cache/new.png' });
     await press('Change profile photo');
-    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith({
-      mediaTypes: ['images'],
-      allowsEditing: true,
-      aspect: [1, 1],
-      quality: 0.8,
-    });
+    expect(photoPicker.opened).toEqual([
+      [
+        {
+          mediaTypes: ['images'],
+          allowsEditing: true,
+          aspect: [1, 1],
+          quality: 0.8,
+        },
+      ],
+    ]);
     expect(screen.getByTestId('profile-photo').props.source).toEqual({
       uri: 'file:///cache/new.png',
     });
@@ -368,15 +360,38 @@ describe('personal information', () => {
     expect(screen.getByTestId('profile-initials').props.children).toBe('AK');
   });
 
-  it('shows the permission alert and opens no picker without access', async () => {
-    await openAccount();
-    picker.requestMediaLibraryPermissionsAsync.mockResolvedValue({ status: 'denied' });
-    await press('Change profile photo');
-    expect(alerts()).toEqual([
-      ['Permission required', 'Allow photo access to change your profile picture.'],
-    ]);
-    expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();
-  });
+  // Each answer the rider can give to the permission dialog, on each phone the app supports.
+  // Android's photo picker needs no permission on any version, so the app never asks there (on
+  // 12L and older the library's request would be refused unseen); iOS asks, and full or limited
+  // access opens the library.
+  const ANSWERS = ['granted', 'denied', 'undetermined', 'limited'] as const;
+  const phones =
+    Platform.OS === 'android'
+      ? [24, 29, 32, 33, 35].map((version) => ({ version, opening: [...ANSWERS] as string[] }))
+      : [{ version: '16.4', opening: ['granted', 'limited'] }];
+
+  it.each(phones)(
+    'on version $version opens the library for the answers $opening, else alerts',
+    async ({ version, opening }) => {
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+      await openAccount();
+      for (const answer of ANSWERS) {
+        photoPicker.reset();
+        photoPicker.answer(answer);
+        alert.mockClear();
+        await press('Change profile photo');
+        const opens = opening.includes(answer);
+        expect({ answer, opened: photoPicker.opened.length, alerts: alerts() }).toEqual({
+          answer,
+          opened: opens ? 1 : 0,
+          alerts: opens
+            ? []
+            : [['Permission required', 'Allow photo access to change your profile picture.']],
+        });
+        if (Platform.OS === 'android') expect(photoPicker.dialogs).toBe(0);
+      }
+    },
+  );
 
   it('refuses a name of only spaces without sending anything', async () => {
     await openAccount();
