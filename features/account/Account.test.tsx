@@ -9,6 +9,7 @@ import { photoPicker } from '@/test/photoPickerDouble';
 import { switchState, theSwitch } from '@/test/switchControl';
 import { tabButtons } from '@/test/tabBar';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-image-picker', () => require('@/test/photoPickerDouble').photoPickerModule);
 
 // The web build fetches a language's texts on demand, and a fetch can fail.
