@@ -1,7 +1,7 @@
 import { Icon } from '@/components/ui/Icon';
+import { useBottomPadding } from '@/components/ui/useBottomPadding';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardSafeView } from '@/platform/keyboard';
 import { Palette, Tokens } from '@/theme/colors';
@@ -24,7 +24,7 @@ export function Sheet({
   onClose: () => void;
   children: ReactNode;
 }) {
-  const insets = useSafeAreaInsets();
+  const sheetBottom = useBottomPadding(20);
   return (
     // The label names the web's own dialog element, which axe requires to have a name.
     <Modal
@@ -46,7 +46,7 @@ export function Sheet({
             testID="sheet-backdrop"
           />
           <View
-            style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]}
+            style={[styles.sheet, { paddingBottom: sheetBottom }]}
             role="dialog"
             aria-label={title}
           >

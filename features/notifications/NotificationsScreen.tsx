@@ -5,6 +5,7 @@ import { BusyView } from '@/components/ui/BusyView';
 import { ErrorPanel } from '@/components/ui/ErrorPanel';
 import { LIST_WINDOW } from '@/components/ui/listWindow';
 import { ScreenHeader } from '@/components/ui/ScreenHeader';
+import { useBottomPadding } from '@/components/ui/useBottomPadding';
 import { SessionGuard } from '@/features/shell/SessionGuard';
 import { useLanguage } from '@/i18n/LanguageContext';
 import { Palette } from '@/theme/colors';
@@ -25,6 +26,7 @@ export function NotificationsScreen() {
 function Notifications() {
   const { t } = useLanguage();
   const { kind, cards, refreshing, onRefresh, onRetry, goBack } = useNotifications();
+  const listBottom = useBottomPadding(LIST_PADDING);
 
   return (
     <View style={styles.screen}>
@@ -46,7 +48,7 @@ function Notifications() {
           data={cards}
           keyExtractor={(card) => card.key}
           renderItem={({ item }) => <NotificationCard card={item} />}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, { paddingBottom: listBottom }]}
           ItemSeparatorComponent={Gap}
           {...LIST_WINDOW}
           refreshControl={pullDownRefresh(refreshing, onRefresh)}
@@ -60,8 +62,10 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
+const LIST_PADDING = 16;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.secondary },
-  list: { padding: 16 },
+  list: { padding: LIST_PADDING },
   gap: { height: 12 },
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BusyButton } from '@/components/ui/BusyButton';
 import { DirectionalIcon } from '@/components/ui/DirectionalIcon';
+import { useBottomPadding } from '@/components/ui/useBottomPadding';
 import { useAccessibilityText, useLanguage } from '@/i18n/LanguageContext';
 import { KeyboardSafeScrollView } from '@/platform/keyboard';
 import { Palette, tint, Tokens } from '@/theme/colors';
@@ -20,6 +21,7 @@ export function ForgotScreen() {
   const { t } = useLanguage();
   const a11y = useAccessibilityText();
   const insets = useSafeAreaInsets();
+  const contentBottom = useBottomPadding(24);
   const { emailInput, submitting, fieldErrors, changeEmail, goBack, backToLogin, handleReset } =
     useForgot();
 
@@ -31,7 +33,7 @@ export function ForgotScreen() {
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[
           styles.content,
-          { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 24 },
+          { paddingTop: insets.top + 12, paddingBottom: contentBottom },
         ]}
       >
         <Pressable

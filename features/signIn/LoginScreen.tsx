@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BusyButton } from '@/components/ui/BusyButton';
+import { useBottomPadding } from '@/components/ui/useBottomPadding';
 import { useAccessibilityText, useLanguage } from '@/i18n/LanguageContext';
 import { KeyboardSafeScrollView } from '@/platform/keyboard';
 import { Palette, Tokens } from '@/theme/colors';
@@ -18,6 +19,7 @@ export function LoginScreen() {
   const { t } = useLanguage();
   const a11y = useAccessibilityText();
   const insets = useSafeAreaInsets();
+  const cardBottom = useBottomPadding(24);
   const {
     emailInput,
     passwordInput,
@@ -48,7 +50,7 @@ export function LoginScreen() {
         <KeyboardSafeScrollView
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
-          contentContainerStyle={[styles.cardContent, { paddingBottom: insets.bottom + 24 }]}
+          contentContainerStyle={[styles.cardContent, { paddingBottom: cardBottom }]}
         >
           <Text role="heading" style={styles.heading}>
             {t('welcomeBack')}
