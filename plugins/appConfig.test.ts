@@ -30,6 +30,8 @@ const optionsOf = (config: ExpoConfig, name: string) => {
 const DEFAULTS = {
   APP_ID: undefined,
   APP_VARIANT: undefined,
+  APP_BUILD_NUMBER: undefined,
+  APPLE_TEAM_ID: undefined,
   EXPO_PUBLIC_RIDER_API_URL: undefined,
   EXPO_PUBLIC_PHOTO_BASE_URL: undefined,
 };
@@ -69,6 +71,11 @@ describe('app config', () => {
   it.each([
     ['the defaults', {}, ['localhost']],
     [
+      'an IPv6 service over plain HTTP',
+      { EXPO_PUBLIC_RIDER_API_URL: 'http://[fd00::20]:4000/rider-api/' },
+      ['fd00::20', 'localhost'],
+    ],
+    [
       'an HTTPS service with plain-HTTP photos',
       {
         EXPO_PUBLIC_RIDER_API_URL: 'https://api.example.in/rider-api/',
@@ -86,7 +93,36 @@ describe('app config', () => {
     ],
   ])('with %s, cleartext is allowed for exactly the plain-HTTP hosts', (_name, env, hosts) => {
     const config = appConfig({ ...DEFAULTS, ...env });
-    expect(optionsOf(config, './plugins/withCleartextHosts')).toEqual({ hosts });
+    expect(optionsOf(config, './plugins/withCleartextHosts')).toMatchObject({ hosts });
+  });
+});
+
+describe('release settings', () => {
+  it.each([
+    [undefined, 1],
+    ['', 1],
+    ['7', 7],
+    ['2100000000', 2100000000],
+  ])('APP_BUILD_NUMBER %j is build %j on both platforms', (value, build) => {
+    const config = appConfig({ ...DEFAULTS, APP_BUILD_NUMBER: value });
+    expect(config.android!.versionCode).toBe(build);
+    expect(config.ios!.buildNumber).toBe(String(build));
+  });
+
+  it.each([
+    ['APP_BUILD_NUMBER', '0'],
+    ['APP_BUILD_NUMBER', '1.5'],
+    ['APP_BUILD_NUMBER', '-3'],
+    ['APP_BUILD_NUMBER', '07'],
+    ['APP_BUILD_NUMBER', '2100000001'],
+    ['APPLE_TEAM_ID', 'abcde12345'],
+    ['APPLE_TEAM_ID', 'ABCDE1234'],
+  ])('%s=%j stops the prebuild with a message naming it', (name, value) => {
+    expect(() => appConfig({ ...DEFAULTS, [name]: value })).toThrow(name);
+  });
+
+  it('takes the version from the package, so the stores and the package never disagree', () => {
+    expect(appConfig(DEFAULTS).version).toBe(require('../package.json').version);
   });
 });
 

@@ -5,7 +5,10 @@ function cleartextHosts(/** @type {string[]} */ urls) {
   const hosts = urls.flatMap((url) => {
     try {
       const parsed = new URL(url);
-      return parsed.protocol === 'http:' ? [parsed.hostname] : [];
+      if (parsed.protocol !== 'http:') return [];
+      // An IPv6 literal's hostname keeps its brackets ("[fd00::1]"); the native configs name the
+      // address alone.
+      return [parsed.hostname.replace(/^\[(.*)\]$/, '$1')];
     } catch {
       return [];
     }

@@ -2,7 +2,9 @@
 // at a service or photo host over plain HTTP, this lets release builds reach exactly those hosts
 // and no others: an Android network security config naming each domain, and an iOS App
 // Transport Security exception for each. Debug builds keep Android's cleartext for every host,
-// which the development server needs. (Plain JavaScript: the app config loads it as it is.)
+// which the development server needs (debugOptimized too: it is a debug build with optimised
+// code), and development builds keep iOS's local networking for the same reason. (Plain
+// JavaScript: the app config loads it as it is.)
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -11,7 +13,7 @@ const { atsExceptionDomains, networkSecurityConfigXml } = require('./cleartextHo
 
 const CONFIG_NAME = 'network_security_config';
 
-// The debug variant's own copy of the config, which Android's resource merging prefers there.
+// The debug variants' own copy of the config, which Android's resource merging prefers there.
 const DEBUG_CONFIG_XML = [
   '<?xml version="1.0" encoding="utf-8"?>',
   '<network-security-config>',
@@ -20,17 +22,23 @@ const DEBUG_CONFIG_XML = [
   '',
 ].join('\n');
 
-/** @type {import('expo/config-plugins').ConfigPlugin<{ hosts: string[] }>} */
-const withCleartextHosts = (config, { hosts }) => {
-  if (hosts.length === 0) return config;
+const DEBUG_VARIANTS = ['debug', 'debugOptimized'];
 
+/** @type {import('expo/config-plugins').ConfigPlugin<{ hosts: string[], localNetworking: boolean }>} */
+const withCleartextHosts = (config, { hosts, localNetworking }) => {
   config.ios = config.ios ?? {};
   const infoPlist = (config.ios.infoPlist = config.ios.infoPlist ?? {});
   const ats = infoPlist.NSAppTransportSecurity ?? {};
+  // The whole dictionary is written, so each key the template had is decided here.
   infoPlist.NSAppTransportSecurity = {
     ...ats,
-    NSExceptionDomains: { ...(ats.NSExceptionDomains ?? {}), ...atsExceptionDomains(hosts) },
+    NSAllowsArbitraryLoads: false,
+    NSAllowsLocalNetworking: localNetworking,
+    ...(hosts.length > 0
+      ? { NSExceptionDomains: { ...(ats.NSExceptionDomains ?? {}), ...atsExceptionDomains(hosts) } }
+      : {}),
   };
+  if (hosts.length === 0) return config;
 
   config = withAndroidManifest(config, (mod) => {
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
@@ -53,7 +61,7 @@ const withCleartextHosts = (config, { hosts }) => {
         fs.writeFileSync(path.join(dir, `${CONFIG_NAME}.xml`), xml);
       };
       write('main', networkSecurityConfigXml(hosts));
-      write('debug', DEBUG_CONFIG_XML);
+      for (const variant of DEBUG_VARIANTS) write(variant, DEBUG_CONFIG_XML);
       return mod;
     },
   ]);

@@ -1,5 +1,5 @@
-// `npm run art`: draws the app icon, the Android adaptive-icon foreground and the launch-screen
-// mark from assets/art/mark.svg in the machine's Chromium, so the pictures can be made again
+// `npm run art`: draws the app icon, the Android adaptive-icon foreground and its one-colour
+// layer for themed icons, and the launch-screen mark from assets/art/mark.svg in the machine's Chromium, so the pictures can be made again
 // after a change to the mark or the primary colour.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -18,11 +18,19 @@ interface Picture {
   ground?: string;
   /** The mark's share of the picture's width (the adaptive icon keeps to its safe zone). */
   scale: number;
+  /** Draw the mark in one solid colour: Android reads only the alpha of a monochrome layer. */
+  monochrome?: boolean;
 }
 
 const pictures: Picture[] = [
   { file: 'assets/images/icon.png', size: 1024, ground: Palette.primary, scale: 1 },
   { file: 'assets/images/adaptive-icon.png', size: 1024, scale: 0.66 },
+  {
+    file: 'assets/images/adaptive-icon-monochrome.png',
+    size: 1024,
+    scale: 0.66,
+    monochrome: true,
+  },
   { file: 'assets/images/splash-icon.png', size: 512, scale: 1 },
 ];
 
@@ -37,7 +45,8 @@ async function main() {
       await page.setContent(
         `<body style="margin:0;width:${picture.size}px;height:${picture.size}px;display:flex;` +
           `align-items:center;justify-content:center;background:${picture.ground ?? 'transparent'}">` +
-          `<img src="${markUrl}" width="${side}" height="${side}"></body>`,
+          `<img src="${markUrl}" width="${side}" height="${side}"` +
+          `${picture.monochrome ? ' style="filter:brightness(0)"' : ''}></body>`,
       );
       await page.screenshot({
         path: path.join(root, picture.file),

@@ -366,7 +366,7 @@ describe('personal information', () => {
   // 12L and older the library's request would be refused unseen); iOS asks, and full or limited
   // access opens the library.
   const ANSWERS = ['granted', 'denied', 'undetermined', 'limited'] as const;
-  const phones =
+  const phones: { version: number | string; opening: string[] }[] =
     Platform.OS === 'android'
       ? [24, 29, 32, 33, 35].map((version) => ({ version, opening: [...ANSWERS] as string[] }))
       : [{ version: '16.4', opening: ['granted', 'limited'] }];
