@@ -1,19 +1,41 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-// Test doubles at the platform boundary only: the phone's secure store (in memory, shared with
-// tests through `secureStoreMock`), the OneSignal SDK and the safe-area insets.
+// Test doubles at the platform boundary only: the phone's secure store, the OneSignal SDK and
+// the safe-area insets.
 
-jest.mock('expo-secure-store', () => {
+// The secure store runs the package's own JavaScript, which refuses keys and values as it does
+// on a phone (a rejected promise), over an in-memory stand-in for the native module. Tests read
+// and seed the entries through `__store`; each call is a jest.fn, so a test can make one fail.
+jest.mock('expo-secure-store/build/ExpoSecureStore', () => {
   const store = new Map<string, string>();
+  const read = (key: string) => store.get(key) ?? null;
+  const write = (value: string, key: string) => {
+    store.set(key, value);
+    return true;
+  };
   return {
-    __store: store,
-    getItemAsync: jest.fn(async (key: string) => (store.has(key) ? store.get(key)! : null)),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      store.set(key, value);
-    }),
-    deleteItemAsync: jest.fn(async (key: string) => {
-      store.delete(key);
-    }),
-    isAvailableAsync: jest.fn(async () => true),
+    __esModule: true,
+    default: {
+      __store: store,
+      getValueWithKeyAsync: async (key: string) => read(key),
+      getValueWithKeySync: read,
+      setValueWithKeyAsync: async (value: string, key: string) => write(value, key),
+      setValueWithKeySync: write,
+      deleteValueWithKeyAsync: async (key: string) => {
+        store.delete(key);
+      },
+    },
+  };
+});
+jest.mock('expo-secure-store', () => {
+  const actual = jest.requireActual('expo-secure-store');
+  const native = require('expo-secure-store/build/ExpoSecureStore').default;
+  return {
+    ...actual,
+    __store: native.__store,
+    getItemAsync: jest.fn(actual.getItemAsync),
+    setItemAsync: jest.fn(actual.setItemAsync),
+    deleteItemAsync: jest.fn(actual.deleteItemAsync),
+    isAvailableAsync: jest.fn(actual.isAvailableAsync),
   };
 });
 
