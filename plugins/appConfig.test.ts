@@ -126,6 +126,25 @@ describe('release settings', () => {
   });
 });
 
+describe("eas.json's profiles", () => {
+  const eas = require('../eas.json') as {
+    build: Record<string, { env?: Record<string, string>; autoIncrement?: boolean }>;
+  };
+
+  it.each([
+    ['development', 'development'],
+    ['preview', 'production'],
+    ['production', 'production'],
+  ])('%s builds register for %s push', (profile, mode) => {
+    const config = appConfig({ ...DEFAULTS, ...eas.build[profile].env });
+    expect(optionsOf(config, './plugins/withOneSignal')).toMatchObject({ mode });
+  });
+
+  it('gives every store upload a new build number', () => {
+    expect(eas.build.production.autoIncrement).toBe(true);
+  });
+});
+
 describe('network security config', () => {
   it('refuses cleartext by default and allows it for the named hosts alone', () => {
     const xml = networkSecurityConfigXml(['img.example.in', '192.168.1.20']);
