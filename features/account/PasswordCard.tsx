@@ -7,12 +7,7 @@ import { Palette } from '@/theme/colors';
 import { Field } from './Field';
 import { SectionCard, type FormCardProps } from './SectionCard';
 import { TInput } from './TInput';
-
-export interface PasswordInputs {
-  currentPasswordInput: string;
-  newPasswordInput: string;
-  confirmPasswordInput: string;
-}
+import type { PasswordInputs } from './accountInputs';
 
 /** The password section: three masked inputs, each with its own eye, and the update button. */
 export function PasswordCard({

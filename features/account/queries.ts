@@ -8,15 +8,11 @@ import { profileFromReply, type RiderProfile } from './profileReading';
 // The rider's profile as the service holds it; `null` when the reply carried no `data` record.
 export const profileKey = ['profile'] as const;
 
-/** `onReply` hears each reply (the profile or null) before the screen draws it. */
-export function useProfileQuery(onReply: (profile: RiderProfile | null) => void) {
+export function useProfileQuery() {
   return useQuery({
     queryKey: profileKey,
-    queryFn: async (): Promise<RiderProfile | null> => {
-      const profile = profileFromReply(await withinSession(() => RiderApi.riderProfile()));
-      onReply(profile);
-      return profile;
-    },
+    queryFn: async (): Promise<RiderProfile | null> =>
+      profileFromReply(await withinSession(() => RiderApi.riderProfile())),
   });
 }
 

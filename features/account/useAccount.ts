@@ -1,39 +1,30 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { RiderApi } from '@/api/riderApi';
 import { endSession } from '@/api/session';
-import { handleToggle } from '@/features/availability/handleToggle';
-import { useToggleActive } from '@/features/availability/queries';
+import {
+  useAvailabilityToggle,
+  type AvailabilityInRecord,
+} from '@/features/availability/useAvailabilityToggle';
 import { useBusyGuard } from '@/features/shared/useBusyGuard';
 import { useGoBack } from '@/features/shared/useGoBack';
 import { useOnLoadError } from '@/features/shared/useOnLoadError';
+import { useOnLoadReply } from '@/features/shared/useOnLoadReply';
 import { useReloadFlow } from '@/features/shared/useReloadFlow';
 import { useLanguage } from '@/i18n/LanguageContext';
 import { showAlert } from '@/platform/alerts';
 
-import type { PasswordInputs } from './PasswordCard';
-import {
-  inputsFromProfile,
-  profileView,
-  type InfoInputs,
-  type RiderProfile,
-} from './profileReading';
+import { emptyInputs, type AccountInputs } from './accountInputs';
+import { inputsFromProfile, profileView, type RiderProfile } from './profileReading';
 import { profileKey, useProfileQuery } from './queries';
 import type { AccountSection } from './SectionBar';
 import { useProfileSaves } from './useProfileSaves';
 
-export type AccountInputs = InfoInputs & PasswordInputs;
-
-const emptyInputs: AccountInputs = {
-  nameInput: '',
-  phoneInput: '',
-  vehicleTypeInput: '',
-  vehicleNumberInput: '',
-  currentPasswordInput: '',
-  newPasswordInput: '',
-  confirmPasswordInput: '',
+const availabilityInProfile: AvailabilityInRecord<RiderProfile> = {
+  record: (held) => (held as RiderProfile | null | undefined) ?? null,
+  readFlag: (profile) => profile.is_active,
+  withFlag: (profile, value) => ({ ...profile, is_active: value }),
 };
 
 // The account tab's state. The profile loads when the tab is first shown, on Retry, on a
@@ -42,17 +33,15 @@ const emptyInputs: AccountInputs = {
 export function useAccount() {
   const { t } = useLanguage();
   const router = useRouter();
-  const queryClient = useQueryClient();
   const [section, setSection] = useState<AccountSection>('info');
   const [inputs, setInputs] = useState(emptyInputs);
-  const [toggling, setToggling] = useState(false);
-  const togglingNow = useRef(false);
   const logout = useBusyGuard();
-  const toggleActive = useToggleActive();
+  const { toggling, onToggle } = useAvailabilityToggle(profileKey, availabilityInProfile);
 
   const failedToLoad = () => showAlert(t('error'), 'Failed to load profile.');
+  const query = useProfileQuery();
   // Every good load refills the personal inputs; the password inputs stay as typed.
-  const query = useProfileQuery((profile) => {
+  useOnLoadReply(query, (profile) => {
     if (profile) setInputs((current) => ({ ...current, ...inputsFromProfile(profile) }));
     else failedToLoad();
   });
@@ -61,24 +50,6 @@ export function useAccount() {
   const profile = query.data ?? null;
 
   const saves = useProfileSaves({ inputs, setInputs, reload: () => void query.refetch() });
-
-  const toggle = () =>
-    handleToggle<RiderProfile>(
-      {
-        currentRecord: () => queryClient.getQueryData<RiderProfile | null>(profileKey),
-        readFlag: (held) => held.is_active,
-        writeFlag: (value) =>
-          queryClient.setQueryData(profileKey, (held: RiderProfile | null | undefined) =>
-            held ? { ...held, is_active: value } : held,
-          ),
-        isBusy: () => togglingNow.current,
-        setBusy: (busy) => {
-          togglingNow.current = busy;
-          setToggling(busy);
-        },
-      },
-      toggleActive,
-    );
 
   const confirmLogout = () =>
     logout.guard(async () => {
@@ -116,7 +87,7 @@ export function useAccount() {
     loggingOut: logout.busy,
     onRefresh: flow.refresh,
     onRetry: flow.retry,
-    onToggle: () => void toggle(),
+    onToggle,
     pickImage: saves.pickImage,
     saveInfo: saves.saveInfo,
     savePassword: saves.savePassword,

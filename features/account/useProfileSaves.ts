@@ -1,5 +1,6 @@
 import { useState, type Dispatch, type SetStateAction } from 'react';
 
+import { problemText } from '@/features/shared/actionResult';
 import { useAction } from '@/features/shared/useAction';
 import { useBusyGuard } from '@/features/shared/useBusyGuard';
 import {
@@ -11,6 +12,7 @@ import {
 import { showAlert } from '@/platform/alerts';
 import { pickSquarePhoto, requestPhotoAccess } from '@/platform/photoPicker';
 
+import { clearedPasswords, type AccountInputs } from './accountInputs';
 import { needsRestart } from './languageOptions';
 import {
   buildInfoForm,
@@ -21,16 +23,9 @@ import {
   photoExtension,
 } from './profileForm';
 import { updateProfile } from './queries';
-import type { AccountInputs } from './useAccount';
 
 // The service's own words for a file it would refuse, shown before anything is sent.
 const PHOTO_KIND_MESSAGE = 'The photo must be a JPEG, PNG or WebP picture.';
-
-const clearedPasswords = {
-  currentPasswordInput: '',
-  newPasswordInput: '',
-  confirmPasswordInput: '',
-};
 
 // What the account's section cards do: pick a photo, save the personal information or the
 // password (one save at a time, both buttons busy together) and choose the language.
@@ -61,7 +56,7 @@ export function useProfileSaves({
         setPhoto(null);
         reload();
       } else {
-        alertProblem(result.kind === 'refused' ? result.message : t('networkError'));
+        alertProblem(problemText(result, t('networkError')));
       }
     },
   });
@@ -74,7 +69,7 @@ export function useProfileSaves({
         showAlert(t('updated'), t('passwordChangedSuccessfully'));
         setInputs((current) => ({ ...current, ...clearedPasswords }));
       } else {
-        alertProblem(result.kind === 'refused' ? result.message : t('networkError'));
+        alertProblem(problemText(result, t('networkError')));
       }
     },
   });

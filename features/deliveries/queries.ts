@@ -19,7 +19,7 @@ export interface DeliveriesLoad {
 
 export interface DeliveriesResult {
   list: DeliveryItem[];
-  currency: string | null;
+  currency: string;
 }
 
 export const deliveriesKey = ({ tab, filters, load }: DeliveriesLoad) =>
@@ -32,11 +32,7 @@ class NoDeliveriesData extends Error {
   }
 }
 
-/** `onCurrency` hears the currency of each reply that carried `data`. */
-export function useDeliveriesQuery(
-  request: DeliveriesLoad,
-  onCurrency: (currency: string) => void,
-) {
+export function useDeliveriesQuery(request: DeliveriesLoad) {
   return useQuery({
     queryKey: deliveriesKey(request),
     // A failed request and a reply without `data` both fail the load: the error panel shows,
@@ -46,7 +42,6 @@ export function useDeliveriesQuery(
         await RiderApi.riderDeliveries(request.tab, request.filters),
       );
       if (!result) throw new NoDeliveriesData();
-      onCurrency(result.currency);
       return result;
     },
     placeholderData: request.keepList ? (previous) => previous : undefined,

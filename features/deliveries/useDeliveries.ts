@@ -3,8 +3,10 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import type { DeliveryTab } from '@/api/types';
 import { stringOrNumberText } from '@/features/shared/json';
+import { problemText } from '@/features/shared/actionResult';
 import { useAction } from '@/features/shared/useAction';
 import { useGoBack } from '@/features/shared/useGoBack';
+import { useOnLoadReply } from '@/features/shared/useOnLoadReply';
 import { useLanguage } from '@/i18n/LanguageContext';
 import { showAlert } from '@/platform/alerts';
 
@@ -44,9 +46,9 @@ export function useDeliveries() {
   // The currency of the latest load's reply when it carried `data`; otherwise the old one stays.
   const [currency, setCurrency] = useState('');
   const latestRequest = useRef(request);
-  const query = useDeliveriesQuery(request, (replyCurrency) => {
-    if (request.load === latestRequest.current.load) setCurrency(replyCurrency);
-  });
+  const query = useDeliveriesQuery(request);
+  // The query follows the latest load only, so an older load's reply never lands here.
+  useOnLoadReply(query, (result) => setCurrency(result.currency));
   const list = query.data?.list ?? NO_DELIVERIES;
 
   // The history always goes with the filters as they stand now, pressed Filter or not.
@@ -82,10 +84,8 @@ export function useDeliveries() {
               ),
             },
         );
-      } else if (outcome.kind === 'refused') {
-        showAlert(t('error'), outcome.message);
       } else {
-        showAlert(t('error'), t('networkError'));
+        showAlert(t('error'), problemText(outcome, t('networkError')));
       }
     },
   });

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { RiderApi } from '@/api/riderApi';
 import { writeSession } from '@/api/session';
+import { problemText } from '@/features/shared/actionResult';
 import { useAction } from '@/features/shared/useAction';
 import { useBusyGuard } from '@/features/shared/useBusyGuard';
 import { useLanguage } from '@/i18n/LanguageContext';
@@ -33,8 +34,8 @@ export function useLogin() {
       RiderApi.riderLogin(email, password),
     fallback: () => LOGIN_REFUSED_FALLBACK,
     onResult: async (result) => {
-      if (result.kind === 'refused') return showAlert(t('error'), result.message);
-      if (result.kind === 'failed') return networkError();
+      if (result.kind !== 'done')
+        return showAlert(t('error'), problemText(result, t('networkError')));
       try {
         const session = sessionFromReply(result.data);
         if (!session) throw new Error('The login reply names no rider.');
