@@ -21,8 +21,8 @@ export function AccountScreen() {
   const { t } = useLanguage();
   const account = useAccount();
 
-  if (account.loading) return <BusyView />;
-  if (!account.view) {
+  if (account.state === 'busy') return <BusyView />;
+  if (account.state === 'failed' || !account.view) {
     return (
       <ErrorPanel
         message={t('failedLoadProfile')}

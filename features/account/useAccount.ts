@@ -8,6 +8,7 @@ import {
   type AvailabilityInRecord,
 } from '@/features/availability/useAvailabilityToggle';
 import { useBusyGuard } from '@/features/shared/useBusyGuard';
+import { chooseScreenState } from '@/features/shared/screenState';
 import { useGoBack } from '@/features/shared/useGoBack';
 import { useOnLoadError } from '@/features/shared/useOnLoadError';
 import { useOnLoadReply } from '@/features/shared/useOnLoadReply';
@@ -73,7 +74,7 @@ export function useAccount() {
     ]);
 
   return {
-    loading: flow.loading,
+    state: chooseScreenState({ loading: flow.loading, failed: false, readable: !!profile }),
     refreshing: flow.refreshing,
     view: profile ? profileView(profile, saves.photoUri) : null,
     section,

@@ -15,6 +15,7 @@ import { ErrorPanel } from '@/components/ui/ErrorPanel';
 import { stringOrNumberText } from '@/features/shared/json';
 import { useLanguage } from '@/i18n/LanguageContext';
 import { Palette, Tokens } from '@/theme/colors';
+import type { ScreenState } from '@/features/shared/screenState';
 
 import { DeliveryCard } from './DeliveryCard';
 import { canMarkDone, type DeliveryItem, type DeliveryTab } from './delivery';
@@ -27,9 +28,8 @@ const keyOf = (item: DeliveryItem, index: number) => `${stringOrNumberText(item.
 /** Below the tab row: the busy view, the error panel, the tab's empty state, or the sections. */
 export function DeliveriesBody({
   activeTab,
-  loading,
+  state,
   refreshing,
-  failed,
   onRetry,
   sections,
   onRefresh,
@@ -37,9 +37,8 @@ export function DeliveriesBody({
   onMarkDone,
 }: {
   activeTab: DeliveryTab;
-  loading: boolean;
+  state: ScreenState;
   refreshing: boolean;
-  failed: boolean;
   onRetry: () => void;
   sections: DeliverySection[];
   onRefresh: () => void;
@@ -68,13 +67,13 @@ export function DeliveriesBody({
     [tab.badge],
   );
 
-  if (loading) return <BusyView />;
-  if (failed) {
+  if (state === 'busy') return <BusyView />;
+  if (state === 'failed') {
     return (
       <ErrorPanel message={t('failedLoadDeliveries')} retryLabel={t('retry')} onRetry={onRetry} />
     );
   }
-  if (sections.length === 0) {
+  if (state === 'empty') {
     return (
       <View style={styles.empty}>
         <Icon name={tab.emptyIcon} size={64} color={Tokens.emptyIcon} />

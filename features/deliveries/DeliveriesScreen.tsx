@@ -35,9 +35,8 @@ export function DeliveriesScreen() {
       ) : null}
       <DeliveriesBody
         activeTab={activeTab}
-        loading={deliveries.loading}
+        state={deliveries.state}
         refreshing={deliveries.refreshing}
-        failed={deliveries.failed}
         onRetry={deliveries.retry}
         sections={deliveries.sections}
         onRefresh={deliveries.refreshList}

@@ -7,6 +7,8 @@ import { problemText } from '@/features/shared/actionResult';
 import { useAction } from '@/features/shared/useAction';
 import { useGoBack } from '@/features/shared/useGoBack';
 import { useOnLoadReply } from '@/features/shared/useOnLoadReply';
+import { useReloadFlow } from '@/features/shared/useReloadFlow';
+import { chooseScreenState } from '@/features/shared/screenState';
 import { useLanguage } from '@/i18n/LanguageContext';
 import { showAlert } from '@/platform/alerts';
 
@@ -100,21 +102,28 @@ export function useDeliveries() {
     [t, confirmMark],
   );
 
+  // Retry asks again under the busy view, with the tab and filters of the load that failed; a
+  // pull-down is a load of its own with the list kept on screen.
+  const flow = useReloadFlow(query, { refreshAsNewLoad: () => load(activeTab, true) });
+  const sections = useMemo(() => groupByDate(list), [list]);
+
   return {
     activeTab,
-    // Retry asks again under the busy view, with the tab and filters of the load that failed.
-    loading: query.isPending || (query.isError && query.isFetching),
-    refreshing: query.isPlaceholderData,
-    failed: query.isError && !query.isFetching,
-    retry: () => void query.refetch(),
-    sections: useMemo(() => groupByDate(list), [list]),
+    state: chooseScreenState({
+      loading: flow.loading,
+      failed: flow.failed,
+      empty: sections.length === 0,
+    }),
+    refreshing: flow.refreshing,
+    retry: flow.retry,
+    sections,
     currency,
     item,
     openItem: setItem,
     closeItem: () => setItem(null),
     filters,
     switchTab,
-    refreshList: () => load(activeTab, true),
+    refreshList: flow.refresh,
     applyHistory: () => load('history', false),
     markDone,
     goBack: useGoBack(),

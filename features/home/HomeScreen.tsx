@@ -9,8 +9,8 @@ export function HomeScreen() {
   const { t } = useLanguage();
   const home = useHome();
 
-  if (home.kind === 'busy') return <BusyView />;
-  if (home.kind === 'error' || !home.view) {
+  if (home.state === 'busy') return <BusyView />;
+  if (home.state === 'failed' || !home.view) {
     return (
       <ErrorPanel
         message={t('failedLoadDashboard')}

@@ -5,7 +5,9 @@ import fc from 'fast-check';
 import { useFakeService } from '@/test/fakeService';
 import { awkwardJson, messyRecord, replyArbitrary } from '@/test/jsonArbitraries';
 
-import { chooseHomeView, readHome, withAvailability, type HomeViewKind } from './homeView';
+import { chooseScreenState, type ScreenState } from '@/features/shared/screenState';
+
+import { readHome, withAvailability } from './homeView';
 
 const service = useFakeService();
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
@@ -43,12 +45,11 @@ describe('any home reply', () => {
     fc.assert(
       fc.property(replyArb, fc.boolean(), fc.boolean(), (reply, loading, failed) => {
         const home = dataOf(reply);
-        const kind = chooseHomeView({ loading, failed, home });
         const view = readHome(home);
-        expect(['busy', 'error', 'dashboard']).toContain(kind);
+        const kind = chooseScreenState({ loading, failed, readable: view !== null });
         if (loading) expect(kind).toBe('busy');
-        else if (failed || view === null) expect(kind).toBe('error');
-        else expect(kind).toBe('dashboard');
+        else if (failed || view === null) expect(kind).toBe('failed');
+        else expect(kind).toBe('shown');
         if (view) {
           const currency =
             typeof (home as { currency?: unknown }).currency === 'string'
@@ -99,16 +100,16 @@ describe('the screen on any home reply', () => {
         const router = await renderRouter('./app', { initialUrl: '/' });
         await waitFor(() => expect(router.getSegments()).toEqual(['(tabs)']));
         await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
-        const expected: HomeViewKind = chooseHomeView({
+        const expected: ScreenState = chooseScreenState({
           loading: false,
           failed: false,
-          home: dataOf(reply),
+          readable: readHome(dataOf(reply)) !== null,
         });
         const shown = {
           dashboard: screen.queryByText('Good day,') !== null,
           error: screen.queryByText('Failed to load dashboard') !== null,
         };
-        expect(shown).toEqual({ dashboard: expected === 'dashboard', error: expected === 'error' });
+        expect(shown).toEqual({ dashboard: expected === 'shown', error: expected === 'failed' });
         expect(screen.queryByText('Something went wrong.')).toBeNull();
         await cleanup();
       }),

@@ -97,16 +97,3 @@ export function readHome(home: unknown): HomeView | null {
     banner: summaryBanner(held),
   };
 }
-
-export type HomeViewKind = 'busy' | 'error' | 'dashboard';
-
-/** First match wins: a running first load, then a failure or an undrawable record. */
-export function chooseHomeView(state: {
-  loading: boolean;
-  failed: boolean;
-  home: unknown;
-}): HomeViewKind {
-  if (state.loading) return 'busy';
-  if (state.failed || readHome(state.home) === null) return 'error';
-  return 'dashboard';
-}

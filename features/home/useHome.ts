@@ -4,9 +4,10 @@ import {
   useAvailabilityToggle,
   type AvailabilityInRecord,
 } from '@/features/availability/useAvailabilityToggle';
+import { chooseScreenState } from '@/features/shared/screenState';
 import { useReloadFlow } from '@/features/shared/useReloadFlow';
 
-import { chooseHomeView, heldHome, readHome, withAvailability, type HeldHome } from './homeView';
+import { heldHome, readHome, withAvailability, type HeldHome } from './homeView';
 import { homeKey, useHomeQuery } from './queries';
 
 const availabilityInHome: AvailabilityInRecord<HeldHome> = {
@@ -23,12 +24,11 @@ export function useHome() {
   const flow = useReloadFlow(query);
   const { toggling, onToggle } = useAvailabilityToggle(homeKey, availabilityInHome);
 
-  const home = query.data;
-  const kind = chooseHomeView({ loading: flow.loading, failed: flow.failed, home });
+  const view = readHome(query.data);
 
   return {
-    kind,
-    view: readHome(home),
+    state: chooseScreenState({ loading: flow.loading, failed: flow.failed, readable: !!view }),
+    view,
     refreshing: flow.refreshing,
     toggling,
     onRefresh: flow.refresh,

@@ -25,22 +25,22 @@ export function NotificationsScreen() {
 // The rider's notifications, read-only; the header stays whatever the state below it.
 function Notifications() {
   const { t } = useLanguage();
-  const { kind, cards, refreshing, onRefresh, onRetry, goBack } = useNotifications();
+  const { state, cards, refreshing, onRefresh, onRetry, goBack } = useNotifications();
   const listBottom = useBottomPadding(LIST_PADDING);
 
   return (
     <View style={styles.screen}>
       <ScreenHeader title={t('notifications')} onBack={goBack} centered />
-      {kind === 'busy' ? <BusyView /> : null}
-      {kind === 'failed' ? (
+      {state === 'busy' ? <BusyView /> : null}
+      {state === 'failed' ? (
         <ErrorPanel
           message={t('failedLoadNotifications')}
           retryLabel={t('retry')}
           onRetry={onRetry}
         />
       ) : null}
-      {kind === 'empty' ? <EmptyNotifications /> : null}
-      {kind === 'list' ? (
+      {state === 'empty' ? <EmptyNotifications /> : null}
+      {state === 'shown' ? (
         <FlatList
           testID="notifications-list"
           // Reachable by keyboard, so the list can be scrolled without a pointer.

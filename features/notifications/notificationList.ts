@@ -37,17 +37,3 @@ export function notificationCards(items: NotificationItem[]): NotificationCardCo
     };
   });
 }
-
-export type NotificationsViewKind = 'busy' | 'failed' | 'empty' | 'list';
-
-/** First match wins: a running first load or Retry, a failure, nothing to show, the list. */
-export function chooseNotificationsView(state: {
-  loading: boolean;
-  failed: boolean;
-  items: NotificationItem[];
-}): NotificationsViewKind {
-  if (state.loading) return 'busy';
-  if (state.failed) return 'failed';
-  if (state.items.length === 0) return 'empty';
-  return 'list';
-}

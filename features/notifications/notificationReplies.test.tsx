@@ -5,12 +5,9 @@ import fc from 'fast-check';
 import { useFakeService } from '@/test/fakeService';
 import { awkwardJson, messyList, replyArbitrary } from '@/test/jsonArbitraries';
 
-import {
-  chooseNotificationsView,
-  notificationCards,
-  readNotifications,
-  type NotificationsViewKind,
-} from './notificationList';
+import { chooseScreenState, type ScreenState } from '@/features/shared/screenState';
+
+import { notificationCards, readNotifications } from './notificationList';
 
 const service = useFakeService();
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
@@ -33,13 +30,13 @@ describe('any notifications reply', () => {
       fc.property(replyArb, fc.boolean(), fc.boolean(), (reply, loading, failed) => {
         const data = dataOf(reply);
         const items = readNotifications(data);
-        const kind = chooseNotificationsView({ loading, failed, items });
+        const kind = chooseScreenState({ loading, failed, empty: items.length === 0 });
         const records = Array.isArray(data)
           ? data.filter((d) => d !== null && typeof d === 'object' && !Array.isArray(d))
           : [];
         expect(items).toEqual(records);
         expect(kind).toBe(
-          loading ? 'busy' : failed ? 'failed' : records.length === 0 ? 'empty' : 'list',
+          loading ? 'busy' : failed ? 'failed' : records.length === 0 ? 'empty' : 'shown',
         );
 
         const cards = notificationCards(items);
@@ -65,16 +62,16 @@ describe('the screen on any notifications reply', () => {
         service.on('GET', 'notifications', { json: reply });
         await renderRouter('./app', { initialUrl: '/notifications' });
         await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
-        const expected: NotificationsViewKind = chooseNotificationsView({
+        const expected: ScreenState = chooseScreenState({
           loading: false,
           failed: false,
-          items: readNotifications(dataOf(reply)),
+          empty: readNotifications(dataOf(reply)).length === 0,
         });
         expect({
           empty: screen.queryByText('No notifications yet') !== null,
           list: screen.queryByTestId('notifications-list') !== null,
           failed: screen.queryByText('Failed to load notifications') !== null,
-        }).toEqual({ empty: expected === 'empty', list: expected === 'list', failed: false });
+        }).toEqual({ empty: expected === 'empty', list: expected === 'shown', failed: false });
         expect(screen.getByRole('heading', { name: 'Notifications' })).toBeOnTheScreen();
         await cleanup();
       }),

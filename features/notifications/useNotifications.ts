@@ -1,13 +1,10 @@
 import { useMemo } from 'react';
 
+import { chooseScreenState } from '@/features/shared/screenState';
 import { useGoBack } from '@/features/shared/useGoBack';
 import { useReloadFlow } from '@/features/shared/useReloadFlow';
 
-import {
-  chooseNotificationsView,
-  notificationCards,
-  type NotificationItem,
-} from './notificationList';
+import { notificationCards, type NotificationItem } from './notificationList';
 import { useNotificationsQuery } from './queries';
 
 const NO_ITEMS: NotificationItem[] = [];
@@ -21,7 +18,11 @@ export function useNotifications() {
   const cards = useMemo(() => notificationCards(items), [items]);
 
   return {
-    kind: chooseNotificationsView({ loading: flow.loading, failed: flow.failed, items }),
+    state: chooseScreenState({
+      loading: flow.loading,
+      failed: flow.failed,
+      empty: items.length === 0,
+    }),
     cards,
     refreshing: flow.refreshing,
     onRefresh: flow.refresh,
