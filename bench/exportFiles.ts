@@ -69,6 +69,16 @@ export function exportWeb(cwd: string, outDir: string): void {
   });
 }
 
+/** Builds the phones' Hermes bundles of the app in `cwd` into `outDir`. */
+export function exportPhones(cwd: string, outDir: string, platforms: readonly string[]): void {
+  const args = ['expo', 'export', ...platforms.flatMap((p) => ['--platform', p])];
+  execFileSync('npx', [...args, '--clear', '--output-dir', outDir], {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+}
+
 /** Serves an export at the root of its own origin on 127.0.0.1, on a free port. */
 export function serveStatic(dir: string): Promise<{ origin: string; close: () => Promise<void> }> {
   const server = http.createServer((req, res) => {

@@ -4,16 +4,20 @@
 // at / and at /login, the bare app at /), read from the browser's own requests; "all" is every
 // file of the export. Builds both first unless `--no-build` (then it measures dist/ and
 // bench/bare/dist/ as they are).
+// Beside them, the phones: bytes of each app's Android and iOS Hermes bundle (the .hbc the app
+// starts from), exported into .expo/phones of each app. `--no-web` measures only the phones.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { exportWeb, serveStatic } from '../bench/exportFiles';
+import { exportPhones, exportWeb, serveStatic } from '../bench/exportFiles';
 import { launchChromium } from '../e2e/harness/chromium';
 
 const ROOT = path.resolve(__dirname, '..');
 const build = !process.argv.includes('--no-build');
+const web = !process.argv.includes('--no-web');
 const TIMEOUT_MS = 60_000;
+const PHONES = ['android', 'ios'] as const;
 
 const targets = [
   { name: 'rider app', dir: ROOT, out: path.join(ROOT, 'dist'), paths: ['/', '/login'] },
@@ -23,7 +27,7 @@ const targets = [
     out: path.join(ROOT, 'bench/bare/dist'),
     paths: ['/'],
   },
-];
+].map((t) => ({ ...t, phonesOut: path.join(t.dir, '.expo/phones') }));
 
 const isJs = (file: string) => file.endsWith('.js');
 const isFont = (file: string) => /\.(ttf|otf|woff2?)$/i.test(file);
@@ -75,7 +79,40 @@ async function firstLoad(out: string, address: string): Promise<string[]> {
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const ratio = (a: number, b: number) => (a / b).toFixed(2);
 
+/** Bytes of the Hermes bundle that `out` holds for `platform`. */
+function hermesBytes(out: string, platform: string): number {
+  const dir = path.join(out, '_expo/static/js', platform);
+  const bundles = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.hbc')) : [];
+  if (bundles.length !== 1) {
+    throw new Error(
+      `expected one .hbc in ${path.relative(ROOT, dir)}, found ${bundles.length}` +
+        (build ? '' : ' (run without --no-build)'),
+    );
+  }
+  return fs.statSync(path.join(dir, bundles[0])).size;
+}
+
+function phones() {
+  const sizes = targets.map((t) => {
+    if (build) exportPhones(t.dir, t.phonesOut, PHONES);
+    return Object.fromEntries(PHONES.map((p) => [p, hermesBytes(t.phonesOut, p)]));
+  });
+  const [app, bare] = sizes;
+  console.log(`Hermes bundles (bytes)   ${targets.map((t) => t.name.padStart(12)).join('')}`);
+  for (const p of PHONES) {
+    console.log(
+      `${p.padEnd(24)} ${String(app[p]).padStart(12)}${String(bare[p]).padStart(12)}   ` +
+        `app/bare ${ratio(app[p], bare[p])} (goal <= 1.30)`,
+    );
+  }
+}
+
 async function main() {
+  if (web) await browser();
+  phones();
+}
+
+async function browser() {
   const results = [];
   for (const t of targets) {
     if (build) exportWeb(t.dir, t.out);
