@@ -1,6 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 import { Alert } from 'react-native';
 
+import { installSessionExpiryAlert } from '@/features/shell/sessionExpiryAlert';
 import { useFakeService } from '@/test/fakeService';
 
 import { ApiFailure } from './failure';
@@ -14,6 +15,9 @@ function signIn(token = 'tok-1') {
   for (const key of RIDER_SESSION_KEYS) store.set(key, `${key}-value`);
   store.set('rider_token', token);
 }
+
+// The client announces an expiry; the shell's alert shows it, as in the app.
+beforeAll(installSessionExpiryAlert);
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {

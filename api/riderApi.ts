@@ -1,12 +1,10 @@
 import type { AxiosError, AxiosInstance, AxiosRequestConfig } from 'axios';
 
 import { config } from '@/config';
-import { isRecord } from '@/features/shared/json';
-import { showAlert } from '@/platform/alerts';
 import { loadHttpLibrary } from '@/platform/httpLibrary';
 
 import { ApiFailure } from './failure';
-import { clearSession, leaveExpiredSession, readToken } from './session';
+import { announceSessionExpiry, beginSessionExpiry, clearSession, readToken } from './session';
 import type { ApiEnvelope, DeliveryFilters, DeliveryTab, LoginReply, ToggleReply } from './types';
 
 // The app's one road to the rider API: a fixed base address, a 30 s time-out, a JSON default
@@ -23,7 +21,8 @@ function parseBody(raw: unknown): ApiEnvelope {
       return {};
     }
   }
-  return isRecord(value) ? (value as ApiEnvelope) : {};
+  const isObject = value !== null && typeof value === 'object' && !Array.isArray(value);
+  return isObject ? (value as ApiEnvelope) : {};
 }
 
 // The client is made at the first request (on the web that is when the library's code arrives;
@@ -48,32 +47,16 @@ export function loadHttpClient(): Promise<AxiosInstance> {
   return httpClient;
 }
 
-// Set while a session-expired alert is open, so that 401 replies arriving together clear the
-// session once and alert once. It lives in memory only and starts clear at every start.
-let sessionExpiredAlertOpen = false;
-
+// The first 401 of an expiry removes the session's keys and announces it (the shell shows
+// "Session Expired"); the ones that arrive with it change nothing more.
 async function handleUnauthorized(): Promise<void> {
-  if (sessionExpiredAlertOpen) return;
-  sessionExpiredAlertOpen = true;
+  if (!beginSessionExpiry()) return;
   try {
     await clearSession();
   } catch {
     // A store that cannot remove the keys must not hide the expiry from the rider.
   }
-  showAlert(
-    'Session Expired',
-    'Please log in again.',
-    [
-      {
-        text: 'OK',
-        onPress: () => {
-          sessionExpiredAlertOpen = false;
-          leaveExpiredSession();
-        },
-      },
-    ],
-    { cancelable: false },
-  );
+  announceSessionExpiry();
 }
 
 function toFailure(error: unknown): ApiFailure {
@@ -198,7 +181,5 @@ export const RiderApi = {
 
 export type RiderApiClient = typeof RiderApi;
 
-/** Resets the expiry flag; only tests use it, since the app starts with it clear. */
-export function resetSessionExpiryForTests() {
-  sessionExpiredAlertOpen = false;
-}
+// Only tests reset the expiry flag, since the app starts with it clear.
+export { resetSessionExpiryForTests } from './session';

@@ -55,6 +55,41 @@ export function endSession(): Promise<void> {
   return clearSession();
 }
 
+// Set from the first 401 of an expiry until the rider has acknowledged it, so that 401 replies
+// arriving together clear the session once and are announced once. It lives in memory only and
+// starts clear at every start.
+let expiryPending = false;
+let expiryNotice: (() => void) | null = null;
+
+/** A 401 arrived: true for the first of an expiry, whose caller clears and announces it. */
+export function beginSessionExpiry(): boolean {
+  if (expiryPending) return false;
+  expiryPending = true;
+  return true;
+}
+
+/**
+ * Who shows an expiry to the rider (the shell's alert): told once per expiry, after the keys
+ * were removed. One at a time, so setting it again (a reloaded module) never shows it twice.
+ */
+export function setSessionExpiryNotice(notice: () => void): void {
+  expiryNotice = notice;
+}
+
+export function announceSessionExpiry(): void {
+  expiryNotice?.();
+}
+
+/** The rider has seen the expiry: the next 401 is a new one, and sign-in follows. */
+export function acknowledgeSessionExpiry(): void {
+  expiryPending = false;
+  leaveExpiredSession();
+}
+
+export function resetSessionExpiryForTests(): void {
+  expiryPending = false;
+}
+
 // Told when the rider has acknowledged that the service ended the session (the expiry alert's
 // OK): the navigation takes the rider to sign-in.
 const expiryListeners = new Set<() => void>();

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 
 import { AlertHost } from '@/components/ui/AlertHost';
 import { ServerStateProvider } from '@/features/shared/ServerStateProvider';
+import { installSessionExpiryAlert } from '@/features/shell/sessionExpiryAlert';
 import { SessionExpiryRedirect } from '@/features/shell/SessionExpiryRedirect';
 import { startPushClient } from '@/features/shell/startPushClient';
 import { LanguageProvider } from '@/i18n/LanguageContext';
@@ -17,6 +18,8 @@ export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ui/ScreenErro
 // where the platform does it itself).
 layoutDirection.applyStoredDirection();
 hideInactiveScreens();
+// A 401 from any request shows "Session Expired", whatever screen is open.
+installSessionExpiryAlert();
 
 export default function RootLayout() {
   useEffect(() => startPushClient(), []);

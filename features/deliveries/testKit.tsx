@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { DeliveriesScreen } from '@/features/deliveries/DeliveriesScreen';
 import { ServerStateProvider } from '@/features/shared/ServerStateProvider';
+import { installSessionExpiryAlert } from '@/features/shell/sessionExpiryAlert';
 import { LanguageProvider } from '@/i18n/LanguageContext';
 import type { Reply } from '@/test/fakeService';
 import { isGlyph, type TestInstance } from '@/test/hostTree';
@@ -14,6 +15,9 @@ import type { DeliveryItem } from './delivery';
 // delivery records and the screen drawn against the fake service.
 
 /** 20:30 UTC on Sunday 5 January 2025, so today is 2025-01-05 and the range starts 2024-12-29. */
+// The screen is drawn without the root layout, which installs the expiry alert in the app.
+installSessionExpiryAlert();
+
 export const PINNED = new Date('2025-01-05T20:30:00Z');
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;

@@ -8,6 +8,7 @@ import { Alert, Pressable, Text } from 'react-native';
 import { resetSessionExpiryForTests } from '@/api/riderApi';
 import { EarningsScreen } from '@/features/earnings/EarningsScreen';
 import { ServerStateProvider } from '@/features/shared/ServerStateProvider';
+import { installSessionExpiryAlert } from '@/features/shell/sessionExpiryAlert';
 import { LanguageProvider, translate, useLanguage } from '@/i18n/LanguageContext';
 import { Palette } from '@/theme/colors';
 import { useFakeService, type Reply } from '@/test/fakeService';
@@ -18,6 +19,9 @@ import { payoutReplies } from './payoutArbitraries';
 const service = useFakeService();
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 let alertSpy: jest.SpyInstance;
+
+// The screen is drawn without the root layout, which installs the expiry alert in the app.
+beforeAll(installSessionExpiryAlert);
 
 beforeEach(() => {
   store.clear();
