@@ -6,7 +6,7 @@ import { useFakeService } from '@/test/fakeService';
 
 import { ApiFailure } from './failure';
 import { REQUEST_TIMEOUT_MS, RiderApi, resetSessionExpiryForTests } from './riderApi';
-import { RIDER_SESSION_KEYS } from './session';
+import { RIDER_SESSION_KEYS } from '@/platform/storedKeys';
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 const service = useFakeService();

@@ -1,15 +1,8 @@
 import { keyValueStore } from '@/platform/keyValueStore';
+import { RIDER_SESSION_KEYS, StoredKeys } from '@/platform/storedKeys';
 
 // The signed-in rider as the phone keeps it between starts: five text keys, written together
 // at login and removed together at logout or when the service says the session expired.
-export const TOKEN_KEY = 'rider_token';
-export const RIDER_SESSION_KEYS = [
-  'rider_token',
-  'rider_id',
-  'rider_name',
-  'rider_email',
-  'rider_phone',
-] as const;
 
 export interface RiderSessionValues {
   token: string;
@@ -21,11 +14,11 @@ export interface RiderSessionValues {
 
 export function writeSession(session: RiderSessionValues): Promise<void> {
   return keyValueStore.multiSet([
-    ['rider_token', session.token],
-    ['rider_id', session.id],
-    ['rider_name', session.name],
-    ['rider_email', session.email],
-    ['rider_phone', session.phone],
+    [StoredKeys.token, session.token],
+    [StoredKeys.riderId, session.id],
+    [StoredKeys.riderName, session.name],
+    [StoredKeys.riderEmail, session.email],
+    [StoredKeys.riderPhone, session.phone],
   ]);
 }
 
@@ -35,7 +28,7 @@ export function clearSession(): Promise<void> {
 
 /** The only session key that is ever read back. */
 export function readToken(): Promise<string | null> {
-  return keyValueStore.getItem(TOKEN_KEY);
+  return keyValueStore.getItem(StoredKeys.token);
 }
 
 // Everything that holds replies of a signed-in session (the server-state cache) listens here,

@@ -13,16 +13,17 @@ import { DirectionRoot } from '@/platform/DirectionRoot';
 import { setDocumentLanguage } from '@/platform/documentLanguage';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { layoutDirection } from '@/platform/layoutDirection';
+import { StoredKeys } from '@/platform/storedKeys';
 
 import { accessibilityTexts, type AccessibilityKey } from './accessibilityTexts';
 import { loadCatalogue, loadedCatalogue } from './catalogues';
-import { LANGUAGE_KEY, isLanguageCode } from './languages';
+import { isLanguageCode } from './languages';
 import type { LanguageCode, StringKey } from './strings';
 
 export type { AccessibilityKey } from './accessibilityTexts';
 export type { LanguageCode, StringKey } from './strings';
 
-export { LANGUAGE_KEY, isLanguageCode } from './languages';
+export { isLanguageCode } from './languages';
 
 /** The language's texts could not be fetched (the web build loads them on demand). */
 export class LanguageUnavailable extends Error {
@@ -87,7 +88,7 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
   // The stored choice is read once; the first screens draw in English meanwhile.
   useEffect(() => {
     keyValueStore
-      .getItem(LANGUAGE_KEY)
+      .getItem(StoredKeys.language)
       .then(async (stored) => {
         // With no stored choice the app is in English, so it must not take up a right-to-left
         // phone's direction at the next start (Android would otherwise follow the phone).
@@ -117,7 +118,7 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
     if (!fetched.ok) throw new LanguageUnavailable(code, fetched.error);
     riderChose.current = true;
     setLanguageState(code);
-    await keyValueStore.setItem(LANGUAGE_KEY, code);
+    await keyValueStore.setItem(StoredKeys.language, code);
     applyDirection(code);
     return true;
   }, []);

@@ -1,7 +1,6 @@
 import type { LanguageCode } from './strings';
 
-// The stored choice of language: its key and the codes it may hold.
-export const LANGUAGE_KEY = 'app_language';
+// The codes that the stored choice of language (StoredKeys.language) may hold.
 export const LANGUAGE_CODES: readonly LanguageCode[] = ['en', 'es', 'fr', 'ar'];
 
 export function isLanguageCode(value: unknown): value is LanguageCode {

@@ -1,9 +1,12 @@
-// The persistent key-value store of text values that holds the session and the language.
+import type { StoredKey } from './storedKeys';
+
+// The persistent key-value store of text values that holds the session and the language. Its
+// keys are the app's own (platform/storedKeys.ts), so a key no one else knows cannot be written.
 export interface KeyValueStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
+  getItem(key: StoredKey): Promise<string | null>;
+  setItem(key: StoredKey, value: string): Promise<void>;
+  removeItem(key: StoredKey): Promise<void>;
   /** Writes every pair; the pairs are written in the order given. */
-  multiSet(pairs: readonly (readonly [string, string])[]): Promise<void>;
-  multiRemove(keys: readonly string[]): Promise<void>;
+  multiSet(pairs: readonly (readonly [StoredKey, string])[]): Promise<void>;
+  multiRemove(keys: readonly StoredKey[]): Promise<void>;
 }

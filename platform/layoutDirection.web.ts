@@ -1,9 +1,8 @@
 import type { LayoutDirection } from './layoutDirection.types';
+import { StoredKeys, type StoredKey } from './storedKeys';
 
 // I18nManager does nothing in a browser, so the two switches are kept in localStorage and
 // the document's direction is set from them when the app starts (not while it runs).
-export const RTL_ALLOW_KEY = 'rtl_allow';
-export const RTL_FORCE_KEY = 'rtl_force';
 
 function storage(): Storage | null {
   try {
@@ -13,7 +12,7 @@ function storage(): Storage | null {
   }
 }
 
-function writeFlag(key: string, on: boolean) {
+function writeFlag(key: StoredKey, on: boolean) {
   const s = storage();
   if (!s) return;
   if (on) s.setItem(key, '1');
@@ -22,15 +21,15 @@ function writeFlag(key: string, on: boolean) {
 
 export const layoutDirection: LayoutDirection = {
   allowRTL(allow) {
-    writeFlag(RTL_ALLOW_KEY, allow);
+    writeFlag(StoredKeys.rtlAllow, allow);
   },
   forceRTL(force) {
-    writeFlag(RTL_FORCE_KEY, force);
+    writeFlag(StoredKeys.rtlForce, force);
   },
   applyStoredDirection() {
     const s = storage();
     if (!s || typeof document === 'undefined') return;
-    const rtl = s.getItem(RTL_FORCE_KEY) === '1' && s.getItem(RTL_ALLOW_KEY) === '1';
+    const rtl = s.getItem(StoredKeys.rtlForce) === '1' && s.getItem(StoredKeys.rtlAllow) === '1';
     document.documentElement.dir = rtl ? 'rtl' : 'ltr';
   },
   isRTL() {

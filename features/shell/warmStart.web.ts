@@ -5,15 +5,15 @@
 //
 // Each of these routes' modules runs as its chunk arrives, in a task of its own: left to the
 // router, they would all run inside its first render and make that one long task longer still.
-import { TOKEN_KEY } from '@/api/session';
 import { loadCatalogue } from '@/i18n/catalogues';
-import { LANGUAGE_KEY, isLanguageCode } from '@/i18n/languages';
+import { isLanguageCode } from '@/i18n/languages';
+import { StoredKeys, type StoredKey } from '@/platform/storedKeys';
 
 import { firstRouteFiles } from './firstRoutes';
 
 // Read straight from localStorage (where the web key-value store keeps them): the store's own
 // reads are asynchronous and would answer only after the router has started.
-function stored(key: string): string | null {
+function stored(key: StoredKey): string | null {
   try {
     return window.localStorage.getItem(key);
   } catch {
@@ -24,8 +24,12 @@ function stored(key: string): string | null {
 const routes = require.context('../../app', true, /\.tsx$/, 'lazy');
 
 if (typeof window !== 'undefined') {
-  const first = firstRouteFiles(window.location.pathname, !!stored(TOKEN_KEY), routes.keys());
+  const first = firstRouteFiles(
+    window.location.pathname,
+    !!stored(StoredKeys.token),
+    routes.keys(),
+  );
   for (const file of first) Promise.resolve(routes(file)).catch(() => undefined);
-  const language = stored(LANGUAGE_KEY);
+  const language = stored(StoredKeys.language);
   if (isLanguageCode(language)) loadCatalogue(language).catch(() => undefined);
 }
