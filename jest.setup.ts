@@ -99,8 +99,3 @@ process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID ??= '6f1c2a4e-0b7d-4e59-9a3c-2d8e5f7b1c
   const realSetTimeout = setTimeout;
   notifyManager.setScheduler((flush: () => void) => realSetTimeout(flush, 0));
 }
-
-// The keyboard library's own stand-ins for its native views.
-jest.mock('react-native-keyboard-controller', () =>
-  require('react-native-keyboard-controller/jest'),
-);
