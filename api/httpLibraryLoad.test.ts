@@ -1,7 +1,6 @@
-import * as SecureStore from 'expo-secure-store';
-import { Alert } from 'react-native';
-
+import { alertSpy, useAlertSpy } from '@/test/alerts';
 import { useFakeService } from '@/test/fakeService';
+import { clearSecureStore, secureStore, seedSignedInRider } from '@/test/secureStore';
 
 import type { ApiFailure } from './failure';
 
@@ -21,7 +20,6 @@ jest.mock('@/platform/httpLibrary', () => {
   };
 });
 
-const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 const service = useFakeService();
 
 // A fresh client module for each case, as at a start of the app.
@@ -33,15 +31,13 @@ function freshApi(): typeof import('./riderApi') {
   return api;
 }
 
-let alertSpy: jest.SpyInstance;
+useAlertSpy();
 beforeEach(() => {
-  store.clear();
-  store.set('rider_token', 'tok-1');
+  clearSecureStore();
+  seedSignedInRider('tok-1');
   mockLibrary.plan = [];
   mockLibrary.fetches = 0;
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
-afterEach(() => alertSpy.mockRestore());
 
 describe('the HTTP library arriving with the first request', () => {
   it('a library that cannot be fetched fails the request as offline; the next one fetches again', async () => {
@@ -50,8 +46,8 @@ describe('the HTTP library arriving with the first request', () => {
     mockLibrary.plan = ['fail'];
     await expect(RiderApi.riderHome()).rejects.toMatchObject({ kind: 'offline' });
     expect(service.calls('home')).toHaveLength(0);
-    expect(store.get('rider_token')).toBe('tok-1');
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(secureStore.get('rider_token')).toBe('tok-1');
+    expect(alertSpy()).not.toHaveBeenCalled();
 
     await expect(RiderApi.riderHome()).resolves.toEqual({ msg: 'done', data: { ok: 1 } });
     await RiderApi.riderHome();

@@ -10,10 +10,9 @@ import {
   type LanguageContextValue,
 } from './LanguageContext';
 import * as documentLanguage from '@/platform/documentLanguage';
+import { clearSecureStore, secureStore } from '@/test/secureStore';
 
 import { strings } from './strings';
-
-const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
 let current: LanguageContextValue;
 function Probe() {
@@ -27,7 +26,7 @@ function Probe() {
 let allowSpy: jest.SpyInstance;
 let forceSpy: jest.SpyInstance;
 beforeEach(() => {
-  store.clear();
+  clearSecureStore();
   allowSpy = jest.spyOn(I18nManager, 'allowRTL').mockImplementation(() => undefined);
   forceSpy = jest.spyOn(I18nManager, 'forceRTL').mockImplementation(() => undefined);
 });
@@ -55,7 +54,7 @@ describe('start-up read of the stored language', () => {
     ['an unknown code', 'de'],
     ['an empty text', ''],
   ])('%s: English, and left-to-right at the next start', async (_case, stored) => {
-    if (stored !== undefined) store.set('app_language', stored);
+    if (stored !== undefined) secureStore.set('app_language', stored);
     await renderProvider();
     expect(current.language).toBe('en');
     expect(screen.getByTestId('text').props.children).toBe('Retry');
@@ -65,7 +64,7 @@ describe('start-up read of the stored language', () => {
   });
 
   it('stored "ar": Arabic texts, isRTL, and both direction switches set on', async () => {
-    store.set('app_language', 'ar');
+    secureStore.set('app_language', 'ar');
     await renderProvider();
     await waitFor(() => expect(current.language).toBe('ar'));
     expect(current.isRTL).toBe(true);
@@ -90,7 +89,7 @@ describe('setLanguage', () => {
   ])(
     'from %s to %s: texts at once, code stored, then both switches set to %s',
     async (from, to, rtl) => {
-      store.set('app_language', from);
+      secureStore.set('app_language', from);
       await renderProvider();
       await waitFor(() => expect(current.language).toBe(from));
       allowSpy.mockClear();
@@ -99,7 +98,7 @@ describe('setLanguage', () => {
       (SecureStore.setItemAsync as jest.Mock).mockImplementationOnce(
         async (k: string, v: string) => {
           order.push(`store ${k}=${v}`);
-          store.set(k, v);
+          secureStore.set(k, v);
         },
       );
       allowSpy.mockImplementation((v: boolean) => order.push(`allow ${v}`));
@@ -133,7 +132,7 @@ describe("the document's language", () => {
   it('names English from the first draw, then the stored language, then each choice', async () => {
     const named = jest.spyOn(documentLanguage, 'setDocumentLanguage');
     try {
-      store.set('app_language', 'ar');
+      secureStore.set('app_language', 'ar');
       await renderProvider();
       await waitFor(() => expect(current.language).toBe('ar'));
       await act(async () => {
@@ -171,7 +170,7 @@ describe('t', () => {
     expect(current.language).toBe('en');
     expect(current.isRTL).toBe(false);
     await current.setLanguage('ar');
-    expect(store.size).toBe(0);
+    expect(secureStore.size).toBe(0);
     expect(allowSpy).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,3 @@
-import * as SecureStore from 'expo-secure-store';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 
@@ -6,15 +5,15 @@ import { layoutDirection } from '@/platform/layoutDirection';
 import { useFakeService } from '@/test/fakeService';
 import { glyphsIn } from '@/test/hostTree';
 import { tabButtons } from '@/test/tabBar';
+import { clearSecureStore, secureStore, seedSignedInRider } from '@/test/secureStore';
 
 // Controls without visible text are named in the rider's language, here Arabic, the language
 // read from the store a moment after the first draw.
 const service = useFakeService();
-const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
 beforeEach(() => {
-  store.clear();
-  store.set('app_language', 'ar');
+  clearSecureStore();
+  secureStore.set('app_language', 'ar');
 });
 
 describe('accessible names in Arabic', () => {
@@ -31,7 +30,7 @@ describe('accessible names in Arabic', () => {
   });
 
   it('names the header back button and the busy indicator', async () => {
-    store.set('rider_token', 'tok-1');
+    seedSignedInRider('tok-1');
     service.on('GET', 'notifications', { json: { msg: 'done', data: [] }, delayMs: 400 });
     await renderRouter('./app', { initialUrl: '/notifications' });
     expect(await screen.findByLabelText('جارٍ التحميل')).toBeOnTheScreen();
@@ -63,8 +62,8 @@ describe('direction glyphs', () => {
 
 describe('tab bar order', () => {
   it('counts only the four buttons the bar shows', async () => {
-    store.set('app_language', 'en');
-    store.set('rider_token', 'tok-1');
+    secureStore.set('app_language', 'en');
+    seedSignedInRider('tok-1');
     await renderRouter('./app', { initialUrl: '/explore' });
     await screen.findByRole('heading', { name: 'Explore' });
     const names = tabButtons().map((button) => button.props.accessibilityLabel);

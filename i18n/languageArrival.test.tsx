@@ -1,10 +1,10 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import * as SecureStore from 'expo-secure-store';
 import { I18nManager } from 'react-native';
 
 import { LanguageProvider, useLanguage, type LanguageContextValue } from './LanguageContext';
 import type { LanguageCode } from './strings';
+import { clearSecureStore, secureStore } from '@/test/secureStore';
 
 // The web build fetches each language's table when it is stored or chosen; here each table
 // arrives (or fails) only when a test lets it.
@@ -29,8 +29,6 @@ jest.mock('./catalogues', () => {
   };
 });
 
-const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
-
 let current: LanguageContextValue;
 function Probe() {
   const value = useLanguage();
@@ -50,7 +48,7 @@ async function settle(code: string, how: 'arrive' | 'fail') {
 }
 
 beforeEach(() => {
-  store.clear();
+  clearSecureStore();
   mockArrivals.clear();
   for (const code of mockArrived) if (code !== 'en') mockArrived.delete(code);
   jest.spyOn(I18nManager, 'allowRTL').mockImplementation(() => undefined);
@@ -60,7 +58,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('tables that arrive late', () => {
   it('a choice made while the stored language is on its way stands', async () => {
-    store.set('app_language', 'ar');
+    secureStore.set('app_language', 'ar');
     await render(
       <LanguageProvider>
         <Probe />
@@ -74,11 +72,11 @@ describe('tables that arrive late', () => {
     await expect(choice).resolves.toBe(true);
     await settle('ar', 'arrive');
     expect(current.language).toBe('fr');
-    expect(store.get('app_language')).toBe('fr');
+    expect(secureStore.get('app_language')).toBe('fr');
   });
 
   it('a stored language whose table cannot be fetched keeps its direction and reads in English', async () => {
-    store.set('app_language', 'ar');
+    secureStore.set('app_language', 'ar');
     await render(
       <LanguageProvider>
         <Probe />
@@ -114,7 +112,7 @@ describe('tables that arrive late', () => {
       // The overtaken choice neither switches nor fails to its caller.
       await expect(first).resolves.toBe(false);
       expect(current.language).toBe('es');
-      expect(store.get('app_language')).toBe('es');
+      expect(secureStore.get('app_language')).toBe('es');
     },
   );
 });

@@ -1,12 +1,12 @@
 // Every screen with inputs keeps them in a container that follows the on-screen keyboard: with
 // the keyboard up, the input's scroll view ends at the keyboard's top (Android) or is one that
 // insets itself for the keyboard (iOS), and a sheet's container pads its foot by the keyboard.
-import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { DeviceEventEmitter, Platform, ScrollView, View } from 'react-native';
 
 import { useFakeService } from '@/test/fakeService';
 import { styleOf, type TestInstance } from '@/test/hostTree';
+import { clearSecureStore, secureStore } from '@/test/secureStore';
 
 type MeasureCallback = (x: number, y: number, width: number, height: number) => void;
 
@@ -60,17 +60,16 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 const service = useFakeService();
 
 beforeEach(() => {
-  store.clear();
+  clearSecureStore();
   placeIn(ScrollView, 100, 700);
 });
 
 function signedIn() {
   for (const key of ['rider_token', 'rider_id', 'rider_name', 'rider_email', 'rider_phone'])
-    store.set(key, 'x');
+    secureStore.set(key, 'x');
 }
 
 describe('inputs above the keyboard', () => {

@@ -5,20 +5,19 @@ import { render, waitFor } from '@testing-library/react-native';
 
 import { NO_PUSH_APP_ID } from '@/config';
 import { LanguageProvider } from '@/i18n/LanguageContext';
+import { clearSecureStore, secureStore } from '@/test/secureStore';
 
 import { showAlert } from './alerts';
 import { keyValueStore } from './keyValueStore';
 
-const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
-
 beforeEach(() => {
-  store.clear();
+  clearSecureStore();
   jest.clearAllMocks();
 });
 
 describe('secure store', () => {
   it('a multi-key write that fails part-way leaves none of its keys behind', async () => {
-    store.set('app_language', 'fr');
+    secureStore.set('app_language', 'fr');
     const setItem = SecureStore.setItemAsync as jest.Mock;
     const realSet = setItem.getMockImplementation()!;
     setItem.mockImplementation(async (key: string, value: string) => {
@@ -37,7 +36,7 @@ describe('secure store', () => {
     } finally {
       setItem.mockImplementation(realSet);
     }
-    expect([...store.keys()]).toEqual(['app_language']);
+    expect([...secureStore.keys()]).toEqual(['app_language']);
   });
 
   it('a multi-key write that succeeds keeps every key', async () => {
@@ -45,7 +44,7 @@ describe('secure store', () => {
       ['rider_token', 'tok'],
       ['rider_id', '7'],
     ]);
-    expect(Object.fromEntries(store)).toEqual({ rider_token: 'tok', rider_id: '7' });
+    expect(Object.fromEntries(secureStore)).toEqual({ rider_token: 'tok', rider_id: '7' });
   });
 });
 
@@ -105,7 +104,7 @@ describe('layout direction at start-up', () => {
     ['fr', false],
     ['ar', true],
   ])('with %j stored, right-to-left is allowed: %s', async (stored, rtl) => {
-    if (stored) store.set('app_language', stored);
+    if (stored) secureStore.set('app_language', stored);
     const allow = jest.spyOn(I18nManager, 'allowRTL').mockImplementation(() => undefined);
     const force = jest.spyOn(I18nManager, 'forceRTL').mockImplementation(() => undefined);
     await render(<LanguageProvider>{null}</LanguageProvider>);

@@ -1,13 +1,12 @@
 // The secure store double refuses what the installed expo-secure-store refuses on a phone, the
 // way a caller sees it there (a rejected promise, the package's own message), and stores the rest.
 import * as SecureStore from 'expo-secure-store';
-
-const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+import { clearSecureStore, secureStore } from '@/test/secureStore';
 
 const INVALID_KEY = /^Invalid key provided to SecureStore\./;
 const INVALID_VALUE = /^Invalid value provided to SecureStore\./;
 
-beforeEach(() => store.clear());
+beforeEach(() => clearSecureStore());
 
 describe('the secure store double', () => {
   const refusedKeys = ['', ' ', 'rider token', 'rider/token', 'rider:token', 'tök', '@lang', 'a\n'];
@@ -16,14 +15,14 @@ describe('the secure store double', () => {
     await expect(SecureStore.setItemAsync(key, 'x')).rejects.toThrow(INVALID_KEY);
     await expect(SecureStore.getItemAsync(key)).rejects.toThrow(INVALID_KEY);
     await expect(SecureStore.deleteItemAsync(key)).rejects.toThrow(INVALID_KEY);
-    expect(store.size).toBe(0);
+    expect(secureStore.size).toBe(0);
   });
 
   it.each([null, undefined, 42, { token: 'x' }])('refuses the value %p', async (value) => {
     await expect(SecureStore.setItemAsync('rider_token', value as never)).rejects.toThrow(
       INVALID_VALUE,
     );
-    expect(store.has('rider_token')).toBe(false);
+    expect(secureStore.has('rider_token')).toBe(false);
   });
 
   // The installed version has no size rule on either platform (its iOS warning over 2048 bytes
@@ -35,7 +34,7 @@ describe('the secure store double', () => {
     { key: 'app_language', value: 'x'.repeat(5000) },
   ])('stores $key and reads it back unchanged', async ({ key, value }) => {
     await SecureStore.setItemAsync(key, value);
-    expect(store.get(key)).toBe(value);
+    expect(secureStore.get(key)).toBe(value);
     expect(await SecureStore.getItemAsync(key)).toBe(value);
     await SecureStore.deleteItemAsync(key);
     expect(await SecureStore.getItemAsync(key)).toBeNull();

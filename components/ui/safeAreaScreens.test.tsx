@@ -1,12 +1,12 @@
 // Every scrolling screen and sheet ends above the gesture bar or home indicator: on its own, by
 // adding the bottom inset to its end padding, or above the tab bar, which takes the inset itself.
-import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import * as SafeArea from 'react-native-safe-area-context';
 
 import { useFakeService, type Reply } from '@/test/fakeService';
 import { hostOfType, styleOf, type TestInstance } from '@/test/hostTree';
+import { clearSecureStore, seedSignedInRider } from '@/test/secureStore';
 
 // The shipped stand-in, except that every provider (the router's own one included) hands down
 // insets that a test can change while the screen is drawn, as a phone does when the rider
@@ -47,10 +47,9 @@ const setBottomInset = (SafeArea as unknown as { setBottomInsetForTests(value: n
 const INSET = 34;
 
 const service = useFakeService();
-const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
 beforeEach(() => {
-  store.clear();
+  clearSecureStore();
   setBottomInset(0);
 });
 
@@ -70,7 +69,7 @@ const DELIVERY = {
 };
 
 function answerSignedIn() {
-  store.set('rider_token', 'tok-1');
+  seedSignedInRider('tok-1');
   service.on('GET', 'home', ok({ rider: { name: 'Arjun Mehta', is_active: 1 } }));
   service.on('GET', 'notifications', ok([1, 2, 3].map((id) => ({ id, title: `Notice ${id}` }))));
   service.on('GET', 'deliveries', ok({ delivery: { data: [DELIVERY] }, currency: '₹' }));

@@ -1,14 +1,13 @@
 import fc from 'fast-check';
-import * as SecureStore from 'expo-secure-store';
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import { messyRecord, replyArbitrary } from '@/test/jsonArbitraries';
 import { useFakeService } from '@/test/fakeService';
+import { seedSignedInRider } from '@/test/secureStore';
 
 import { inputsFromProfile, profileFromReply, profileView } from './profileReading';
 
-const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 const service = useFakeService();
 
 const profileShape = {
@@ -46,7 +45,7 @@ describe('reading arbitrary profile replies', () => {
   });
 
   it('draws either the screen or the error panel for a sample of them', async () => {
-    store.set('rider_token', 'tok');
+    seedSignedInRider('tok');
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     try {
       const sample = fc.sample(replies, { numRuns: 20, seed: 56 });

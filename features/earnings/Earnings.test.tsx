@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import * as SecureStore from 'expo-secure-store';
 import fc from 'fast-check';
-import { Alert, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { resetSessionExpiryForTests } from '@/api/riderApi';
 import { EarningsScreen } from '@/features/earnings/EarningsScreen';
@@ -11,26 +10,25 @@ import { ServerStateProvider } from '@/features/shared/ServerStateProvider';
 import { installSessionExpiryAlert } from '@/features/shell/sessionExpiryAlert';
 import { LanguageProvider, translate, useLanguage } from '@/i18n/LanguageContext';
 import { Palette } from '@/theme/colors';
+import { alertSpy, useAlertSpy } from '@/test/alerts';
 import { useFakeService, type Reply } from '@/test/fakeService';
 import { glyphNames, hostOfType, refreshControlProps, styleOf } from '@/test/hostTree';
+import { clearSecureStore, secureStore, seedSignedInRider } from '@/test/secureStore';
 
 import { payoutReplies } from './payoutArbitraries';
 
 const service = useFakeService();
-const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
-let alertSpy: jest.SpyInstance;
+useAlertSpy();
 
 // The screen is drawn without the root layout, which installs the expiry alert in the app.
 beforeAll(installSessionExpiryAlert);
 
 beforeEach(() => {
-  store.clear();
-  store.set('rider_token', 'tok');
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  clearSecureStore();
+  seedSignedInRider('tok');
   // The expiry alert is never dismissed here, so each test starts with the flag clear.
   resetSessionExpiryForTests();
 });
-afterEach(() => alertSpy.mockRestore());
 
 const record = (fields: Record<string, unknown> = {}) => ({
   earning: 1500,
@@ -74,7 +72,7 @@ async function showLoaded(fields?: Record<string, unknown>) {
 }
 
 const failedLoadAlerts = () =>
-  alertSpy.mock.calls.filter(
+  alertSpy().mock.calls.filter(
     ([title, message]) => title === 'Error' && message === 'Failed to load earnings.',
   );
 const glyphs = glyphNames;
@@ -398,7 +396,7 @@ describe('the request sheet', () => {
   });
 
   it('writes the over-balance message in English whatever the language', async () => {
-    store.set('app_language', 'ar');
+    secureStore.set('app_language', 'ar');
     service.on('GET', 'payout', reply({ balance: 500 }));
     await showEarnings();
     await fireEvent.press(
@@ -414,7 +412,7 @@ describe('the request sheet', () => {
   });
 
   it('reads a decimal comma in French and files it as a number', async () => {
-    store.set('app_language', 'fr');
+    secureStore.set('app_language', 'fr');
     service.on('GET', 'payout', reply({ balance: 500 }));
     await showEarnings();
     await fireEvent.press(
@@ -446,7 +444,7 @@ describe('the request sheet', () => {
     });
     await submit('120');
     await waitFor(() => expect(sheetOpen()).toBe(false));
-    expect(alertSpy).toHaveBeenCalledWith(
+    expect(alertSpy()).toHaveBeenCalledWith(
       'Submitted',
       'Your payout request has been sent for review.',
       undefined,
@@ -500,18 +498,18 @@ describe('the request sheet', () => {
       expect(amountField().props.value).toBe('120');
       expect(screen.getByRole('button', { name: 'Submit Request' })).not.toBeDisabled();
       expect(service.calls('payout')).toHaveLength(1);
-      expect(alertSpy).not.toHaveBeenCalled();
+      expect(alertSpy()).not.toHaveBeenCalled();
     },
   );
 
   it('after a 401 ends the session and shows the network error under the field', async () => {
     await showLoaded();
-    store.set('rider_name', 'Asha');
+    secureStore.set('rider_name', 'Asha');
     await openSheet();
     service.on('POST', 'payoutRequest', { status: 401 });
     await submit('120');
     expect(await screen.findByText('Network error. Please try again.')).toBeTruthy();
-    expect(alertSpy).toHaveBeenCalledWith(
+    expect(alertSpy()).toHaveBeenCalledWith(
       'Session Expired',
       'Please log in again.',
       expect.anything(),
@@ -519,7 +517,7 @@ describe('the request sheet', () => {
         cancelable: false,
       },
     );
-    expect([...store.keys()]).toEqual([]);
+    expect([...secureStore.keys()]).toEqual([]);
     expect(sheetOpen()).toBe(true);
   });
 
@@ -536,7 +534,7 @@ describe('the request sheet', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(sheetOpen()).toBe(false);
     await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith(
+      expect(alertSpy()).toHaveBeenCalledWith(
         'Submitted',
         expect.any(String),
         undefined,

@@ -1,11 +1,13 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
-import { Alert, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { useAlertSpy } from '@/test/alerts';
 import { useFakeService } from '@/test/fakeService';
 import { glyphsIn, hostsOfType } from '@/test/hostTree';
 import { tabButton, tabButtons, tabTitles } from '@/test/tabBar';
+import { clearSecureStore, seedSignedInRider } from '@/test/secureStore';
 
 // The tab screens reached below load from this stand-in; their 404 replies only show error panels.
 useFakeService();
@@ -59,15 +61,12 @@ describe('modal screen', () => {
 });
 
 describe('explore tab', () => {
-  const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
-  let alertSpy: jest.SpyInstance;
+  useAlertSpy();
   beforeEach(() => {
     // The tab group is for a signed-in rider; without a token it leads to the login screen.
-    store.set('rider_token', 'tok');
-    alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    seedSignedInRider('tok');
   });
-  afterEach(() => store.clear());
-  afterEach(() => alertSpy.mockRestore());
+  afterEach(() => clearSecureStore());
 
   async function openExplore() {
     const result = await renderRouter('./app', { initialUrl: '/explore' });

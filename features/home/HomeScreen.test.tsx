@@ -1,18 +1,20 @@
-import * as SecureStore from 'expo-secure-store';
 import { setTimeout as pause } from 'node:timers/promises';
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Alert, Pressable } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { ServerStateProvider } from '@/features/shared/ServerStateProvider';
 import { LanguageProvider, useLanguage } from '@/i18n/LanguageContext';
 
+import { alertSpy, useAlertSpy } from '@/test/alerts';
 import type { Reply } from '@/test/fakeService';
 import { useFakeService } from '@/test/fakeService';
+import { pullDown } from '@/test/pullDown';
+import { renderApp } from '@/test/renderApp';
 import { tabButton } from '@/test/tabBar';
+import { clearSecureStore, seedSignedInRider } from '@/test/secureStore';
 
 const service = useFakeService();
-const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
 const RIDER = {
   id: 7,
@@ -46,37 +48,20 @@ function held(reply: Reply) {
   return { handler: () => gate.then(() => reply), release };
 }
 
-let alertSpy: jest.SpyInstance;
+useAlertSpy();
 beforeEach(() => {
-  store.clear();
-  store.set('rider_token', 'tok-1');
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  clearSecureStore();
+  seedSignedInRider('tok-1');
 });
-afterEach(() => alertSpy.mockRestore());
 
-async function openHome() {
-  const router = await renderRouter('./app', { initialUrl: '/' });
-  await waitFor(() =>
-    expect(
-      screen.queryByText('Good day,') ?? screen.queryByText('Failed to load dashboard'),
-    ).not.toBeNull(),
-  );
-  return router;
-}
+const openHome = () => renderApp('/', { oneOf: ['Good day,', 'Failed to load dashboard'] });
 
 const pill = () => screen.getByRole('switch');
-
-async function pullDown() {
-  const scroll = screen.getByTestId('home-scroll');
-  await act(async () => {
-    scroll.props.refreshControl.props.onRefresh();
-  });
-}
 
 describe('home dashboard', () => {
   it('shows only the busy view while the first load runs', async () => {
     service.on('GET', 'home', { ...ok(homeData()), delayMs: 300 });
-    const router = await renderRouter('./app', { initialUrl: '/' });
+    const router = await renderApp('/');
     await waitFor(() => expect(router.getSegments()).toEqual(['(tabs)']));
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText('Good day,')).toBeNull();
@@ -255,10 +240,12 @@ describe('home load failures', () => {
       await openHome();
 
       service.on('GET', 'home', { status });
-      await pullDown();
+      await pullDown('home-scroll');
       expect(await screen.findByText('Failed to load dashboard')).toBeOnTheScreen();
       expect(screen.queryByText('Arjun Mehta')).toBeNull();
-      expect(alertSpy.mock.calls.some(([title]) => title === 'Session Expired')).toBe(sessionAlert);
+      expect(alertSpy().mock.calls.some(([title]) => title === 'Session Expired')).toBe(
+        sessionAlert,
+      );
 
       service.on('GET', 'home', ok(homeData({}, { name: 'Priya Nair' })));
       await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
@@ -270,7 +257,7 @@ describe('home load failures', () => {
     service.on('GET', 'home', ok(homeData()));
     await openHome();
     service.on('GET', 'home', ok(homeData({ earning: 99 })));
-    await pullDown();
+    await pullDown('home-scroll');
     expect(await screen.findByText('₹99')).toBeOnTheScreen();
     expect(service.calls('home')).toHaveLength(2);
   });
@@ -345,7 +332,7 @@ describe('availability switch', () => {
       );
       expect(pill().props.accessibilityLabel).toBe(after);
       expect(pill().props.accessibilityState).toMatchObject({ checked: after === 'Online' });
-      expect(alertSpy).not.toHaveBeenCalled();
+      expect(alertSpy()).not.toHaveBeenCalled();
       expect(service.calls('home')).toHaveLength(1);
     },
   );
@@ -376,7 +363,7 @@ describe('availability switch', () => {
     await fireEvent.press(pill());
     await waitFor(() => expect(service.calls('toggleActive')).toHaveLength(1));
     service.on('GET', 'home', ok(homeData({ earning: 50 }, { name: 'Priya Nair', is_active: 0 })));
-    await pullDown();
+    await pullDown('home-scroll');
     expect(await screen.findByText('Priya Nair')).toBeOnTheScreen();
     expect(pill().props.accessibilityLabel).toBe('Offline');
 
@@ -395,7 +382,7 @@ describe('availability switch', () => {
     await fireEvent.press(pill());
     await waitFor(() => expect(service.calls('toggleActive')).toHaveLength(1));
     service.on('GET', 'home', { json: { msg: 'done' } });
-    await pullDown();
+    await pullDown('home-scroll');
     expect(await screen.findByText('Failed to load dashboard')).toBeOnTheScreen();
 
     // A write into a copy taken at the tap would bring the old dashboard back here. (The

@@ -1,16 +1,15 @@
-import * as SecureStore from 'expo-secure-store';
 import { cleanup, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import fc from 'fast-check';
 
 import { useFakeService } from '@/test/fakeService';
 import { awkwardJson, messyRecord, replyArbitrary } from '@/test/jsonArbitraries';
+import { seedSignedInRider } from '@/test/secureStore';
 
 import { chooseScreenState, type ScreenState } from '@/features/shared/screenState';
 
 import { readHome, withAvailability } from './homeView';
 
 const service = useFakeService();
-const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
 const riderArb = messyRecord({
   name: fc.string({ maxLength: 16 }),
@@ -91,7 +90,7 @@ describe('any home reply', () => {
 });
 
 describe('the screen on any home reply', () => {
-  beforeEach(() => store.set('rider_token', 'tok'));
+  beforeEach(() => seedSignedInRider('tok'));
 
   it('ends in the view that the reply calls for, without throwing', async () => {
     await fc.assert(

@@ -1,12 +1,13 @@
-import * as SecureStore from 'expo-secure-store';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { alertSpy, useAlertSpy } from '@/test/alerts';
 import type { Reply } from '@/test/fakeService';
 import { useFakeService } from '@/test/fakeService';
+import { pullDown } from '@/test/pullDown';
+import { renderApp } from '@/test/renderApp';
+import { clearSecureStore, seedSignedInRider } from '@/test/secureStore';
 
 const service = useFakeService();
-const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
 const LONG_TEXT = 'Line one of a long notice.\nLine two.\nLine three.\nLine four.\nLine five.';
 
@@ -30,31 +31,18 @@ const ITEMS = [
 
 const ok = (data: unknown): Reply => ({ json: { msg: 'done', data } });
 
-let alertSpy: jest.SpyInstance;
+useAlertSpy();
 beforeEach(() => {
-  store.clear();
-  store.set('rider_token', 'tok-9');
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  clearSecureStore();
+  seedSignedInRider('tok-9');
 });
-afterEach(() => alertSpy.mockRestore());
 
-async function openNotifications() {
-  const router = await renderRouter('./app', { initialUrl: '/notifications' });
-  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
-  return router;
-}
-
-async function pullDown() {
-  const list = screen.getByTestId('notifications-list');
-  await act(async () => {
-    list.props.refreshControl.props.onRefresh();
-  });
-}
+const openNotifications = () => renderApp('/notifications', { loaded: true });
 
 describe('notifications screen', () => {
   it('shows the busy indicator under the header while the first load runs', async () => {
     service.on('GET', 'notifications', { ...ok(ITEMS), delayMs: 300 });
-    await renderRouter('./app', { initialUrl: '/notifications' });
+    await renderApp('/notifications');
     expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.getByRole('heading', { name: 'Notifications' })).toBeOnTheScreen();
     expect(await screen.findByText('Welcome')).toBeOnTheScreen();
@@ -116,7 +104,9 @@ describe('notifications screen', () => {
       await openNotifications();
       expect(screen.getByText('Failed to load notifications')).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
-      expect(alertSpy.mock.calls.some(([title]) => title === 'Session Expired')).toBe(sessionAlert);
+      expect(alertSpy().mock.calls.some(([title]) => title === 'Session Expired')).toBe(
+        sessionAlert,
+      );
 
       service.on('GET', 'notifications', ok(ITEMS));
       await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
@@ -134,12 +124,12 @@ describe('notifications screen', () => {
       'notifications',
       ok([{ id: 9, title: 'Fresh news', text: '', img: '', date: 'now' }]),
     );
-    await pullDown();
+    await pullDown('notifications-list');
     expect(await screen.findByText('Fresh news')).toBeOnTheScreen();
     expect(screen.queryByText('Welcome')).toBeNull();
 
     service.on('GET', 'notifications', { status: 502 });
-    await pullDown();
+    await pullDown('notifications-list');
     expect(await screen.findByText('Failed to load notifications')).toBeOnTheScreen();
     expect(screen.queryByText('Fresh news')).toBeNull();
   });
@@ -156,7 +146,7 @@ describe('notifications screen', () => {
   it('loads again at every opening from the home bell, and back returns home', async () => {
     service.on('GET', 'home', ok({ rider: { name: 'Arjun Mehta', is_active: 1 } }));
     service.on('GET', 'notifications', ok(ITEMS));
-    const router = await renderRouter('./app', { initialUrl: '/' });
+    const router = await renderApp('/');
     const bell = () => screen.findByRole('button', { name: 'Notifications' });
 
     for (const visit of [1, 2]) {

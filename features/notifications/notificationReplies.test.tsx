@@ -1,16 +1,15 @@
-import * as SecureStore from 'expo-secure-store';
 import { cleanup, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import fc from 'fast-check';
 
 import { useFakeService } from '@/test/fakeService';
 import { awkwardJson, messyList, replyArbitrary } from '@/test/jsonArbitraries';
+import { seedSignedInRider } from '@/test/secureStore';
 
 import { chooseScreenState, type ScreenState } from '@/features/shared/screenState';
 
 import { notificationCards, readNotifications } from './notificationList';
 
 const service = useFakeService();
-const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
 const itemsArb = messyList({
   id: fc.oneof(fc.nat({ max: 5 }), fc.constantFrom('1', '2', 'x')),
@@ -54,7 +53,7 @@ describe('any notifications reply', () => {
 });
 
 describe('the screen on any notifications reply', () => {
-  beforeEach(() => store.set('rider_token', 'tok'));
+  beforeEach(() => seedSignedInRider('tok'));
 
   it('ends in the view that the reply calls for, without throwing', async () => {
     await fc.assert(

@@ -1,38 +1,34 @@
 import { router as navigation } from 'expo-router';
-import * as SecureStore from 'expo-secure-store';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { resetSessionExpiryForTests } from '@/api/riderApi';
+import { alertSpy, pressAlertButton, useAlertSpy } from '@/test/alerts';
 import { useFakeService, type Reply } from '@/test/fakeService';
+import { clearSecureStore, secureStore, seedSignedInRider } from '@/test/secureStore';
 
 const service = useFakeService();
-const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
 const home: Reply = {
   json: { msg: 'done', data: { rider: { name: 'Arjun Mehta', is_active: 1 }, today_total: 0 } },
 };
 
-let alertSpy: jest.SpyInstance;
+useAlertSpy();
 beforeEach(() => {
-  store.clear();
+  clearSecureStore();
   resetSessionExpiryForTests();
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
-afterEach(() => alertSpy.mockRestore());
 
 /** Presses OK on the one "Session Expired" alert. */
 async function acknowledgeExpiry() {
   await waitFor(() =>
-    expect(alertSpy).toHaveBeenCalledWith(
+    expect(alertSpy()).toHaveBeenCalledWith(
       'Session Expired',
       'Please log in again.',
       expect.any(Array),
       { cancelable: false },
     ),
   );
-  const [, , buttons] = alertSpy.mock.calls.find(([title]) => title === 'Session Expired')!;
-  await act(async () => buttons[0].onPress());
+  await pressAlertButton('Session Expired', 'OK');
 }
 
 describe('signed-in addresses without a stored token', () => {
@@ -43,19 +39,19 @@ describe('signed-in addresses without a stored token', () => {
       await waitFor(() => expect(router.getPathname()).toBe('/login'));
       expect(await screen.findByRole('button', { name: 'Log In' })).toBeOnTheScreen();
       expect(service.requests).toEqual([]);
-      expect(alertSpy).not.toHaveBeenCalled();
+      expect(alertSpy()).not.toHaveBeenCalled();
     },
   );
 
   it('an empty token counts as none', async () => {
-    store.set('rider_token', '');
+    seedSignedInRider('');
     const router = await renderRouter('./app', { initialUrl: '/earnings' });
     await waitFor(() => expect(router.getPathname()).toBe('/login'));
     expect(service.requests).toEqual([]);
   });
 
   it('with a token the address is drawn as asked', async () => {
-    store.set('rider_token', 'tok');
+    seedSignedInRider('tok');
     service.on('GET', 'notifications', { json: { msg: 'done', data: [] } });
     const router = await renderRouter('./app', { initialUrl: '/notifications' });
     expect(await screen.findByText('No notifications yet')).toBeOnTheScreen();
@@ -65,7 +61,7 @@ describe('signed-in addresses without a stored token', () => {
 
 describe('an expired session', () => {
   it('OK on "Session Expired" replaces the tab with sign-in', async () => {
-    store.set('rider_token', 'stale');
+    seedSignedInRider('stale');
     service.on('GET', 'home', { status: 401, json: { msg: 'unauthorized' } });
     const router = await renderRouter('./app', { initialUrl: '/' });
     expect(await screen.findByText('Failed to load dashboard')).toBeOnTheScreen();
@@ -77,7 +73,7 @@ describe('an expired session', () => {
   });
 
   it('from notifications over the tabs, sign-in replaces both', async () => {
-    store.set('rider_token', 'stale');
+    seedSignedInRider('stale');
     service.on('GET', 'home', home);
     service.on('GET', 'notifications', { status: 401, json: {} });
     const router = await renderRouter('./app', { initialUrl: '/' });
@@ -106,7 +102,7 @@ describe('an unknown address', () => {
     ['en', 'This page does not exist.', 'Go to Home'],
     ['ar', 'هذه الصفحة غير موجودة.', 'الذهاب إلى الرئيسية'],
   ])('in %s shows a short page whose link leads Home', async (language, message, link) => {
-    store.set('app_language', language);
+    secureStore.set('app_language', language);
     const router = await renderRouter('./app', { initialUrl: '/no/such/page' });
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.queryByText(/Unmatched Route|Sitemap/)).toBeNull();

@@ -1,30 +1,28 @@
 // The bearer token must never reach a log: not the console, not the push client's own logging.
 // The token is followed through sign-in, a session that the service ends (401), and logout.
-import * as SecureStore from 'expo-secure-store';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { OneSignal } from 'react-native-onesignal';
 
 import { resetSessionExpiryForTests } from '@/api/riderApi';
+import { alertSpy, pressAlertButton, useAlertSpy } from '@/test/alerts';
 import { useFakeService } from '@/test/fakeService';
+import { renderApp } from '@/test/renderApp';
+import { clearSecureStore, secureStore, seedSignedInRider } from '@/test/secureStore';
 
 const TOKEN = 'tok-5e3f-never-logged';
-const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 const service = useFakeService();
 
 const CONSOLE_METHODS = ['log', 'info', 'debug', 'warn', 'error', 'trace'] as const;
 let consoleSpies: jest.SpyInstance[] = [];
-let alertSpy: jest.SpyInstance;
+useAlertSpy();
 
 beforeEach(() => {
-  store.clear();
+  clearSecureStore();
   resetSessionExpiryForTests();
   consoleSpies = CONSOLE_METHODS.map((m) => jest.spyOn(console, m).mockImplementation(() => {}));
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => {
   for (const spy of consoleSpies) spy.mockRestore();
-  alertSpy.mockRestore();
 });
 
 /** Every argument ever given to the console or to the push SDK, as text. */
@@ -57,39 +55,36 @@ describe('the token in logs', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
     await waitFor(() => expect(router.getSegments()).toEqual(['(tabs)']));
     await waitFor(() => expect(service.calls('home')).toHaveLength(1));
-    expect(store.get('rider_token')).toBe(TOKEN);
+    expect(secureStore.get('rider_token')).toBe(TOKEN);
     expect(everythingLogged()).not.toContain(TOKEN);
   });
 
   it('is not logged when the service ends the session', async () => {
-    store.set('rider_token', TOKEN);
+    seedSignedInRider(TOKEN);
     service.on('GET', 'home', { status: 401, json: { msg: 'Invalid or expired token.' } });
     await renderRouter('./app', { initialUrl: '/' });
     await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith(
+      expect(alertSpy()).toHaveBeenCalledWith(
         'Session Expired',
         'Please log in again.',
         expect.anything(),
         expect.anything(),
       ),
     );
-    await waitFor(() => expect(store.has('rider_token')).toBe(false));
+    await waitFor(() => expect(secureStore.has('rider_token')).toBe(false));
     expect(service.calls('home')[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
     expect(everythingLogged()).not.toContain(TOKEN);
   });
 
   it('is not logged at logout', async () => {
-    for (const key of ['rider_id', 'rider_name', 'rider_email', 'rider_phone']) store.set(key, 'x');
-    store.set('rider_token', TOKEN);
+    seedSignedInRider(TOKEN, { wholeSession: true });
     service.on('GET', 'logout', { json: { msg: 'done' } });
     service.on('GET', 'profile', {
       json: { msg: 'done', data: { name: 'Asha', email: 'a@b.in', phone: '98', is_active: 1 } },
     });
-    const router = await renderRouter('./app', { initialUrl: '/account' });
-    await screen.findByTestId('account-scroll');
+    const router = await renderApp('/account', { testID: 'account-scroll' });
     await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
-    const confirm = alertSpy.mock.calls.find(([title]) => title === 'Logout')!;
-    await act(async () => confirm[2][1].onPress());
+    await pressAlertButton('Logout', 'Logout');
     await waitFor(() => expect(router.getPathname()).toBe('/login'));
     expect(service.calls('logout')[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
     expect(everythingLogged()).not.toContain(TOKEN);

@@ -1,24 +1,21 @@
-import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
 
+import { alerts, alertSpy, pressAlertButton, shownAlert, useAlertSpy } from '@/test/alerts';
 import { useFakeService } from '@/test/fakeService';
+import { clearSecureStore, seedSignedInRider } from '@/test/secureStore';
 
 // The screens run on jest's fake timers, turned on before each render (our renderRouter keeps
 // the timers a test had), so the pause is stepped by hand.
 const service = useFakeService();
-const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
-let alertSpy: jest.SpyInstance;
+useAlertSpy();
 
 beforeEach(() => {
   jest.useFakeTimers();
-  store.clear();
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  clearSecureStore();
 });
 
 afterEach(() => {
-  alertSpy.mockRestore();
   jest.useRealTimers();
 });
 
@@ -46,7 +43,7 @@ describe('forgot-password form', () => {
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(screen.getByText('Send Request')).toBeOnTheScreen();
     await wait(1000);
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(alertSpy()).not.toHaveBeenCalled();
 
     await typeEmail(`${email}x`);
     expect(screen.queryByText(message)).toBeNull();
@@ -64,20 +61,17 @@ describe('forgot-password form', () => {
     await pressSend();
 
     await wait(799);
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(alertSpy()).not.toHaveBeenCalled();
     await wait(1);
-    expect(alertSpy).toHaveBeenCalledTimes(1);
-    const [title, message, buttons] = alertSpy.mock.calls[0];
-    expect([title, message]).toEqual([
-      'Password Reset',
-      'Please contact your store administrator to reset your password.',
+    expect(alerts()).toEqual([
+      ['Password Reset', 'Please contact your store administrator to reset your password.'],
     ]);
-    expect(buttons.map((b: { text: string }) => b.text)).toEqual(['OK']);
+    expect(shownAlert('Password Reset').buttons?.map((b) => b.text)).toEqual(['OK']);
     expect(screen.getByText('Send Request')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Send Request' })).toBeEnabled();
     expect(service.requests).toHaveLength(0);
 
-    await act(() => buttons[0].onPress());
+    await pressAlertButton('Password Reset', 'OK');
     await waitFor(() => expect(router.getPathname()).toBe('/login'));
     expect(screen.getByLabelText('Email')).toHaveProp('value', '');
   });
@@ -89,7 +83,7 @@ describe('forgot-password form', () => {
     '%s leads to the login screen when nothing lies behind',
     async (_case, role, name) => {
       // A stored token makes a stray trip through the session gate end on the tabs instead.
-      store.set('rider_token', 'tok-1');
+      seedSignedInRider('tok-1');
       const router = await renderRouter('./app', { initialUrl: '/forgot' });
       await fireEvent.press(screen.getByRole(role, { name }));
       await waitFor(() => expect(router.getPathname()).toBe('/login'));
@@ -105,6 +99,6 @@ describe('forgot-password form', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(router.getPathname()).toBe('/login'));
     await wait(1000);
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(alertSpy()).not.toHaveBeenCalled();
   });
 });

@@ -1,30 +1,26 @@
 import * as SecureStore from 'expo-secure-store';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { setTimeout as realDelay } from 'node:timers/promises';
-import { Alert } from 'react-native';
 import { OneSignal } from 'react-native-onesignal';
 
 import { resetSessionExpiryForTests } from '@/api/riderApi';
+import { alerts, alertSpy, useAlertSpy } from '@/test/alerts';
 import { useFakeService, type Reply } from '@/test/fakeService';
+import { renderApp } from '@/test/renderApp';
+import { clearSecureStore, secureStore } from '@/test/secureStore';
 
 const service = useFakeService();
-const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
-let alertSpy: jest.SpyInstance;
+useAlertSpy();
 
 beforeEach(() => {
-  store.clear();
+  clearSecureStore();
   resetSessionExpiryForTests();
   jest.mocked(OneSignal.login).mockClear();
   jest.mocked(OneSignal.User.addTag).mockClear();
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 
-afterEach(() => alertSpy.mockRestore());
-
-async function openLogin() {
-  return renderRouter('./app', { initialUrl: '/login' });
-}
+const openLogin = () => renderApp('/login');
 
 async function fill(email: string, password: string) {
   await fireEvent.changeText(screen.getByLabelText('Email'), email);
@@ -127,10 +123,10 @@ describe('signing in', () => {
       const [request] = service.calls('login');
       expect(request.json).toEqual({ email: 'rider@example.com', password: '  pass word  ' });
       expect(request.headers.authorization).toBeUndefined();
-      expect(Object.fromEntries(store)).toEqual({ rider_token: 'tok-1', ...stored });
+      expect(Object.fromEntries(secureStore)).toEqual({ rider_token: 'tok-1', ...stored });
       expect(OneSignal.login).toHaveBeenCalledWith(stored.rider_id);
       expect(OneSignal.User.addTag).toHaveBeenCalledWith('user_id', stored.rider_id);
-      expect(alertSpy).not.toHaveBeenCalled();
+      expect(alertSpy()).not.toHaveBeenCalled();
     },
   );
 
@@ -175,13 +171,13 @@ describe('signing in', () => {
     await pressLogIn();
 
     await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith('Error', message, undefined, { cancelable: false }),
+      expect(alertSpy()).toHaveBeenCalledWith('Error', message, undefined, { cancelable: false }),
     );
     expect(router.getPathname()).toBe('/login');
     expect(screen.getByLabelText('Email')).toHaveProp('value', 'rider@example.com');
     expect(screen.getByLabelText('Password')).toHaveProp('value', 'wrong');
     expect(screen.getByText('Log In')).toBeOnTheScreen();
-    expect(store.size).toBe(0);
+    expect(secureStore.size).toBe(0);
     expect(OneSignal.login).not.toHaveBeenCalled();
   });
 
@@ -195,16 +191,16 @@ describe('signing in', () => {
     await pressLogIn();
 
     await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith(
+      expect(alertSpy()).toHaveBeenCalledWith(
         'Error',
         'Network error. Please try again.',
         undefined,
         { cancelable: false },
       ),
     );
-    expect(alertSpy).toHaveBeenCalledTimes(1);
+    expect(alertSpy()).toHaveBeenCalledTimes(1);
     expect(router.getPathname()).toBe('/login');
-    expect(store.size).toBe(0);
+    expect(secureStore.size).toBe(0);
     expect(OneSignal.login).not.toHaveBeenCalled();
     expect(screen.getByText('Log In')).toBeOnTheScreen();
   });
@@ -215,11 +211,10 @@ describe('signing in', () => {
     await fill('rider@example.com', 'secret');
     await pressLogIn();
 
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(2));
-    expect(alertSpy.mock.calls[0].slice(0, 2)).toEqual(['Session Expired', 'Please log in again.']);
-    expect(alertSpy.mock.calls[1].slice(0, 2)).toEqual([
-      'Error',
-      'Network error. Please try again.',
+    await waitFor(() => expect(alertSpy()).toHaveBeenCalledTimes(2));
+    expect(alerts()).toEqual([
+      ['Session Expired', 'Please log in again.'],
+      ['Error', 'Network error. Please try again.'],
     ]);
     expect(router.getPathname()).toBe('/login');
   });
@@ -232,7 +227,7 @@ describe('signing in', () => {
     await pressLogIn();
 
     await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith(
+      expect(alertSpy()).toHaveBeenCalledWith(
         'Error',
         'Network error. Please try again.',
         undefined,
