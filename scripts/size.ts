@@ -6,6 +6,7 @@
 // bench/bare/dist/ as they are).
 // Beside them, the phones: bytes of each app's Android and iOS Hermes bundle (the .hbc the app
 // starts from), exported into .expo/phones of each app. `--no-web` measures only the phones.
+// `--check` ends with exit code 1 when a budget is broken (CI runs it so).
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -16,6 +17,7 @@ import { launchChromium } from '../e2e/harness/chromium';
 const ROOT = path.resolve(__dirname, '..');
 const build = !process.argv.includes('--no-build');
 const web = !process.argv.includes('--no-web');
+const check = process.argv.includes('--check');
 const TIMEOUT_MS = 60_000;
 const PHONES = ['android', 'ios'] as const;
 
@@ -79,6 +81,16 @@ async function firstLoad(out: string, address: string): Promise<string[]> {
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const ratio = (a: number, b: number) => (a / b).toFixed(2);
 
+/** Every budget measured in this run, for --check. */
+const broken: string[] = [];
+
+/** "(goal <= 1.10)", marked and remembered when `value` is over `goal`. */
+function goal(name: string, value: number, limit: number, shown = limit.toFixed(2)): string {
+  if (value <= limit) return `(goal <= ${shown})`;
+  broken.push(`${name}: ${value.toFixed(2)} over ${shown}`);
+  return `(goal <= ${shown}: BROKEN)`;
+}
+
 /** Bytes of the Hermes bundle that `out` holds for `platform`. */
 function hermesBytes(out: string, platform: string): number {
   const dir = path.join(out, '_expo/static/js', platform);
@@ -102,7 +114,7 @@ function phones() {
   for (const p of PHONES) {
     console.log(
       `${p.padEnd(24)} ${String(app[p]).padStart(12)}${String(bare[p]).padStart(12)}   ` +
-        `app/bare ${ratio(app[p], bare[p])} (goal <= 1.30)`,
+        `app/bare ${ratio(app[p], bare[p])} ${goal(`${p} Hermes bundle`, app[p] / bare[p], 1.3)}`,
     );
   }
 }
@@ -110,6 +122,10 @@ function phones() {
 async function main() {
   if (web) await browser();
   phones();
+  if (check && broken.length > 0) {
+    console.error(`broken budgets:\n  ${broken.join('\n  ')}`);
+    process.exit(1);
+  }
 }
 
 async function browser() {
@@ -151,12 +167,18 @@ async function browser() {
   const [app, bare] = results;
   const bareFirst = bare.loads[0];
   for (const load of app.loads) {
+    const js = load.js / bareFirst.js;
+    const withFonts = (load.js + app.fonts) / (bareFirst.js + bare.fonts);
     console.log(
-      `${load.address.padEnd(6)} first-load JS app/bare ${ratio(load.js, bareFirst.js)} (goal <= 1.10); ` +
-        `JS + fonts app/(bare JS + its full font) ${ratio(load.js + app.fonts, bareFirst.js + bare.fonts)} (goal <= 0.85)`,
+      `${load.address.padEnd(6)} first-load JS app/bare ${ratio(load.js, bareFirst.js)} ` +
+        `${goal(`first-load JS at ${load.address}`, js, 1.1)}; ` +
+        `JS + fonts app/(bare JS + its full font) ${ratio(load.js + app.fonts, bareFirst.js + bare.fonts)} ` +
+        goal(`first-load JS + fonts at ${load.address}`, withFonts, 0.85),
     );
   }
-  console.log(`app fonts ${kb(app.fonts)} (goal <= 20.0 KiB)`);
+  console.log(
+    `app fonts ${kb(app.fonts)} ${goal('fonts (KiB)', app.fonts / 1024, 20, '20.0 KiB')}`,
+  );
 }
 
 main().catch((error) => {
