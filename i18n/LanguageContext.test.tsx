@@ -1,27 +1,13 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { act, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { I18nManager, Text } from 'react-native';
+import { I18nManager } from 'react-native';
 
-import {
-  LanguageProvider,
-  translate,
-  useLanguage,
-  type LanguageContextValue,
-} from './LanguageContext';
+import { translate } from './LanguageContext';
 import * as documentLanguage from '@/platform/documentLanguage';
+import { probed, probeText, renderProbe } from '@/test/languageProbe';
 import { clearSecureStore, secureStore } from '@/test/secureStore';
 
 import { strings } from './strings';
-
-let current: LanguageContextValue;
-function Probe() {
-  const value = useLanguage();
-  useEffect(() => {
-    current = value;
-  });
-  return <Text testID="text">{value.t('retry')}</Text>;
-}
 
 let allowSpy: jest.SpyInstance;
 let forceSpy: jest.SpyInstance;
@@ -36,11 +22,7 @@ afterEach(() => {
 });
 
 async function renderProvider() {
-  await render(
-    <LanguageProvider>
-      <Probe />
-    </LanguageProvider>,
-  );
+  await renderProbe();
   // Let the start-up read of the stored language settle.
   await act(async () => {
     await Promise.resolve();
@@ -56,8 +38,8 @@ describe('start-up read of the stored language', () => {
   ])('%s: English, and left-to-right at the next start', async (_case, stored) => {
     if (stored !== undefined) secureStore.set('app_language', stored);
     await renderProvider();
-    expect(current.language).toBe('en');
-    expect(screen.getByTestId('text').props.children).toBe('Retry');
+    expect(probed().language).toBe('en');
+    expect(probeText()).toBe('Retry');
     // A phone set to a right-to-left language must not turn an English app around.
     expect(allowSpy.mock.calls).toEqual([[false]]);
     expect(forceSpy.mock.calls).toEqual([[false]]);
@@ -66,9 +48,9 @@ describe('start-up read of the stored language', () => {
   it('stored "ar": Arabic texts, isRTL, and both direction switches set on', async () => {
     secureStore.set('app_language', 'ar');
     await renderProvider();
-    await waitFor(() => expect(current.language).toBe('ar'));
-    expect(current.isRTL).toBe(true);
-    expect(screen.getByTestId('text').props.children).toBe(strings.ar.retry);
+    await waitFor(() => expect(probed().language).toBe('ar'));
+    expect(probed().isRTL).toBe(true);
+    expect(probeText()).toBe(strings.ar.retry);
     expect(allowSpy).toHaveBeenCalledWith(true);
     expect(forceSpy).toHaveBeenCalledWith(true);
   });
@@ -76,7 +58,7 @@ describe('start-up read of the stored language', () => {
   it('a failing read leaves English', async () => {
     (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('locked'));
     await renderProvider();
-    expect(current.language).toBe('en');
+    expect(probed().language).toBe('en');
     expect(allowSpy).not.toHaveBeenCalled();
   });
 });
@@ -91,7 +73,7 @@ describe('setLanguage', () => {
     async (from, to, rtl) => {
       secureStore.set('app_language', from);
       await renderProvider();
-      await waitFor(() => expect(current.language).toBe(from));
+      await waitFor(() => expect(probed().language).toBe(from));
       allowSpy.mockClear();
       forceSpy.mockClear();
       const order: string[] = [];
@@ -104,10 +86,10 @@ describe('setLanguage', () => {
       allowSpy.mockImplementation((v: boolean) => order.push(`allow ${v}`));
       forceSpy.mockImplementation((v: boolean) => order.push(`force ${v}`));
       await act(async () => {
-        await current.setLanguage(to as 'en');
+        await probed().setLanguage(to as 'en');
       });
-      expect(current.language).toBe(to);
-      expect(screen.getByTestId('text').props.children).toBe(strings[to as 'en'].retry);
+      expect(probed().language).toBe(to);
+      expect(probeText()).toBe(strings[to as 'en'].retry);
       expect(order).toEqual([`store app_language=${to}`, `allow ${rtl}`, `force ${rtl}`]);
     },
   );
@@ -119,10 +101,12 @@ describe('setLanguage', () => {
     (SecureStore.setItemAsync as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
     let failure: unknown;
     await act(async () => {
-      await current.setLanguage('fr').catch((e: unknown) => (failure = e));
+      await probed()
+        .setLanguage('fr')
+        .catch((e: unknown) => (failure = e));
     });
     expect(failure).toEqual(new Error('disk full'));
-    expect(current.language).toBe('fr');
+    expect(probed().language).toBe('fr');
     expect(allowSpy).not.toHaveBeenCalled();
     expect(forceSpy).not.toHaveBeenCalled();
   });
@@ -134,9 +118,9 @@ describe("the document's language", () => {
     try {
       secureStore.set('app_language', 'ar');
       await renderProvider();
-      await waitFor(() => expect(current.language).toBe('ar'));
+      await waitFor(() => expect(probed().language).toBe('ar'));
       await act(async () => {
-        await current.setLanguage('es');
+        await probed().setLanguage('es');
       });
       expect(named.mock.calls.map(([code]) => code)).toEqual(['en', 'ar', 'es']);
     } finally {
@@ -165,11 +149,11 @@ describe('t', () => {
   });
 
   it('outside any provider returns keys unchanged and setLanguage does nothing', async () => {
-    await render(<Probe />);
-    expect(screen.getByTestId('text').props.children).toBe('retry');
-    expect(current.language).toBe('en');
-    expect(current.isRTL).toBe(false);
-    await current.setLanguage('ar');
+    await renderProbe({ provider: false });
+    expect(probeText()).toBe('retry');
+    expect(probed().language).toBe('en');
+    expect(probed().isRTL).toBe(false);
+    await probed().setLanguage('ar');
     expect(secureStore.size).toBe(0);
     expect(allowSpy).not.toHaveBeenCalled();
   });

@@ -1,9 +1,8 @@
-import { act, render, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { act, waitFor } from '@testing-library/react-native';
 import { I18nManager } from 'react-native';
 
-import { LanguageProvider, useLanguage, type LanguageContextValue } from './LanguageContext';
 import type { LanguageCode } from './strings';
+import { probed, renderProbe } from '@/test/languageProbe';
 import { clearSecureStore, secureStore } from '@/test/secureStore';
 
 // The web build fetches each language's table when it is stored or chosen; here each table
@@ -29,15 +28,6 @@ jest.mock('./catalogues', () => {
   };
 });
 
-let current: LanguageContextValue;
-function Probe() {
-  const value = useLanguage();
-  useEffect(() => {
-    current = value;
-  });
-  return null;
-}
-
 async function settle(code: string, how: 'arrive' | 'fail') {
   await waitFor(() => expect(mockArrivals.has(code)).toBe(true));
   await act(async () => {
@@ -59,33 +49,25 @@ afterEach(() => jest.restoreAllMocks());
 describe('tables that arrive late', () => {
   it('a choice made while the stored language is on its way stands', async () => {
     secureStore.set('app_language', 'ar');
-    await render(
-      <LanguageProvider>
-        <Probe />
-      </LanguageProvider>,
-    );
+    await renderProbe();
     let choice!: Promise<boolean>;
     await act(async () => {
-      choice = current.setLanguage('fr');
+      choice = probed().setLanguage('fr');
     });
     await settle('fr', 'arrive');
     await expect(choice).resolves.toBe(true);
     await settle('ar', 'arrive');
-    expect(current.language).toBe('fr');
+    expect(probed().language).toBe('fr');
     expect(secureStore.get('app_language')).toBe('fr');
   });
 
   it('a stored language whose table cannot be fetched keeps its direction and reads in English', async () => {
     secureStore.set('app_language', 'ar');
-    await render(
-      <LanguageProvider>
-        <Probe />
-      </LanguageProvider>,
-    );
+    await renderProbe();
     await settle('ar', 'fail');
-    expect(current.language).toBe('ar');
-    expect(current.isRTL).toBe(true);
-    expect(current.t('retry')).toBe('Retry');
+    expect(probed().language).toBe('ar');
+    expect(probed().isRTL).toBe(true);
+    expect(probed().t('retry')).toBe('Retry');
     expect(I18nManager.forceRTL).toHaveBeenCalledWith(true);
   });
 
@@ -95,23 +77,19 @@ describe('tables that arrive late', () => {
   ] as const)(
     'of two choices the later one wins when the earlier one %s last',
     async (_case, how) => {
-      await render(
-        <LanguageProvider>
-          <Probe />
-        </LanguageProvider>,
-      );
+      await renderProbe();
       let first!: Promise<boolean>;
       let second!: Promise<boolean>;
       await act(async () => {
-        first = current.setLanguage('ar');
-        second = current.setLanguage('es' as LanguageCode);
+        first = probed().setLanguage('ar');
+        second = probed().setLanguage('es' as LanguageCode);
       });
       await settle('es', 'arrive');
       await settle('ar', how);
       await expect(second).resolves.toBe(true);
       // The overtaken choice neither switches nor fails to its caller.
       await expect(first).resolves.toBe(false);
-      expect(current.language).toBe('es');
+      expect(probed().language).toBe('es');
       expect(secureStore.get('app_language')).toBe('es');
     },
   );

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, Linking } from 'react-native';
+import { Linking } from 'react-native';
 
+import { alertButton, alerts, alertSpy, pressAlertButton, shownAlert } from '@/test/alerts';
 import { useFakeService, type Reply } from '@/test/fakeService';
 import type { TestInstance } from '@/test/hostTree';
 
@@ -19,16 +20,11 @@ import {
 const service = useFakeService();
 useDeliveriesSetup();
 
-let alert: jest.SpyInstance;
 let openURL: jest.SpyInstance;
 beforeEach(() => {
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
-afterEach(() => {
-  alert.mockRestore();
-  openURL.mockRestore();
-});
+afterEach(() => openURL.mockRestore());
 
 const cards = () => screen.getAllByTestId('delivery-card');
 const cardOf = (name: string) => cards().find((card) => textsIn(card).includes(name))!;
@@ -240,13 +236,12 @@ describe('Mark Done', () => {
 
   async function confirmOnAsha() {
     await fireEvent.press(within(cardOf('Asha Rao')).getByRole('button', { name: 'Mark Done' }));
-    const [title, message, buttons] = alert.mock.calls[0];
-    expect([title, message]).toEqual(['Mark as Delivered', 'Confirm this delivery is done?']);
-    expect(buttons.map((b: { text: string; style?: string }) => [b.text, b.style])).toEqual([
+    expect(alerts()).toEqual([['Mark as Delivered', 'Confirm this delivery is done?']]);
+    expect(shownAlert('Mark as Delivered').buttons?.map((b) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],
       ['Yes, Done', undefined],
     ]);
-    await act(async () => buttons[1].onPress());
+    await pressAlertButton('Mark as Delivered', 'Yes, Done');
     await waitFor(() => expect(service.calls('markDelivered')).toHaveLength(1));
   }
 
@@ -281,14 +276,14 @@ describe('Mark Done', () => {
         ['Error', 'Network error. Please try again.'],
       ],
     },
-  ])('$name leaves the list as it was and says so', async ({ reply, alerts }) => {
+  ])('$name leaves the list as it was and says so', async ({ reply, alerts: expected }) => {
     await showList(two);
     service.on('GET', 'markDelivered', reply);
     await confirmOnAsha();
 
-    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1 + alerts.length));
-    expect(alert.mock.calls.slice(1).map((call) => [call[0], call[1]])).toEqual(alerts);
-    expect(alert.mock.calls.at(-1)![2]).toBeUndefined();
+    await waitFor(() => expect(alertSpy()).toHaveBeenCalledTimes(1 + expected.length));
+    expect(alerts().slice(1)).toEqual(expected);
+    expect(alertSpy().mock.calls.at(-1)![2]).toBeUndefined();
     expect(textsIn(cardOf('Asha Rao'))[1]).toBe('Scheduled');
     expect(actionsOf(cardOf('Asha Rao'))).toEqual(['Mark Done', 'Maps']);
   });
@@ -304,23 +299,22 @@ describe('Mark Done', () => {
     expect(actionsOf(cardOf('Ravi Kumar'))).toEqual(['Mark Done', 'Maps']);
     expect(service.calls('markDelivered').map((c) => c.query)).toEqual(['id=7']);
     expect(queries(service)).toEqual(['tab=today']);
-    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alertSpy()).toHaveBeenCalledTimes(1);
   });
 
   it('sends nothing on Cancel, and one request per confirmation', async () => {
     await showList(two);
     service.on('GET', 'markDelivered', { json: { msg: 'done' }, delayMs: 100 });
     await fireEvent.press(within(cardOf('Asha Rao')).getByRole('button', { name: 'Mark Done' }));
-    const [cancel] = alert.mock.calls[0][2];
-    await act(() => cancel.onPress?.());
+    await pressAlertButton('Mark as Delivered', 'Cancel');
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
     expect(service.calls('markDelivered')).toHaveLength(0);
 
     await fireEvent.press(within(cardOf('Ravi Kumar')).getByRole('button', { name: 'Mark Done' }));
-    const confirm = alert.mock.calls[1][2][1];
+    const confirm = alertButton('Mark as Delivered', 'Yes, Done');
     await act(async () => {
-      confirm.onPress();
-      confirm.onPress();
+      confirm.onPress?.();
+      confirm.onPress?.();
     });
     await waitFor(() => expect(service.calls('markDelivered')).toHaveLength(2));
     expect(service.calls('markDelivered').map((c) => c.query)).toEqual(['id=8', 'id=8']);
@@ -335,8 +329,8 @@ describe('Mark Done', () => {
     await fireEvent.press(screen.getAllByRole('button', { name: 'Mark Done' }).at(-1)!);
 
     expect(screen.queryByText('Delivery Details')).toBeNull();
-    expect(alert.mock.calls[0][0]).toBe('Mark as Delivered');
-    await act(() => alert.mock.calls[0][2][0].onPress?.());
+    expect(alerts().map(([title]) => title)).toEqual(['Mark as Delivered']);
+    await pressAlertButton('Mark as Delivered', 'Cancel');
     expect(textsIn(cards()[0])[1]).toBe('Scheduled');
     expect(service.calls('markDelivered')).toHaveLength(0);
   });

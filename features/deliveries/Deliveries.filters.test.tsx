@@ -1,15 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { alerts, alertSpy } from '@/test/alerts';
+import { pullDown } from '@/test/pullDown';
 import { useFakeService } from '@/test/fakeService';
-import {
-  glyphNames,
-  glyphsIn,
-  hostsOfType,
-  isGlyph,
-  refreshControlProps,
-  type TestInstance,
-} from '@/test/hostTree';
+import { glyphNames, glyphsIn, hostsOfType, isGlyph, type TestInstance } from '@/test/hostTree';
 
 import { fmtDate } from './dates';
 import {
@@ -31,12 +26,6 @@ const FIRST_TO = '2025-01-05';
 const PRIMARY = '#4A1594';
 const SLATE = '#64748b';
 const GREY = '#94a3b8';
-
-let alert: jest.SpyInstance;
-beforeEach(() => {
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => alert.mockRestore());
 
 const historyQuery = (from: string, to: string, status?: string) =>
   `tab=history&from=${from}&to=${to}${status ? `&status=${status}` : ''}`;
@@ -153,7 +142,7 @@ describe('the history query', () => {
     },
     {
       name: 'a pull-down of the list',
-      load: async () => await act(() => refreshControlProps().onRefresh()),
+      load: () => pullDown(),
     },
   ])('$name sends the from, to and status just chosen', async ({ load }) => {
     await showHistory([delivery({ delivery_status: 'delivered' })]);
@@ -170,7 +159,7 @@ describe('the history query', () => {
   it('takes a start after the end without a word and sends it as it is', async () => {
     await showHistory();
     await chooseDate('from', '2025-01-10');
-    expect(alert).not.toHaveBeenCalled();
+    expect(alertSpy()).not.toHaveBeenCalled();
     expect(pillText(fromPill())).toBe('Fri, 10 Jan, 2025');
 
     await fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
@@ -319,7 +308,7 @@ describe('the to-date rule', () => {
     if (from) await chooseDate('from', from);
     await chooseDate('to', to);
 
-    expect(alert.mock.calls.map((call) => call.slice(0, 2))).toEqual(refused ? [RANGE_ALERT] : []);
+    expect(alerts()).toEqual(refused ? [RANGE_ALERT] : []);
     expect(sheetOpen('To Date')).toBe(false);
     expect(pillText(toPill())).toBe(fmtDate(kept));
     expect(queries(service)).toHaveLength(2);

@@ -1,6 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
 
+import { alerts } from '@/test/alerts';
+import { pullDown } from '@/test/pullDown';
 import { useFakeService, type Reply } from '@/test/fakeService';
 import { refreshControlProps } from '@/test/hostTree';
 import { tabButton } from '@/test/tabBar';
@@ -23,12 +24,6 @@ const ravi = delivery({ id: 8, user_name: 'Ravi Kumar' });
 const refresher = () => refreshControlProps();
 const pause = async (ms: number) =>
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-
-let alert: jest.SpyInstance;
-beforeEach(() => {
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => alert.mockRestore());
 
 describe('the load table', () => {
   it('asks for today alone at the first showing, behind the busy indicator', async () => {
@@ -71,7 +66,7 @@ describe('the load table', () => {
     await waitUntilLoaded();
     service.on('GET', 'deliveries', listReply([ravi], '₹', { delayMs: 150 }));
 
-    await act(() => refresher().onRefresh());
+    await pullDown();
     expect(refresher().refreshing).toBe(true);
     expect(screen.getByText('Asha Rao')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
@@ -102,7 +97,7 @@ describe('failed loads', () => {
     },
   ])(
     '$tab with $reply shows the error panel under the tabs, and Retry asks again',
-    async ({ tab, reply, query, alerts }) => {
+    async ({ tab, reply, query, alerts: titles }) => {
       service.on('GET', 'deliveries', listReply([delivery()]));
       await showDeliveries();
       service.on('GET', 'deliveries', reply);
@@ -118,7 +113,7 @@ describe('failed loads', () => {
         expect(screen.queryByText(empty)).toBeNull();
       }
       expect(screen.queryByText('Asha Rao')).toBeNull();
-      expect(alert.mock.calls.map((call) => call[0])).toEqual(alerts);
+      expect(alerts().map(([title]) => title)).toEqual(titles);
 
       service.on('GET', 'deliveries', listReply([ravi]));
       const asked = queries(service).length;
@@ -155,7 +150,7 @@ describe('failed loads', () => {
     service.on('GET', 'deliveries', listReply([delivery()]));
     await showDeliveries();
     service.on('GET', 'deliveries', { status: 500 });
-    await act(() => refresher().onRefresh());
+    await pullDown();
     expect(await screen.findByText('Failed to load deliveries')).toBeOnTheScreen();
     expect(screen.queryByText('Asha Rao')).toBeNull();
   });

@@ -1,11 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { Component, type ReactNode } from 'react';
-import { Alert, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { DeliveriesScreen } from '@/features/deliveries/DeliveriesScreen';
 import { ServerStateProvider } from '@/features/shared/ServerStateProvider';
 import { LanguageProvider } from '@/i18n/LanguageContext';
+import { alertSpy } from '@/test/alerts';
 import { useFakeService, type Reply } from '@/test/fakeService';
 import { anyJson, asBody, awkwardJson, messyRecord, replyArbitrary } from '@/test/jsonArbitraries';
 
@@ -131,12 +132,6 @@ async function screenStanding(view: Awaited<ReturnType<typeof render>>) {
   await waitUntilLoaded();
 }
 
-let alert: jest.SpyInstance;
-beforeEach(() => {
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => alert.mockRestore());
-
 describe('any reply to a deliveries load', () => {
   // One screen for every run: a tab press empties the list and loads afresh, so each run
   // starts from the same place whatever the run before it left behind.
@@ -180,7 +175,7 @@ describe('any reply to a deliveries load', () => {
             expect(cards).toBeLessThanOrEqual(records);
           }
           // A load never speaks, whatever it got back.
-          expect(alert).not.toHaveBeenCalled();
+          expect(alertSpy()).not.toHaveBeenCalled();
         },
       ),
       { numRuns: 250, seed: 61 },

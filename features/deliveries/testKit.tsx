@@ -1,12 +1,14 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 
 import { DeliveriesScreen } from '@/features/deliveries/DeliveriesScreen';
 import { ServerStateProvider } from '@/features/shared/ServerStateProvider';
 import { installSessionExpiryAlert } from '@/features/shell/sessionExpiryAlert';
 import { LanguageProvider } from '@/i18n/LanguageContext';
+import { useAlertSpy } from '@/test/alerts';
 import type { Reply } from '@/test/fakeService';
 import { isGlyph, type TestInstance } from '@/test/hostTree';
+import { waitUntilLoaded } from '@/test/renderApp';
+import { clearSecureStore, seedSignedInRider } from '@/test/secureStore';
 
 import { resetRefMomentForTests } from './dates';
 import type { DeliveryItem } from './delivery';
@@ -19,8 +21,6 @@ import type { DeliveryItem } from './delivery';
 installSessionExpiryAlert();
 
 export const PINNED = new Date('2025-01-05T20:30:00Z');
-
-const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
 /** Fakes the clock only; timers stay real so that the fake service and waitFor run as usual. */
 export function pinClock(now: Date = PINNED) {
@@ -46,11 +46,12 @@ export function pinClock(now: Date = PINNED) {
   resetRefMomentForTests();
 }
 
-/** Every test: a signed-in rider, the pinned clock, and real timers again afterwards. */
+/** Every test: a signed-in rider, the pinned clock, the alert spy, and real timers afterwards. */
 export function useDeliveriesSetup() {
+  useAlertSpy();
   beforeEach(() => {
-    store.clear();
-    store.set('rider_token', 'token-1');
+    clearSecureStore();
+    seedSignedInRider('token-1');
     pinClock();
   });
   afterEach(() => {
@@ -96,10 +97,7 @@ export async function showDeliveries() {
   await waitUntilLoaded();
 }
 
-/** Waits until the busy indicator is gone (a boolean check: printing a tree is slow). */
-export async function waitUntilLoaded() {
-  await waitFor(() => expect(screen.queryByLabelText('Loading') !== null).toBe(false));
-}
+export { waitUntilLoaded };
 
 /** Gives the list a tall window, so that it draws every cell rather than its first batch. */
 export async function revealCards(count: number) {

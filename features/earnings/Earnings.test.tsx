@@ -12,6 +12,7 @@ import { LanguageProvider, translate, useLanguage } from '@/i18n/LanguageContext
 import { Palette } from '@/theme/colors';
 import { alertSpy, useAlertSpy } from '@/test/alerts';
 import { useFakeService, type Reply } from '@/test/fakeService';
+import { pullDown } from '@/test/pullDown';
 import { glyphNames, hostOfType, refreshControlProps, styleOf } from '@/test/hostTree';
 import { clearSecureStore, secureStore, seedSignedInRider } from '@/test/secureStore';
 
@@ -152,7 +153,7 @@ describe('loading the payout record', () => {
   ])('on a pull-down, %s', async (_case, second: Reply, balanceShown, alerted) => {
     await showLoaded();
     service.on('GET', 'payout', { ...second, delayMs: 150 });
-    await act(() => refreshControl().onRefresh());
+    await pullDown();
     await waitFor(() => expect(refreshControl().refreshing).toBe(true));
     expect(screen.queryByLabelText('Loading')).toBeNull();
     await waitFor(() => expect(refreshControl().refreshing).toBe(false));
@@ -164,7 +165,7 @@ describe('loading the payout record', () => {
   it('a reload without data leaves no record: the error panel, without an alert', async () => {
     await showLoaded();
     service.on('GET', 'payout', { json: { msg: 'done' } });
-    await act(() => refreshControl().onRefresh());
+    await pullDown();
     expect(await screen.findByText('Failed to load earnings')).toBeTruthy();
     expect(failedLoadAlerts()).toHaveLength(0);
   });
