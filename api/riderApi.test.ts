@@ -1,31 +1,26 @@
 import * as SecureStore from 'expo-secure-store';
-import { Alert } from 'react-native';
 
 import { installSessionExpiryAlert } from '@/features/shell/sessionExpiryAlert';
+import { alertSpy, pressAlertButton, useAlertSpy } from '@/test/alerts';
 import { useFakeService } from '@/test/fakeService';
+import { clearSecureStore, secureStore, seedSignedInRider } from '@/test/secureStore';
 
 import { ApiFailure } from './failure';
 import { REQUEST_TIMEOUT_MS, RiderApi, resetSessionExpiryForTests } from './riderApi';
 import { RIDER_SESSION_KEYS } from '@/platform/storedKeys';
 
-const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 const service = useFakeService();
 
-function signIn(token = 'tok-1') {
-  for (const key of RIDER_SESSION_KEYS) store.set(key, `${key}-value`);
-  store.set('rider_token', token);
-}
+const signIn = (token = 'tok-1') => seedSignedInRider(token, { wholeSession: true });
 
 // The client announces an expiry; the shell's alert shows it, as in the app.
 beforeAll(installSessionExpiryAlert);
 
-let alertSpy: jest.SpyInstance;
+useAlertSpy();
 beforeEach(() => {
-  store.clear();
+  clearSecureStore();
   resetSessionExpiryForTests();
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
-afterEach(() => alertSpy.mockRestore());
 
 describe('operations', () => {
   const done = { json: { msg: 'done' } };
@@ -107,9 +102,9 @@ describe('operations', () => {
     service.on('GET', 'home', done);
     signIn('first');
     await RiderApi.riderHome();
-    store.set('rider_token', 'second');
+    seedSignedInRider('second');
     await RiderApi.riderHome();
-    store.clear();
+    clearSecureStore();
     await RiderApi.riderHome();
     expect(service.calls('home').map((r) => r.headers.authorization)).toEqual([
       'Bearer first',
@@ -138,8 +133,8 @@ describe('failures', () => {
     signIn();
     service.on('GET', 'home', { status, json: { msg: 'no' } });
     await expect(RiderApi.riderHome()).rejects.toMatchObject({ kind, status });
-    expect(store.get('rider_token')).toBe('tok-1');
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(secureStore.get('rider_token')).toBe('tok-1');
+    expect(alertSpy()).not.toHaveBeenCalled();
   });
 
   it('a request the service never answers fails as a time-out after 30 s, session untouched', async () => {
@@ -161,7 +156,7 @@ describe('failures', () => {
     } finally {
       jest.useRealTimers();
     }
-    expect(store.get('rider_token')).toBe('tok-1');
+    expect(secureStore.get('rider_token')).toBe('tok-1');
   });
 
   it('no reply at all fails as offline', async () => {
@@ -188,11 +183,11 @@ describe('session expiry', () => {
       'unauthorized',
       'unauthorized',
     ]);
-    for (const key of RIDER_SESSION_KEYS) expect(store.has(key)).toBe(false);
+    for (const key of RIDER_SESSION_KEYS) expect(secureStore.has(key)).toBe(false);
     expect(deleteSpy.mock.calls.map((c) => c[0])).toEqual([...RIDER_SESSION_KEYS]);
-    expect(alertSpy).toHaveBeenCalledTimes(1);
-    const [title, message, buttons, options] = alertSpy.mock.calls[0];
-    expect([title, message, buttons.map((b: { text: string }) => b.text), options]).toEqual([
+    expect(alertSpy()).toHaveBeenCalledTimes(1);
+    const [title, message, buttons, options] = alertSpy().mock.calls[0];
+    expect([title, message, buttons?.map((b) => b.text), options]).toEqual([
       'Session Expired',
       'Please log in again.',
       ['OK'],
@@ -205,10 +200,10 @@ describe('session expiry', () => {
     service.on('GET', 'home', { status: 401, json: {} });
     await expect(RiderApi.riderHome()).rejects.toBeInstanceOf(ApiFailure);
     await expect(RiderApi.riderHome()).rejects.toBeInstanceOf(ApiFailure);
-    expect(alertSpy).toHaveBeenCalledTimes(1);
-    alertSpy.mock.calls[0][2][0].onPress();
+    expect(alertSpy()).toHaveBeenCalledTimes(1);
+    await pressAlertButton('Session Expired', 'OK');
     await expect(RiderApi.riderHome()).rejects.toBeInstanceOf(ApiFailure);
-    expect(alertSpy).toHaveBeenCalledTimes(2);
+    expect(alertSpy()).toHaveBeenCalledTimes(2);
     expect(service.calls('home').map((r) => r.headers.authorization)).toEqual([
       'Bearer tok-1',
       'Bearer null',
@@ -221,7 +216,7 @@ describe('session expiry', () => {
     await expect(RiderApi.riderLogin('a@b.co', 'x')).rejects.toMatchObject({
       kind: 'unauthorized',
     });
-    expect(alertSpy).toHaveBeenCalledWith(
+    expect(alertSpy()).toHaveBeenCalledWith(
       'Session Expired',
       'Please log in again.',
       expect.any(Array),
@@ -231,11 +226,11 @@ describe('session expiry', () => {
     );
   });
 
-  it('still alerts and fails with the request failure when the store cannot remove the keys', async () => {
+  it('still alerts and fails with the request failure when the secureStore cannot remove the keys', async () => {
     signIn();
     service.on('GET', 'home', { status: 401, json: {} });
     (SecureStore.deleteItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keychain locked'));
     await expect(RiderApi.riderHome()).rejects.toMatchObject({ kind: 'unauthorized' });
-    expect(alertSpy).toHaveBeenCalledTimes(1);
+    expect(alertSpy()).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,10 +1,11 @@
 import * as SecureStore from 'expo-secure-store';
-import { Alert, I18nManager } from 'react-native';
+import { I18nManager } from 'react-native';
 import { OneSignal } from 'react-native-onesignal';
 import { render, waitFor } from '@testing-library/react-native';
 
 import { NO_PUSH_APP_ID } from '@/config';
 import { LanguageProvider } from '@/i18n/LanguageContext';
+import { alertSpy, useAlertSpy } from '@/test/alerts';
 import { clearSecureStore, secureStore } from '@/test/secureStore';
 
 import { showAlert } from './alerts';
@@ -49,15 +50,16 @@ describe('secure store', () => {
 });
 
 describe('alerts', () => {
+  useAlertSpy();
+
   it.each([
     [undefined, false],
     [{}, false],
     [{ cancelable: false }, false],
     [{ cancelable: true }, true],
   ])('with options %j a tap beside the alert closes it: %s', (options, cancelable) => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     showAlert('Title', 'Message', undefined, options);
-    expect(alert).toHaveBeenCalledWith('Title', 'Message', undefined, { cancelable });
+    expect(alertSpy()).toHaveBeenCalledWith('Title', 'Message', undefined, { cancelable });
   });
 });
 

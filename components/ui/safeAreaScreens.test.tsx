@@ -1,9 +1,10 @@
 // Every scrolling screen and sheet ends above the gesture bar or home indicator: on its own, by
 // adding the bottom inset to its end padding, or above the tab bar, which takes the inset itself.
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import * as SafeArea from 'react-native-safe-area-context';
 
+import { renderApp, waitUntilLoaded } from '@/test/renderApp';
 import { useFakeService, type Reply } from '@/test/fakeService';
 import { hostOfType, styleOf, type TestInstance } from '@/test/hostTree';
 import { clearSecureStore, seedSignedInRider } from '@/test/secureStore';
@@ -82,8 +83,7 @@ function answerSignedIn() {
 }
 
 async function open(url: string) {
-  await renderRouter('./app', { initialUrl: url });
-  await waitFor(() => expect(screen.queryByLabelText('Loading') !== null).toBe(false));
+  await renderApp(url, { loaded: true });
 }
 
 /** The bottom padding a style gives, whichever of its padding properties sets it. */
@@ -114,7 +114,7 @@ async function pressButton(name: string | RegExp) {
 
 async function openHistory() {
   await fireEvent.press(await screen.findByRole('tab', { name: 'History' }));
-  await waitFor(() => expect(screen.queryByLabelText('Loading') !== null).toBe(false));
+  await waitUntilLoaded();
 }
 
 interface Case {

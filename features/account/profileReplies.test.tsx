@@ -1,14 +1,16 @@
 import fc from 'fast-check';
-import { renderRouter, screen } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
+import { screen } from 'expo-router/testing-library';
 
+import { useAlertSpy } from '@/test/alerts';
 import { messyRecord, replyArbitrary } from '@/test/jsonArbitraries';
 import { useFakeService } from '@/test/fakeService';
+import { renderApp } from '@/test/renderApp';
 import { seedSignedInRider } from '@/test/secureStore';
 
 import { inputsFromProfile, profileFromReply, profileView } from './profileReading';
 
 const service = useFakeService();
+useAlertSpy();
 
 const profileShape = {
   name: fc.string({ maxLength: 20 }),
@@ -46,22 +48,17 @@ describe('reading arbitrary profile replies', () => {
 
   it('draws either the screen or the error panel for a sample of them', async () => {
     seedSignedInRider('tok');
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    try {
-      const sample = fc.sample(replies, { numRuns: 20, seed: 56 });
-      for (const reply of sample) {
-        service.on('GET', 'profile', { json: reply });
-        const { unmount } = await renderRouter('./app', { initialUrl: '/account' });
-        if (profileFromReply(reply)) {
-          expect(await screen.findByTestId('account-scroll')).toBeTruthy();
-        } else {
-          expect(await screen.findByText('Failed to load profile')).toBeTruthy();
-        }
-        expect(screen.queryByText('Something went wrong.')).toBeNull();
-        await unmount();
+    const sample = fc.sample(replies, { numRuns: 20, seed: 56 });
+    for (const reply of sample) {
+      service.on('GET', 'profile', { json: reply });
+      const { unmount } = await renderApp('/account');
+      if (profileFromReply(reply)) {
+        expect(await screen.findByTestId('account-scroll')).toBeTruthy();
+      } else {
+        expect(await screen.findByText('Failed to load profile')).toBeTruthy();
       }
-    } finally {
-      alert.mockRestore();
+      expect(screen.queryByText('Something went wrong.')).toBeNull();
+      await unmount();
     }
   });
 });

@@ -1,6 +1,7 @@
-import { cleanup, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { cleanup, screen } from 'expo-router/testing-library';
 import fc from 'fast-check';
 
+import { renderApp } from '@/test/renderApp';
 import { useFakeService } from '@/test/fakeService';
 import { awkwardJson, messyList, replyArbitrary } from '@/test/jsonArbitraries';
 import { seedSignedInRider } from '@/test/secureStore';
@@ -59,8 +60,7 @@ describe('the screen on any notifications reply', () => {
     await fc.assert(
       fc.asyncProperty(replyArb, async (reply) => {
         service.on('GET', 'notifications', { json: reply });
-        await renderRouter('./app', { initialUrl: '/notifications' });
-        await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+        await renderApp('/notifications', { loaded: true });
         const expected: ScreenState = chooseScreenState({
           loading: false,
           failed: false,
