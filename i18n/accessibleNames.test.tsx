@@ -1,7 +1,8 @@
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import { layoutDirection } from '@/platform/layoutDirection';
+import { renderApp } from '@/test/renderApp';
 import { useFakeService } from '@/test/fakeService';
 import { glyphsIn } from '@/test/hostTree';
 import { tabButtons } from '@/test/tabBar';
@@ -18,13 +19,13 @@ beforeEach(() => {
 
 describe('accessible names in Arabic', () => {
   it('names the sign-in eye button by what it does next', async () => {
-    await renderRouter('./app', { initialUrl: '/login' });
+    await renderApp('/login');
     await fireEvent.press(await screen.findByRole('button', { name: 'إظهار كلمة المرور' }));
     expect(screen.getByRole('button', { name: 'إخفاء كلمة المرور' })).toBeOnTheScreen();
   });
 
   it('names the forgot-password back button', async () => {
-    await renderRouter('./app', { initialUrl: '/forgot' });
+    await renderApp('/forgot');
     expect(await screen.findByRole('button', { name: 'رجوع' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
@@ -32,7 +33,7 @@ describe('accessible names in Arabic', () => {
   it('names the header back button and the busy indicator', async () => {
     seedSignedInRider('tok-1');
     service.on('GET', 'notifications', { json: { msg: 'done', data: [] }, delayMs: 400 });
-    await renderRouter('./app', { initialUrl: '/notifications' });
+    await renderApp('/notifications');
     expect(await screen.findByLabelText('جارٍ التحميل')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'رجوع' })).toBeOnTheScreen();
   });
@@ -45,7 +46,7 @@ describe('direction glyphs', () => {
   it.each([true, false])('right-to-left layout %s: only the arrows turn with it', async (rtl) => {
     const spy = jest.spyOn(layoutDirection, 'isRTL').mockReturnValue(rtl);
     try {
-      await renderRouter('./app', { initialUrl: '/forgot' });
+      await renderApp('/forgot');
       await screen.findByRole('button', { name: 'رجوع' });
       // The round back button, the badge, the note and the arrow before "back to login".
       expect(glyphsIn().map((glyph) => [glyph.name, mirrored(glyph.givenStyle)])).toEqual([
@@ -64,7 +65,7 @@ describe('tab bar order', () => {
   it('counts only the four buttons the bar shows', async () => {
     secureStore.set('app_language', 'en');
     seedSignedInRider('tok-1');
-    await renderRouter('./app', { initialUrl: '/explore' });
+    await renderApp('/explore');
     await screen.findByRole('heading', { name: 'Explore' });
     const names = tabButtons().map((button) => button.props.accessibilityLabel);
     const titles = ['Home', 'Deliveries', 'Earnings', 'Account'];

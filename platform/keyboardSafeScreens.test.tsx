@@ -1,11 +1,12 @@
 // Every screen with inputs keeps them in a container that follows the on-screen keyboard: with
 // the keyboard up, the input's scroll view ends at the keyboard's top (Android) or is one that
 // insets itself for the keyboard (iOS), and a sheet's container pads its foot by the keyboard.
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { DeviceEventEmitter, Platform, ScrollView, View } from 'react-native';
 
 import { useFakeService } from '@/test/fakeService';
 import { styleOf, type TestInstance } from '@/test/hostTree';
+import { renderApp } from '@/test/renderApp';
 import { clearSecureStore, secureStore } from '@/test/secureStore';
 
 type MeasureCallback = (x: number, y: number, width: number, height: number) => void;
@@ -77,7 +78,7 @@ describe('inputs above the keyboard', () => {
     ['/login', ['Email', 'Password']],
     ['/forgot', ['Email Address']],
   ])('%s keeps %j in a keyboard-aware scroll view', async (url, labels) => {
-    await renderRouter('./app', { initialUrl: url });
+    await renderApp(url);
     await screen.findByLabelText(labels[0]);
     await expectAboveKeyboard(labels);
   });
@@ -87,7 +88,7 @@ describe('inputs above the keyboard', () => {
     service.on('GET', 'profile', {
       json: { msg: 'done', data: { name: 'Asha', email: 'a@b.in', phone: '98', is_active: 1 } },
     });
-    await renderRouter('./app', { initialUrl: '/account' });
+    await renderApp('/account');
     await screen.findByLabelText('Full Name');
     await expectAboveKeyboard(['Full Name', 'Phone Number']);
     expect(scrollViewOf('Full Name').props.testID).toBe('account-scroll');
@@ -101,7 +102,7 @@ describe('inputs above the keyboard', () => {
         data: { earning: 1500, paid: 0, balance: 500, currency: '₹', list: [] },
       },
     });
-    await renderRouter('./app', { initialUrl: '/earnings' });
+    await renderApp('/earnings');
     placeIn(View, 0, 844);
     await fireEvent.press(await screen.findByRole('button', { name: 'Request Payout' }));
     const amount = await screen.findByLabelText('Amount to Request');

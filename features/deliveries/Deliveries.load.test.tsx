@@ -1,5 +1,6 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { renderApp } from '@/test/renderApp';
 import { alerts } from '@/test/alerts';
 import { pullDown } from '@/test/pullDown';
 import { useFakeService, type Reply } from '@/test/fakeService';
@@ -190,7 +191,7 @@ describe('overlapping loads', () => {
 describe('inside the tab bar', () => {
   it('loads once: back on the tab the list is still there and nothing is asked again', async () => {
     service.on('GET', 'deliveries', listReply([delivery()]));
-    const router = await renderRouter('./app', { initialUrl: '/deliveries' });
+    const router = await renderApp('/deliveries');
     expect(await screen.findByText('Asha Rao')).toBeOnTheScreen();
 
     await fireEvent.press(tabButton('Earnings'));
@@ -204,7 +205,7 @@ describe('inside the tab bar', () => {
 
   it('goes back from the header arrow', async () => {
     service.on('GET', 'deliveries', listReply([delivery()]));
-    const router = await renderRouter('./app', { initialUrl: '/earnings' });
+    const router = await renderApp('/earnings');
     await fireEvent.press(tabButton('Deliveries'));
     await waitFor(() => expect(router.getPathname()).toBe('/deliveries'));
     await screen.findByText('Asha Rao');

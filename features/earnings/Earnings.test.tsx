@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
 import fc from 'fast-check';
 import { Pressable, Text } from 'react-native';
 
@@ -10,6 +9,7 @@ import { ServerStateProvider } from '@/features/shared/ServerStateProvider';
 import { installSessionExpiryAlert } from '@/features/shell/sessionExpiryAlert';
 import { LanguageProvider, translate, useLanguage } from '@/i18n/LanguageContext';
 import { Palette } from '@/theme/colors';
+import { renderApp } from '@/test/renderApp';
 import { alertSpy, useAlertSpy } from '@/test/alerts';
 import { useFakeService, type Reply } from '@/test/fakeService';
 import { pullDown } from '@/test/pullDown';
@@ -572,7 +572,7 @@ describe('the request sheet', () => {
 describe('inside the tabs', () => {
   it('keeps its record when the rider comes back to the tab, and goes back on the arrow', async () => {
     service.on('GET', 'payout', reply({ balance: 64 }));
-    const app = await renderRouter('./app', { initialUrl: '/earnings' });
+    const app = await renderApp('/earnings');
     expect(await screen.findByText('₹64.00')).toBeTruthy();
     await act(() => router.navigate('/(tabs)'));
     await waitFor(() => expect(app.getPathname()).toBe('/'));

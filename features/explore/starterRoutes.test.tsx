@@ -1,8 +1,9 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
 import { StyleSheet } from 'react-native';
 
+import { renderApp } from '@/test/renderApp';
 import { useAlertSpy } from '@/test/alerts';
 import { useFakeService } from '@/test/fakeService';
 import { glyphsIn, hostsOfType } from '@/test/hostTree';
@@ -12,7 +13,7 @@ import { clearSecureStore, seedSignedInRider } from '@/test/secureStore';
 // The tab screens reached below load from this stand-in; their 404 replies only show error panels.
 useFakeService();
 
-type Result = Awaited<ReturnType<typeof renderRouter>>;
+type Result = Awaited<ReturnType<typeof renderApp>>;
 
 /** Route names of the root stack, bottom first. */
 function rootStack(result: Result): string[] {
@@ -30,7 +31,7 @@ describe('modal screen', () => {
   const goHome = () => screen.getByRole('link', { name: 'Go to home screen' });
 
   it('shows its title and a link home', async () => {
-    await renderRouter('./app', { initialUrl: '/modal' });
+    await renderApp('/modal');
     expect(await screen.findByText('This is a modal')).toBeOnTheScreen();
     expect(goHome()).toHaveTextContent('Go to home screen');
   });
@@ -39,14 +40,14 @@ describe('modal screen', () => {
     {
       opened: 'above the start route',
       open: async () => {
-        const result = await renderRouter('./app', { initialUrl: '/' });
+        const result = await renderApp('/');
         await act(() => router.push('/modal'));
         return result;
       },
     },
     {
       opened: 'on its own',
-      open: async () => await renderRouter('./app', { initialUrl: '/modal' }),
+      open: async () => await renderApp('/modal'),
     },
   ])('opened $opened, closes back to "/" rather than stacking it', async ({ open }) => {
     const result = await open();
@@ -69,7 +70,7 @@ describe('explore tab', () => {
   afterEach(() => clearSecureStore());
 
   async function openExplore() {
-    const result = await renderRouter('./app', { initialUrl: '/explore' });
+    const result = await renderApp('/explore');
     expect(await screen.findByRole('heading', { name: 'Explore' })).toBeOnTheScreen();
     return result;
   }

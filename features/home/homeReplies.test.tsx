@@ -1,6 +1,7 @@
-import { cleanup, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { cleanup, screen, waitFor } from 'expo-router/testing-library';
 import fc from 'fast-check';
 
+import { renderApp } from '@/test/renderApp';
 import { useFakeService } from '@/test/fakeService';
 import { awkwardJson, messyRecord, replyArbitrary } from '@/test/jsonArbitraries';
 import { seedSignedInRider } from '@/test/secureStore';
@@ -96,7 +97,7 @@ describe('the screen on any home reply', () => {
     await fc.assert(
       fc.asyncProperty(replyArb, async (reply) => {
         service.on('GET', 'home', { json: reply });
-        const router = await renderRouter('./app', { initialUrl: '/' });
+        const router = await renderApp('/');
         await waitFor(() => expect(router.getSegments()).toEqual(['(tabs)']));
         await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
         const expected: ScreenState = chooseScreenState({

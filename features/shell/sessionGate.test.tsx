@@ -1,5 +1,6 @@
-import { renderRouter, waitFor } from 'expo-router/testing-library';
+import { waitFor } from 'expo-router/testing-library';
 
+import { renderApp } from '@/test/renderApp';
 import { tabTitles } from '@/test/tabBar';
 import { clearSecureStore, seedSignedInRider } from '@/test/secureStore';
 
@@ -11,13 +12,13 @@ describe('session gate', () => {
     { stored: 'an empty token', token: '' },
   ])('with $stored goes to the login screen', async ({ token }) => {
     if (token !== undefined) seedSignedInRider(token);
-    const router = await renderRouter('./app', { initialUrl: '/' });
+    const router = await renderApp('/');
     await waitFor(() => expect(router.getPathname()).toBe('/login'));
   });
 
   it('with any token goes to the tabs, whose bar has four buttons and none for explore', async () => {
     seedSignedInRider('a-token-the-service-may-refuse');
-    const router = await renderRouter('./app', { initialUrl: '/' });
+    const router = await renderApp('/');
     await waitFor(() => expect(router.getSegments()).toEqual(['(tabs)']));
     expect(tabTitles()).toEqual(['Home', 'Deliveries', 'Earnings', 'Account']);
   });

@@ -1,7 +1,8 @@
 import { router as navigation } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { resetSessionExpiryForTests } from '@/api/riderApi';
+import { renderApp } from '@/test/renderApp';
 import { alertSpy, pressAlertButton, useAlertSpy } from '@/test/alerts';
 import { useFakeService, type Reply } from '@/test/fakeService';
 import { clearSecureStore, secureStore, seedSignedInRider } from '@/test/secureStore';
@@ -35,7 +36,7 @@ describe('signed-in addresses without a stored token', () => {
   it.each(['/(tabs)', '/deliveries', '/earnings', '/account', '/notifications'])(
     '%s leads to sign-in and asks nothing of the service',
     async (address) => {
-      const router = await renderRouter('./app', { initialUrl: address });
+      const router = await renderApp(address);
       await waitFor(() => expect(router.getPathname()).toBe('/login'));
       expect(await screen.findByRole('button', { name: 'Log In' })).toBeOnTheScreen();
       expect(service.requests).toEqual([]);
@@ -45,7 +46,7 @@ describe('signed-in addresses without a stored token', () => {
 
   it('an empty token counts as none', async () => {
     seedSignedInRider('');
-    const router = await renderRouter('./app', { initialUrl: '/earnings' });
+    const router = await renderApp('/earnings');
     await waitFor(() => expect(router.getPathname()).toBe('/login'));
     expect(service.requests).toEqual([]);
   });
@@ -53,7 +54,7 @@ describe('signed-in addresses without a stored token', () => {
   it('with a token the address is drawn as asked', async () => {
     seedSignedInRider('tok');
     service.on('GET', 'notifications', { json: { msg: 'done', data: [] } });
-    const router = await renderRouter('./app', { initialUrl: '/notifications' });
+    const router = await renderApp('/notifications');
     expect(await screen.findByText('No notifications yet')).toBeOnTheScreen();
     expect(router.getPathname()).toBe('/notifications');
   });
@@ -63,7 +64,7 @@ describe('an expired session', () => {
   it('OK on "Session Expired" replaces the tab with sign-in', async () => {
     seedSignedInRider('stale');
     service.on('GET', 'home', { status: 401, json: { msg: 'unauthorized' } });
-    const router = await renderRouter('./app', { initialUrl: '/' });
+    const router = await renderApp('/');
     expect(await screen.findByText('Failed to load dashboard')).toBeOnTheScreen();
     expect(router.getPathname()).toBe('/');
     await acknowledgeExpiry();
@@ -76,7 +77,7 @@ describe('an expired session', () => {
     seedSignedInRider('stale');
     service.on('GET', 'home', home);
     service.on('GET', 'notifications', { status: 401, json: {} });
-    const router = await renderRouter('./app', { initialUrl: '/' });
+    const router = await renderApp('/');
     await fireEvent.press(await screen.findByRole('button', { name: 'Notifications' }));
     expect(await screen.findByText('Failed to load notifications')).toBeOnTheScreen();
     await acknowledgeExpiry();
@@ -87,7 +88,7 @@ describe('an expired session', () => {
 
   it('on the login screen leaves the form as typed', async () => {
     service.on('POST', 'login', { status: 401, json: { msg: 'failed' } });
-    const router = await renderRouter('./app', { initialUrl: '/login' });
+    const router = await renderApp('/login');
     await fireEvent.changeText(await screen.findByLabelText('Email'), 'rider@example.com');
     await fireEvent.changeText(screen.getByLabelText('Password'), 'secret1');
     await fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
@@ -103,7 +104,7 @@ describe('an unknown address', () => {
     ['ar', 'هذه الصفحة غير موجودة.', 'الذهاب إلى الرئيسية'],
   ])('in %s shows a short page whose link leads Home', async (language, message, link) => {
     secureStore.set('app_language', language);
-    const router = await renderRouter('./app', { initialUrl: '/no/such/page' });
+    const router = await renderApp('/no/such/page');
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.queryByText(/Unmatched Route|Sitemap/)).toBeNull();
     await fireEvent.press(screen.getByRole('link', { name: link }));

@@ -1,7 +1,8 @@
-import { renderRouter, waitFor } from 'expo-router/testing-library';
+import { waitFor } from 'expo-router/testing-library';
 import { LogLevel, OneSignal } from 'react-native-onesignal';
 
 import { config } from '@/config';
+import { renderApp } from '@/test/renderApp';
 
 import { NOTIFICATION_CLICK_LOG } from './startPushClient';
 
@@ -26,7 +27,7 @@ describe('push client start-up', () => {
     });
     notifications.addEventListener.mockImplementation((name) => order.push(`listen ${name}`));
 
-    const app = await renderRouter('./app', { initialUrl: '/login' });
+    const app = await renderApp('/login');
     await waitFor(() => expect(order).toHaveLength(4));
     expect(order).toEqual([
       `log ${LogLevel.Verbose}`,
@@ -42,7 +43,7 @@ describe('push client start-up', () => {
 
   it('only logs a tapped notification', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const app = await renderRouter('./app', { initialUrl: '/login' });
+    const app = await renderApp('/login');
     await waitFor(() => expect(notifications.addEventListener).toHaveBeenCalled());
     const before = app.getPathname();
     const event = { notification: { title: 'New order' } };

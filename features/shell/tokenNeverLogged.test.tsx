@@ -1,6 +1,6 @@
 // The bearer token must never reach a log: not the console, not the push client's own logging.
 // The token is followed through sign-in, a session that the service ends (401), and logout.
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { OneSignal } from 'react-native-onesignal';
 
 import { resetSessionExpiryForTests } from '@/api/riderApi';
@@ -49,7 +49,7 @@ describe('the token in logs', () => {
       json: { msg: 'done', token: TOKEN, rider: { id: 7, name: 'Asha', email: 'a@b.in' } },
     });
     service.on('GET', 'home', { status: 500 });
-    const router = await renderRouter('./app', { initialUrl: '/login' });
+    const router = await renderApp('/login');
     await fireEvent.changeText(screen.getByLabelText('Email'), 'a@b.in');
     await fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
     await fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
@@ -62,7 +62,7 @@ describe('the token in logs', () => {
   it('is not logged when the service ends the session', async () => {
     seedSignedInRider(TOKEN);
     service.on('GET', 'home', { status: 401, json: { msg: 'Invalid or expired token.' } });
-    await renderRouter('./app', { initialUrl: '/' });
+    await renderApp('/');
     await waitFor(() =>
       expect(alertSpy()).toHaveBeenCalledWith(
         'Session Expired',

@@ -1,5 +1,6 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { renderApp } from '@/test/renderApp';
 import { alerts, alertSpy, pressAlertButton, shownAlert, useAlertSpy } from '@/test/alerts';
 import { useFakeService } from '@/test/fakeService';
 import { clearSecureStore, seedSignedInRider } from '@/test/secureStore';
@@ -37,7 +38,7 @@ describe('forgot-password form', () => {
     ['   ', 'Email is required'],
     ['rider@example', 'Enter a valid email'],
   ])('%j shows %j at once and never the alert', async (email, message) => {
-    await renderRouter('./app', { initialUrl: '/forgot' });
+    await renderApp('/forgot');
     await typeEmail(email);
     await pressSend();
     expect(screen.getByText(message)).toBeOnTheScreen();
@@ -50,7 +51,7 @@ describe('forgot-password form', () => {
   });
 
   it('pauses 800 ms, then alerts while the button is already idle, and sends nothing', async () => {
-    const router = await renderRouter('./app', { initialUrl: '/login' });
+    const router = await renderApp('/login');
     await fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
     await waitFor(() => expect(router.getPathname()).toBe('/forgot'));
 
@@ -84,14 +85,14 @@ describe('forgot-password form', () => {
     async (_case, role, name) => {
       // A stored token makes a stray trip through the session gate end on the tabs instead.
       seedSignedInRider('tok-1');
-      const router = await renderRouter('./app', { initialUrl: '/forgot' });
+      const router = await renderApp('/forgot');
       await fireEvent.press(screen.getByRole(role, { name }));
       await waitFor(() => expect(router.getPathname()).toBe('/login'));
     },
   );
 
   it('leaving during the pause raises no alert', async () => {
-    const router = await renderRouter('./app', { initialUrl: '/login' });
+    const router = await renderApp('/login');
     await fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
     await waitFor(() => expect(router.getPathname()).toBe('/forgot'));
     await typeEmail('rider@example.com');
