@@ -5,10 +5,10 @@
 //   npm run screenshots           docs/screenshots/<screen>-en.png and -ar.png instead
 //   npm run screenshots -- login  only the screens whose name contains "login"
 //
-// One run: a port free on 127.0.0.1 → `expo export --platform web --clear` into a temporary
-// folder with EXPO_PUBLIC_RIDER_API_URL / EXPO_PUBLIC_PHOTO_BASE_URL on that port → the
-// service (in-memory database, deterministic seed, fault routes on) serving the export and
-// the API there → headless Chromium → each journey in a fresh browser context on freshly
+// One run: `expo export --platform web --clear` into a temporary folder, without service
+// addresses, as `npm run serve` builds it → a port free on 127.0.0.1 → the service (in-memory
+// database, deterministic seed, fault routes on) serving the export and the API there, the
+// page calling the origin that served it → headless Chromium → each journey in a fresh browser context on freshly
 // seeded data. Everything started is stopped again, also on failure and on Ctrl-C. The last
 // line is "N passed, M failed"; the exit status is 1 when anything failed.
 //
@@ -16,9 +16,8 @@
 //   CHROMIUM_PATH   the browser to use; otherwise chromium, chromium-browser or google-chrome
 //                   from PATH.
 //   E2E_WEB_DIR     keep the export in this folder and reuse it on later runs (it is built
-//                   when the folder has no index.html). The export only works for the port
-//                   it was built for, so set E2E_PORT with it. Quick local iteration:
-//                     E2E_WEB_DIR=/tmp/rider-web E2E_PORT=47311 npm run e2e -- login
+//                   when the folder has no index.html); it works on any port. Quick local
+//                   iteration:  E2E_WEB_DIR=/tmp/rider-web npm run e2e -- login
 //   E2E_PORT        the service's port (default: a free one).
 //   E2E_REBUILD=1   build into E2E_WEB_DIR even when it already holds an export (after
 //                   changing the app).
@@ -41,13 +40,7 @@ import {
   type Outcome,
 } from './harness/runner';
 import { freePort, startService } from './harness/service';
-import {
-  assertPointsAt,
-  buildWebExport,
-  hasExport,
-  REPO_ROOT,
-  serviceAddress,
-} from './harness/webExport';
+import { buildWebExport, hasExport, REPO_ROOT, serviceAddress } from './harness/webExport';
 
 function portSetting(raw: string | undefined): number | null {
   if (raw === undefined || raw === '') return null;
@@ -58,8 +51,7 @@ function portSetting(raw: string | undefined): number | null {
   return port;
 }
 
-async function prepareExport(port: number): Promise<string> {
-  const address = serviceAddress(port);
+async function prepareExport(): Promise<string> {
   const kept = process.env.E2E_WEB_DIR?.trim();
   let dir: string;
   if (kept) {
@@ -68,19 +60,18 @@ async function prepareExport(port: number): Promise<string> {
       console.log(`Reusing the web export in ${dir}`);
     } else {
       fs.rmSync(dir, { recursive: true, force: true });
-      console.log(`Building the web export for ${address.apiUrl} into ${dir} …`);
-      await buildWebExport(dir, address);
+      console.log(`Building the web export into ${dir} …`);
+      await buildWebExport(dir);
     }
   } else {
     const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'rider-e2e-web-'));
     onCleanup('temporary web export', () => fs.rmSync(tmp, { recursive: true, force: true }));
     dir = path.join(tmp, 'web');
-    console.log(`Building the web export for ${address.apiUrl} …`);
+    console.log('Building the web export …');
     const started = Date.now();
-    await buildWebExport(dir, address);
+    await buildWebExport(dir);
     console.log(`Built in ${Math.round((Date.now() - started) / 1000)} s`);
   }
-  assertPointsAt(dir, address);
   return dir;
 }
 
@@ -105,8 +96,8 @@ async function main(): Promise<number> {
   let setupError: unknown = null;
   try {
     const executable = findChromium();
+    const webDir = await prepareExport();
     const port = portSetting(process.env.E2E_PORT) ?? (await freePort());
-    const webDir = await prepareExport(port);
     const address = serviceAddress(port);
 
     const service = await startService({ port, webDir });

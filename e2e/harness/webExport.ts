@@ -1,6 +1,7 @@
-// The web export the journeys run against, built with its settings pointing at the local
-// service of this run. Expo inlines EXPO_PUBLIC_* values into the bundle, so an export only
-// works with the port it was built for; `assertPointsAt` checks that before any journey runs.
+// The web export the journeys run against, built as `npm run serve` builds it: without service
+// addresses, so that the page calls the API and loads photos on the origin that served it, and
+// one export works on any port. A build for a given address (the benchmarks' stub) has it
+// inlined by Expo instead, and then only works with that port; `assertPointsAt` checks that.
 
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -32,11 +33,29 @@ export function hasExport(dir: string): boolean {
   return fs.existsSync(path.join(dir, 'index.html'));
 }
 
+/** The build's environment: the service addresses given, or none even if this shell has some. */
+function exportEnv(address: ServiceAddress | undefined): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+  };
+  delete env.EXPO_PUBLIC_RIDER_API_URL;
+  delete env.EXPO_PUBLIC_PHOTO_BASE_URL;
+  if (address) {
+    env.EXPO_PUBLIC_RIDER_API_URL = address.apiUrl;
+    env.EXPO_PUBLIC_PHOTO_BASE_URL = address.photoBaseUrl;
+  }
+  return env;
+}
+
 /**
- * Runs `expo export` for the web into `outDir` and writes the compressed copies beside its
- * files; the export's output goes to e2e/.artifacts/build.log.
+ * Runs `expo export` for the web into `outDir` (for `address`, or for the origin that serves
+ * it) and writes the compressed copies beside its files; the export's output goes to
+ * e2e/.artifacts/build.log.
  */
-export async function buildWebExport(outDir: string, address: ServiceAddress): Promise<void> {
+export async function buildWebExport(outDir: string, address?: ServiceAddress): Promise<void> {
   fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
   const logFile = path.join(ARTIFACTS_DIR, 'build.log');
   const log = fs.createWriteStream(logFile);
@@ -46,14 +65,7 @@ export async function buildWebExport(outDir: string, address: ServiceAddress): P
     // Its own process group, so that stopping it also stops Metro's workers.
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      CI: '1',
-      EXPO_PUBLIC_RIDER_API_URL: address.apiUrl,
-      EXPO_PUBLIC_PHOTO_BASE_URL: address.photoBaseUrl,
-    },
+    env: exportEnv(address),
   });
   child.stdout.pipe(log);
   child.stderr.pipe(log);
