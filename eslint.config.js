@@ -8,6 +8,18 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'bench/bare/**', '.expo/*', 'node_modules/*', 'e2e/.artifacts/*'],
   },
   {
+    // A seam's sides carry their platform in the file name (alerts.web.ts, alerts.native.ts) with
+    // no plain alerts.ts beside them: "@/platform/alerts" resolves as the web build resolves it.
+    // Each platform's side is type-checked by its own tsconfig (npm run typecheck).
+    settings: {
+      'import/resolver': {
+        typescript: {
+          extensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.d.ts', '.js', '.jsx', '.json'],
+        },
+      },
+    },
+  },
+  {
     // `fc.string()`, `axios.create()`: calling a default export's members is the documented use.
     rules: { 'import/no-named-as-default-member': 'off' },
   },

@@ -1,14 +1,8 @@
-import type { Catalogue } from './catalogueStore';
-import { strings, type LanguageCode } from './strings';
-
-export type { Catalogue } from './catalogueStore';
+import type { LoadCatalogue, LoadedCatalogue } from './catalogues.types';
+import { strings } from './strings';
 
 // The phones hold every table in their one bundle.
 
-export function loadedCatalogue(code: LanguageCode): Catalogue | undefined {
-  return strings[code];
-}
+export const loadedCatalogue: LoadedCatalogue = (code) => strings[code];
 
-export function loadCatalogue(code: LanguageCode): Promise<Catalogue> {
-  return Promise.resolve(strings[code]);
-}
+export const loadCatalogue: LoadCatalogue = (code) => Promise.resolve(strings[code]);

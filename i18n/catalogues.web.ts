@@ -1,7 +1,6 @@
 import { createCatalogueStore } from './catalogueStore';
+import type { LoadCatalogue, LoadedCatalogue } from './catalogues.types';
 import { en } from './strings/en';
-
-export type { Catalogue } from './catalogueStore';
 
 // English is in the first load: it is the language of a first start and every table's
 // fallback. Each other table is a chunk of its own, fetched when it is stored or chosen; the
@@ -12,5 +11,5 @@ const store = createCatalogueStore(en, {
   ar: () => import('./strings/ar').then((m) => m.ar),
 });
 
-export const loadedCatalogue = store.loaded;
-export const loadCatalogue = store.load;
+export const loadedCatalogue: LoadedCatalogue = store.loaded;
+export const loadCatalogue: LoadCatalogue = store.load;

@@ -1,6 +1,4 @@
-import type { ReactNode } from 'react';
+import type { DirectionRootComponent } from './DirectionRoot.types';
 
-/** Wraps the app once, at its root; the phones' layout engine applies the direction itself. */
-export function DirectionRoot({ children }: { children: ReactNode }) {
-  return children;
-}
+// The phones' layout engine applies the direction itself.
+export const DirectionRoot: DirectionRootComponent = ({ children }) => children;

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState, type ComponentRef } from 'react';
-import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Palette } from '@/theme/colors';
+
+import type { PullToRefreshComponent } from './PullToRefresh.types';
 
 // react-native-web draws no pull-down control: it wraps the scroller in the element given as
 // `refreshControl`, with the scroller's style. This one listens to touches on that wrapper: a
@@ -12,7 +14,7 @@ const THRESHOLD = 40;
 const MAX_PULL = 80;
 const RESISTANCE = 0.5;
 
-export function PullToRefresh({
+export const PullToRefresh: PullToRefreshComponent = function PullToRefresh({
   refreshing,
   onRefresh,
   colors,
@@ -21,7 +23,7 @@ export function PullToRefresh({
   style,
   children,
   testID,
-}: RefreshControlProps) {
+}) {
   const wrapper = useRef<ComponentRef<typeof View>>(null);
   const [pull, setPull] = useState(0);
   const latest = useRef({ refreshing, onRefresh, enabled });
@@ -87,7 +89,7 @@ export function PullToRefresh({
       ) : null}
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   indicator: {

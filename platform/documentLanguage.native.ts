@@ -1,2 +1,4 @@
+import type { SetDocumentLanguage } from './documentLanguage.types';
+
 // The phones' screen readers take the language from the texts and the system: nothing to set.
-export function setDocumentLanguage(_code: string): void {}
+export const setDocumentLanguage: SetDocumentLanguage = () => {};

@@ -1,5 +1,5 @@
-import type { TextStyle } from 'react-native';
+import type { EndTextAlign } from './endTextAlign.types';
 
-// Lines of a text set against the end of its row. react-native-web keeps 'right' on the right
-// in a right-to-left page; its 'end' follows the direction.
-export const END_TEXT_ALIGN = 'end' as TextStyle['textAlign'];
+// react-native-web keeps 'right' on the right in a right-to-left page; its 'end' follows the
+// direction (React Native's own type has no 'end').
+export const END_TEXT_ALIGN = 'end' as EndTextAlign;

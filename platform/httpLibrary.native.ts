@@ -1,8 +1,8 @@
 import { create } from 'axios';
 
-// The phones hold everything in their one bundle: the library is there from the start.
-export function loadHttpLibrary(): Promise<{ create: typeof create }> {
-  return Promise.resolve({ create });
-}
+import type { LoadHttpLibrary, PrefetchHttpLibrary } from './httpLibrary.types';
 
-export function prefetchHttpLibrary(): void {}
+// The phones hold everything in their one bundle: the library is there from the start.
+export const loadHttpLibrary: LoadHttpLibrary = () => Promise.resolve({ create });
+
+export const prefetchHttpLibrary: PrefetchHttpLibrary = () => {};

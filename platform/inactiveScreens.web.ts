@@ -4,6 +4,8 @@
 // the web it does so (display: none) only when screens are switched on.
 import { enableScreens } from 'react-native-screens';
 
-export function hideInactiveScreens(): void {
+import type { HideInactiveScreens } from './inactiveScreens.types';
+
+export const hideInactiveScreens: HideInactiveScreens = () => {
   enableScreens(true);
-}
+};

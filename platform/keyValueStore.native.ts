@@ -10,6 +10,9 @@ export const keyValueStore: KeyValueStore = {
   getItem(key) {
     return SecureStore.getItemAsync(key);
   },
+  getItemNow(key) {
+    return SecureStore.getItem(key);
+  },
   setItem(key, value) {
     return SecureStore.setItemAsync(key, value);
   },

@@ -4,6 +4,11 @@ import type { StoredKey } from './storedKeys';
 // keys are the app's own (platform/storedKeys.ts), so a key no one else knows cannot be written.
 export interface KeyValueStore {
   getItem(key: StoredKey): Promise<string | null>;
+  /**
+   * The same read, answered at once, for the start-up steps that run before anything can wait
+   * (the web build's warm start); it throws where the store cannot be read.
+   */
+  getItemNow(key: StoredKey): string | null;
   setItem(key: StoredKey, value: string): Promise<void>;
   removeItem(key: StoredKey): Promise<void>;
   /** Writes every pair; the pairs are written in the order given. */

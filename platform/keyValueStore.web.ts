@@ -13,6 +13,9 @@ export const keyValueStore: KeyValueStore = {
   async getItem(key) {
     return storage().getItem(key);
   },
+  getItemNow(key) {
+    return storage().getItem(key);
+  },
   async setItem(key, value) {
     storage().setItem(key, value);
   },

@@ -4,14 +4,7 @@
 // view's bottom edge rises to the keyboard's top, as the window's did, and Android's scroll view
 // then keeps the focused input in sight (on a resize and on every change of focus). iOS scroll
 // views do the same natively with automaticallyAdjustKeyboardInsets.
-import {
-  useEffect,
-  useRef,
-  useState,
-  type ComponentRef,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useEffect, useRef, useState, type ComponentRef, type RefObject } from 'react';
 import {
   Keyboard,
   Platform,
@@ -19,8 +12,13 @@ import {
   View,
   type KeyboardEvent,
   type ScrollViewProps,
-  type ViewProps,
 } from 'react-native';
+
+import type {
+  KeyboardRootComponent,
+  KeyboardSafeScrollViewComponent,
+  KeyboardSafeViewComponent,
+} from './keyboard.types';
 
 // iOS announces the keyboard before it moves, so the room can open with it; Android only
 // reports it once it is up (and again when its height changes).
@@ -79,16 +77,14 @@ export function useKeyboardOverlap(
   return overlap;
 }
 
-/** Wraps the app once, at its root; the phones need it to follow the keyboard. */
-export function KeyboardRoot({ children }: { children: ReactNode }) {
-  return children;
-}
+// The keyboard events reach every listener without a provider: the root adds nothing.
+export const KeyboardRoot: KeyboardRootComponent = ({ children }) => children;
 
-/** A scroll view that scrolls the focused input into sight above the keyboard. */
-export function KeyboardSafeScrollView(props: ScrollViewProps) {
-  if (Platform.OS === 'ios') return <ScrollView automaticallyAdjustKeyboardInsets {...props} />;
-  return <AndroidKeyboardSafeScrollView {...props} />;
-}
+export const KeyboardSafeScrollView: KeyboardSafeScrollViewComponent =
+  function KeyboardSafeScrollView(props) {
+    if (Platform.OS === 'ios') return <ScrollView automaticallyAdjustKeyboardInsets {...props} />;
+    return <AndroidKeyboardSafeScrollView {...props} />;
+  };
 
 function AndroidKeyboardSafeScrollView({ style, ...props }: ScrollViewProps) {
   const ref = useRef<ComponentRef<typeof ScrollView>>(null);
@@ -98,9 +94,11 @@ function AndroidKeyboardSafeScrollView({ style, ...props }: ScrollViewProps) {
   );
 }
 
-/** A view whose bottom rises with the keyboard (sheets with an input at their foot). */
-export function KeyboardSafeView({ style, ...props }: ViewProps) {
+export const KeyboardSafeView: KeyboardSafeViewComponent = function KeyboardSafeView({
+  style,
+  ...props
+}) {
   const ref = useRef<ComponentRef<typeof View>>(null);
   const overlap = useKeyboardOverlap(ref);
   return <View ref={ref} style={[style, overlap > 0 && { paddingBottom: overlap }]} {...props} />;
-}
+};

@@ -1,4 +1,5 @@
 import type { LayoutDirection } from './layoutDirection.types';
+import { pageIsRTL, setPageDirection } from './pageDirection';
 import { StoredKeys, type StoredKey } from './storedKeys';
 
 // I18nManager does nothing in a browser, so the two switches are kept in localStorage and
@@ -28,11 +29,10 @@ export const layoutDirection: LayoutDirection = {
   },
   applyStoredDirection() {
     const s = storage();
-    if (!s || typeof document === 'undefined') return;
-    const rtl = s.getItem(StoredKeys.rtlForce) === '1' && s.getItem(StoredKeys.rtlAllow) === '1';
-    document.documentElement.dir = rtl ? 'rtl' : 'ltr';
+    if (!s) return;
+    setPageDirection(
+      s.getItem(StoredKeys.rtlForce) === '1' && s.getItem(StoredKeys.rtlAllow) === '1',
+    );
   },
-  isRTL() {
-    return typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
-  },
+  isRTL: pageIsRTL,
 };

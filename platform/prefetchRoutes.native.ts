@@ -1,6 +1,4 @@
-// The phones hold every route in their one bundle: nothing to fetch ahead.
-export function routeFiles(): string[] {
-  return [];
-}
+import type { PrefetchWhenIdle } from './prefetchRoutes.types';
 
-export function prefetchWhenIdle(_alsoFetch: readonly (() => unknown)[]): void {}
+// The phones hold every route in their one bundle: nothing to fetch ahead.
+export const prefetchWhenIdle: PrefetchWhenIdle = () => {};

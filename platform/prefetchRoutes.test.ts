@@ -1,5 +1,4 @@
-import fs from 'node:fs';
-import path from 'node:path';
+import { ROUTE_FILES } from '@/features/shell/routes';
 
 // The web build's route prefetch, run against a stand-in browser: Metro's fetch-only import,
 // an idle-callback queue and a clock that each fetch moves on.
@@ -62,18 +61,10 @@ afterEach(() => {
 });
 
 describe('the route list', () => {
-  it('names every route file in app/, each fetching its own code', () => {
-    const appDir = path.join(__dirname, '../app');
-    const onDisk = (fs.readdirSync(appDir, { recursive: true }) as string[])
-      .filter((file) => file.endsWith('.tsx'))
-      .map((file) => `./${file.split(path.sep).join('/')}`)
-      .sort();
-    const web = load();
-    expect([...web.routeFiles()].sort()).toEqual(onDisk);
-
-    web.prefetchWhenIdle([]);
+  it("fetches every route in the route table's order, each its own file's code", () => {
+    load().prefetchWhenIdle([]);
     while (idleQueue.length > 0) runIdle();
-    expect(fetched).toEqual(web.routeFiles().map((file) => `../app/${file.slice(2)}`));
+    expect(fetched).toEqual(ROUTE_FILES.map((file) => `../app/${file.slice(2)}`));
   });
 });
 
@@ -100,12 +91,7 @@ describe('the idle prefetch', () => {
       slices.push(order.length - before);
     }
     expect(order.slice(0, 2)).toEqual(['http', 'texts']);
-    expect([...order.slice(2)].sort()).toEqual(
-      web
-        .routeFiles()
-        .map((f) => `../app/${f.slice(2)}`)
-        .sort(),
-    );
+    expect(order.slice(2)).toEqual(ROUTE_FILES.map((f) => `../app/${f.slice(2)}`));
     // 4 ms of work per slice, at 1 ms a job: never the whole queue at once.
     expect(Math.max(...slices)).toBeLessThanOrEqual(4);
     expect(slices.length).toBeGreaterThan(1);
@@ -141,7 +127,7 @@ describe('the idle prefetch', () => {
       ]);
       while (idleQueue.length > 0) runIdle();
       await new Promise((resolve) => setImmediate(resolve));
-      expect(fetched).toHaveLength(web.routeFiles().length);
+      expect(fetched).toHaveLength(ROUTE_FILES.length);
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
       process.off('unhandledRejection', unhandled);

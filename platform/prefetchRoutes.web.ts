@@ -1,34 +1,16 @@
+import { ROUTE_FILES } from '@/features/shell/routes';
+
+import { prefetchChunk } from './prefetchChunk';
+import type { PrefetchWhenIdle } from './prefetchRoutes.types';
+
 // The web build loads each route's code when the route is first opened. Two things fetch it
 // sooner: the start-up (features/shell/warmStart), for the few routes a cold start draws first,
 // and idle moments after the first screen, here, for all of them (a rider who loses the
 // connection after signing in must still reach every tab and its own failure view).
 //
-// Here it is fetching only: `__prefetchImport` loads a route's chunks without running the route's
-// module, which runs when the router opens the route. Running every route's module in the idle
-// moment would block the page for as long as all of them take.
-
-// Metro needs each path written out (prefetchRoutes.test.ts checks the list against app/), here
-// in the order a signed-in rider is likely to open them.
-const ROUTE_CHUNKS: Record<string, () => void> = {
-  './(tabs)/_layout.tsx': () => __prefetchImport('../app/(tabs)/_layout.tsx'),
-  './(tabs)/index.tsx': () => __prefetchImport('../app/(tabs)/index.tsx'),
-  './(tabs)/deliveries.tsx': () => __prefetchImport('../app/(tabs)/deliveries.tsx'),
-  './(tabs)/earnings.tsx': () => __prefetchImport('../app/(tabs)/earnings.tsx'),
-  './(tabs)/account.tsx': () => __prefetchImport('../app/(tabs)/account.tsx'),
-  './notifications.tsx': () => __prefetchImport('../app/notifications.tsx'),
-  './(tabs)/explore.tsx': () => __prefetchImport('../app/(tabs)/explore.tsx'),
-  './_layout.tsx': () => __prefetchImport('../app/_layout.tsx'),
-  './index.tsx': () => __prefetchImport('../app/index.tsx'),
-  './login.tsx': () => __prefetchImport('../app/login.tsx'),
-  './forgot.tsx': () => __prefetchImport('../app/forgot.tsx'),
-  './modal.tsx': () => __prefetchImport('../app/modal.tsx'),
-  './+not-found.tsx': () => __prefetchImport('../app/+not-found.tsx'),
-};
-
-/** The route files, as "./login.tsx" or "./(tabs)/index.tsx". */
-export function routeFiles(): string[] {
-  return Object.keys(ROUTE_CHUNKS);
-}
+// Here it is fetching only: a route's chunks arrive without its module running, which runs when
+// the router opens the route. Running every route's module in the idle moment would block the
+// page for as long as all of them take.
 
 let started = false;
 
@@ -55,11 +37,7 @@ function runWhenIdle(jobs: (() => void)[]) {
   else window.addEventListener('load', () => nextIdle(slice), { once: true });
 }
 
-/**
- * Once, in idle moments: each of `alsoFetch`, then every route's code. Failures are ignored:
- * whatever did not arrive is fetched again when it is needed.
- */
-export function prefetchWhenIdle(alsoFetch: readonly (() => unknown)[]): void {
+export const prefetchWhenIdle: PrefetchWhenIdle = (alsoFetch) => {
   if (started) return;
   started = true;
   runWhenIdle([
@@ -70,6 +48,6 @@ export function prefetchWhenIdle(alsoFetch: readonly (() => unknown)[]): void {
         // fetched again when needed
       }
     }),
-    ...Object.values(ROUTE_CHUNKS),
+    ...ROUTE_FILES.map((file) => () => prefetchChunk(file)),
   ]);
-}
+};

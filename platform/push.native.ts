@@ -1,9 +1,7 @@
 import { NO_PUSH_APP_ID } from '@/config';
 
+import { loggingPushClient } from './loggingPushClient';
 import type { PushClient } from './push.types';
-import { webPushClient } from './push.web';
-
-export { webPushClient } from './push.web';
 
 type OneSignalModule = typeof import('react-native-onesignal');
 
@@ -51,4 +49,4 @@ function nativeClient(mod: OneSignalModule): PushClient {
 }
 
 const mod = loadOneSignal();
-export const pushClient: PushClient = mod ? nativeClient(mod) : webPushClient;
+export const pushClient: PushClient = mod ? nativeClient(mod) : loggingPushClient;

@@ -1,8 +1,5 @@
-// Elsewhere a bar button is named by its title and the platform announces its place itself.
-export function tabAccessibilityLabel(
-  _title: string,
-  _position: number,
-  _count: number,
-): string | undefined {
-  return undefined;
-}
+import type { TabAccessibilityLabel } from './tabAccessibilityLabel.types';
+
+// Android and the web: a bar button is named by its title and the platform announces its place
+// itself.
+export const tabAccessibilityLabel: TabAccessibilityLabel = () => undefined;

@@ -1,6 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import { iconFont } from '@/components/ui/iconFont';
+import { iconFont } from '@/platform/iconFont';
 import { glyphMap, ICON_FONT_FAMILY } from '@/components/ui/icons';
 
 export type { IconName } from '@/components/ui/icons';

@@ -3,9 +3,7 @@ import { useEffect } from 'react';
 
 import { onSessionExpired } from '@/api/session';
 
-// Where a rider without a session already is: an expiry there (a 401 to the login request)
-// leaves the form as it is.
-const SIGNED_OUT_PATHS = ['/login', '/forgot'];
+import { SIGN_IN, SIGNED_OUT_PATHS } from './routes';
 
 /** Once the rider has pressed OK on "Session Expired", sign-in replaces whatever was open. */
 export function SessionExpiryRedirect() {
@@ -15,10 +13,12 @@ export function SessionExpiryRedirect() {
   useEffect(
     () =>
       onSessionExpired(() => {
+        // An expiry where the rider is already signed out (a 401 to the login request) leaves
+        // the form as it is.
         if (SIGNED_OUT_PATHS.includes(pathname)) return;
         // Screens opened above the tabs go too, so back from sign-in leads nowhere signed in.
         if (router.canDismiss()) router.dismissAll();
-        router.replace('/login');
+        router.replace(SIGN_IN);
       }),
     [router, pathname],
   );

@@ -6,19 +6,21 @@ import { readToken } from '@/api/session';
 import { useAccessibilityText } from '@/i18n/LanguageContext';
 import { Palette } from '@/theme/colors';
 
+import { SIGN_IN, sessionTarget, type SessionTarget } from './routes';
+
 // The session gate: brand colour and a spinner until the stored token has been read, then the
 // tabs when a non-empty token is stored and the login screen otherwise. It checks presence
 // only; the service judges the token at the first request.
 export function SessionGate() {
   const a11y = useAccessibilityText();
-  const [target, setTarget] = useState<'/(tabs)' | '/login' | null>(null);
+  const [target, setTarget] = useState<SessionTarget | null>(null);
 
   useEffect(() => {
     let mounted = true;
     readToken()
-      .then((token) => mounted && setTarget(token ? '/(tabs)' : '/login'))
+      .then((token) => mounted && setTarget(sessionTarget(Boolean(token))))
       // A store that cannot be read holds no usable session.
-      .catch(() => mounted && setTarget('/login'));
+      .catch(() => mounted && setTarget(SIGN_IN));
     return () => {
       mounted = false;
     };

@@ -4,6 +4,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { readToken } from '@/api/session';
 import { BusyView } from '@/components/ui/BusyView';
 
+import { SIGN_IN } from './routes';
+
 /**
  * The signed-in screens (the tabs, notifications) opened by their address: without a stored
  * token the rider goes to sign-in before anything is drawn or asked of the service. Like the
@@ -23,6 +25,6 @@ export function SessionGuard({ children }: { children: ReactNode }) {
   }, []);
 
   if (signedIn === null) return <BusyView />;
-  if (!signedIn) return <Redirect href="/login" />;
+  if (!signedIn) return <Redirect href={SIGN_IN} />;
   return children;
 }

@@ -7,29 +7,40 @@
 // router, they would all run inside its first render and make that one long task longer still.
 import { loadCatalogue } from '@/i18n/catalogues';
 import { isLanguageCode } from '@/i18n/languages';
+import { keyValueStore } from '@/platform/keyValueStore';
 import { StoredKeys, type StoredKey } from '@/platform/storedKeys';
 
-import { firstRouteFiles } from './firstRoutes';
+import { firstRouteFiles } from './routes';
+import type { WarmStart } from './warmStart.types';
 
-// Read straight from localStorage (where the web key-value store keeps them): the store's own
-// reads are asynchronous and would answer only after the router has started.
+// Read at once: the store's usual reads are asynchronous and would answer only after the router
+// has started. A store that cannot be read holds nothing.
 function stored(key: StoredKey): string | null {
   try {
-    return window.localStorage.getItem(key);
+    return keyValueStore.getItemNow(key);
   } catch {
     return null;
   }
 }
 
+// The same folder and pattern as expo-router's own context, so each file loads the chunk the
+// router opens later.
 const routes = require.context('../../app', true, /\.tsx$/, 'lazy');
 
-if (typeof window !== 'undefined') {
-  const first = firstRouteFiles(
-    window.location.pathname,
-    !!stored(StoredKeys.token),
-    routes.keys(),
-  );
-  for (const file of first) Promise.resolve(routes(file)).catch(() => undefined);
+function start(): WarmStart {
+  if (typeof window === 'undefined') return { routeFiles: [], language: null };
+  const routeFiles = firstRouteFiles(window.location.pathname, !!stored(StoredKeys.token));
+  for (const file of routeFiles) {
+    try {
+      Promise.resolve(routes(file)).catch(() => undefined);
+    } catch {
+      // not in the context: the router loads what it needs itself
+    }
+  }
   const language = stored(StoredKeys.language);
-  if (isLanguageCode(language)) loadCatalogue(language).catch(() => undefined);
+  if (!isLanguageCode(language)) return { routeFiles, language: null };
+  loadCatalogue(language).catch(() => undefined);
+  return { routeFiles, language };
 }
+
+export const warmStart: WarmStart = start();

@@ -1,2 +1,0 @@
-// The phones load the TrueType subset.
-export const iconFont = require('@/assets/fonts/RiderIcons.ttf');

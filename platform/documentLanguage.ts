@@ -1,2 +1,0 @@
-// Type-checking entry; the bundler picks documentLanguage.web.ts or documentLanguage.native.ts.
-export * from './documentLanguage.web';

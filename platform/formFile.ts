@@ -1,2 +1,0 @@
-// Type-checking entry; the bundler picks formFile.web.ts or formFile.native.ts.
-export * from './formFile.web';

@@ -1,2 +1,0 @@
-// Type-checking entry; the bundler picks layoutDirection.web.ts or layoutDirection.native.ts.
-export * from './layoutDirection.web';

@@ -1,2 +1,0 @@
-// Type-checking entry; the bundler picks prefetchRoutes.web.ts or prefetchRoutes.native.ts.
-export * from './prefetchRoutes.web';
