@@ -96,8 +96,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The web build loads each route's code on demand, so the sign-in screen does not pay for
     // the others. features/shell/warmStart fetches the first screen's chunks together at start,
     // and prefetchAppCode the rest in idle moments after, for a rider who goes offline.
-    // The phones keep one bundle.
-    ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
+    // The phones keep one bundle. No generated /_sitemap page: it would list every route and
+    // the SDK version to anyone who opens it, and unknown addresses get our not-found screen.
+    ['expo-router', { asyncRoutes: { web: 'production', default: false }, sitemap: false }],
     // The store keeps the session without biometrics: no Face ID text to show.
     ['expo-secure-store', { faceIDPermission: false }],
     [

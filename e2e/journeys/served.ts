@@ -1,6 +1,7 @@
 // The export as `npm run serve` runs it: built without service addresses and served by the rider
 // service on whatever port it has, the page calls the API and loads photos on that origin, under
-// a Content-Security-Policy that allows its own origin and no other.
+// a Content-Security-Policy that allows its own origin and no other. None of expo-router's
+// generated pages is part of it.
 
 import assert from 'node:assert/strict';
 
@@ -58,6 +59,16 @@ export const journeys: Journey[] = [
       );
       assert.ok(src.startsWith(`${ctx.baseUrl}/public/upload/rider/`), src);
       assert.deepEqual(blocked, [], 'the page broke none of its own policy');
+    },
+  },
+  {
+    name: 'served: /_sitemap is an unknown address like any other',
+    async run(ctx) {
+      await ctx.open('/_sitemap');
+      await ctx.expectText('This page does not exist.');
+      await ctx.page.getByRole('link', { name: 'Go to Home' }).waitFor();
+      // The generated page listed every route file and the SDK's version.
+      await ctx.expectNoText(/sitemap|expo-router|login\.tsx/i);
     },
   },
 ];
