@@ -101,6 +101,40 @@ const PAYOUT_STATUS: Record<string, number> = {
 };
 const PAYOUT_LABEL = ['pending', 'approved', 'declined'];
 
+/**
+ * Joins each string option to a following word that starts with a single dash ("--date -2",
+ * "--lat -12.9"), as "--date=-2". Without it parseArgs takes "-2" for an option of its own and
+ * refuses the line as ambiguous. This command has no short options, so such a word can only be
+ * the value; a word starting with "--" is still the next option, and "--" ends the options.
+ */
+function joinDashValues(
+  args: string[],
+  options: NonNullable<ParseArgsConfig['options']>,
+): string[] {
+  const joined: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg === '--') {
+      joined.push(...args.slice(i));
+      break;
+    }
+    const next = args[i + 1];
+    const name = arg.startsWith('--') && !arg.includes('=') ? arg.slice(2) : null;
+    if (
+      name &&
+      options[name]?.type === 'string' &&
+      next?.startsWith('-') &&
+      !next.startsWith('--')
+    ) {
+      joined.push(`${arg}=${next}`);
+      i++;
+    } else {
+      joined.push(arg);
+    }
+  }
+  return joined;
+}
+
 export async function runAdmin(argv: string[], io: AdminIO): Promise<number> {
   const [command, ...rest] = argv;
   if (!command || command === 'help' || command === '--help' || command === '-h') {
@@ -116,7 +150,7 @@ export async function runAdmin(argv: string[], io: AdminIO): Promise<number> {
   let positionals: string[];
   try {
     ({ values, positionals } = parseArgs({
-      args: rest,
+      args: joinDashValues(rest, options),
       options,
       strict: true,
       allowPositionals: true,

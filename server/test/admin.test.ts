@@ -93,6 +93,19 @@ describe('admin command', () => {
         ],
         /both --lat and --lng/,
       ],
+      [
+        [
+          'add-delivery',
+          '--email',
+          DEMO_RIDER.email,
+          '--date',
+          '--customer',
+          'A',
+          '--address',
+          'B',
+        ],
+        /'--date' argument is ambiguous/,
+      ],
       [['notify', '--title', 'T', '--text', 'x'], /either --email or --all/],
       [
         ['notify', '--all', '--title', 'T', '--text', 'x', '--picture', 'http://example.com/a.png'],
@@ -208,6 +221,62 @@ describe('admin command', () => {
     }[];
     assert.equal(notes[0].title, 'Payout declined');
     assert.match(notes[0].text, /Bank details missing/);
+  });
+
+  test('option values may start with a dash, as in --date -N', async () => {
+    const token = await login(svc);
+    const cases: [string, string[], { date: string; lat?: number; lng?: number }][] = [
+      ['Dash Apart', ['--date', '-2'], { date: '2026-03-08' }],
+      ['Dash Joined', ['--date=-2'], { date: '2026-03-08' }],
+      ['Dash Far', ['--date', '-30'], { date: '2026-02-08' }],
+      [
+        'Dash South West',
+        ['--date', '-1', '--lat', '-12.97', '--lng', '-77.59'],
+        { date: '2026-03-09', lat: -12.97, lng: -77.59 },
+      ],
+    ];
+    for (const [customer, argv, expected] of cases) {
+      const line = [customer, ...argv].join(' ');
+      const code = await admin(
+        'add-delivery',
+        '--email',
+        DEMO_RIDER.email,
+        '--customer',
+        customer,
+        '--address',
+        '1 Test Lane',
+        '--status',
+        'delivered',
+        ...argv,
+      );
+      assert.equal(code, 0, `${line}: ${err.join(' ')}`);
+      const query = `tab=history&from=${expected.date}&to=${expected.date}`;
+      const history = (await get(svc, token, `deliveries?${query}`)).data.delivery.data as Record<
+        string,
+        unknown
+      >[];
+      const added = history.find((d) => d.user_name === customer);
+      assert.ok(added, `${line}: listed on ${expected.date}`);
+      if (expected.lat !== undefined) {
+        assert.deepEqual([added.lat, added.lng], [expected.lat, expected.lng], line);
+      }
+    }
+
+    assert.equal(
+      await admin(
+        'notify',
+        '--email',
+        DEMO_RIDER.email,
+        '--title',
+        'Offer',
+        '--text',
+        '-20% today',
+      ),
+      0,
+      err.join(' '),
+    );
+    const notes = (await get(svc, token, 'notifications')).data as { text: string }[];
+    assert.equal(notes[0].text, '-20% today');
   });
 
   test('add-delivery and notify reach the rider’s screens', async () => {
