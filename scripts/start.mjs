@@ -1,20 +1,52 @@
 // `npm start`: the local rider service and the Expo dev server together, the app's
 // settings pointing at the service. Ctrl-C (or either side ending) stops both.
 //
-// Settings: RIDER_SERVICE_PORT (default 4000), EXPO_PORT (default 8081); every other
-// RIDER_SERVICE_* setting is passed on to the service except RIDER_SERVICE_FAULTS,
-// which is never on here.
+// Settings: RIDER_SERVICE_PORT (default 4000), EXPO_PORT (the dev server's port, default
+// 8081); every other RIDER_SERVICE_* setting is passed on to the service except
+// RIDER_SERVICE_FAULTS, which is never on here.
 
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 
+/**
+ * EXPO_PORT as a port the dev server will really take. Expo itself reads an invalid --port as
+ * "use 8081", and 0 as "any free port": either way the app would run where the service's CORS
+ * list and the address printed below do not point.
+ */
+function expoPortSetting(raw) {
+  if (raw === undefined || raw === '') return '8081';
+  if (!/^\d+$/.test(raw) || Number(raw) < 1 || Number(raw) > 65535) {
+    console.error(`EXPO_PORT must be a port number from 1 to 65535, got "${raw}".`);
+    process.exit(2);
+  }
+  return String(Number(raw));
+}
+
+/** Whether nothing listens on the port on any interface (Expo binds them all). */
+function portIsFree(port) {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(Number(port), () => probe.close(() => resolve(true)));
+  });
+}
+
 const servicePort = process.env.RIDER_SERVICE_PORT || '4000';
-const expoPort = process.env.EXPO_PORT || '8081';
+const expoPort = expoPortSetting(process.env.EXPO_PORT);
+// A taken port would make Expo offer another one, which the service's CORS list does not
+// name: refuse before starting anything.
+if (!(await portIsFree(expoPort))) {
+  console.error(
+    `Port ${expoPort} (EXPO_PORT) is in use. Stop what listens there, or set EXPO_PORT to a free port.`,
+  );
+  process.exit(1);
+}
 const serviceUrl = `http://localhost:${servicePort}`;
 const appOrigins = [expoPort, servicePort].flatMap((port) => [
   `http://localhost:${port}`,
