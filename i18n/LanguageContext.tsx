@@ -17,7 +17,7 @@ import { StoredKeys } from '@/platform/storedKeys';
 
 import { accessibilityTexts, type AccessibilityKey } from './accessibilityTexts';
 import { loadCatalogue, loadedCatalogue } from './catalogues';
-import { isLanguageCode } from './languages';
+import { isLanguageCode, isRightToLeft } from './languages';
 import type { LanguageCode, StringKey } from './strings';
 
 export type { AccessibilityKey } from './accessibilityTexts';
@@ -74,9 +74,9 @@ const outsideProvider: LanguageContextValue = {
 
 export const LanguageContext = createContext<LanguageContextValue>(outsideProvider);
 
-function applyDirection(code: string) {
-  layoutDirection.allowRTL(code === 'ar');
-  layoutDirection.forceRTL(code === 'ar');
+function applyDirection(code: LanguageCode) {
+  layoutDirection.allowRTL(isRightToLeft(code));
+  layoutDirection.forceRTL(isRightToLeft(code));
 }
 
 export function LanguageProvider({ children }: { children: ReactNode }) {
@@ -128,7 +128,7 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
   const t = useCallback((key: StringKey) => translate(language, key), [language]);
 
   const value = useMemo<LanguageContextValue>(
-    () => ({ language, setLanguage, t, isRTL: language === 'ar' }),
+    () => ({ language, setLanguage, t, isRTL: isRightToLeft(language) }),
     [language, setLanguage, t],
   );
 

@@ -1,4 +1,5 @@
 import type { LanguageCode } from '@/i18n/LanguageContext';
+import { isRightToLeft } from '@/i18n/languages';
 
 // The languages the rider can choose, each named in itself and in English; the names are the
 // same in every language of the app.
@@ -15,7 +16,10 @@ export const languageOptions: readonly LanguageOption[] = [
   { code: 'ar', native: 'العربية', english: 'Arabic (RTL)' },
 ];
 
-/** The layout direction only changes at the next start, so any move touching Arabic needs one. */
+/**
+ * The layout direction only changes at the next start, so any move touching a right-to-left
+ * language needs one (Arabic to Arabic too: the rider may have started in another direction).
+ */
 export function needsRestart(oldLanguage: LanguageCode, newLanguage: LanguageCode): boolean {
-  return oldLanguage === 'ar' || newLanguage === 'ar';
+  return isRightToLeft(oldLanguage) || isRightToLeft(newLanguage);
 }
