@@ -24,6 +24,22 @@ module.exports = defineConfig([
     rules: { 'import/no-named-as-default-member': 'off' },
   },
   {
+    // Imports in three blocks: packages (Node's own first), the app's own by `@/`, then the
+    // folder's neighbours; each block in alphabetical order.
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     // Styles are written for both reading directions: start/end (or gap) in place of left/right,
     // and no text pinned to one side.
     files: ['app/**/*.tsx', 'components/**/*.tsx', 'features/**/*.ts', 'features/**/*.tsx'],

@@ -1,13 +1,13 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { installSessionExpiryAlert } from '@/features/shell/sessionExpiryAlert';
+import { RIDER_SESSION_KEYS } from '@/platform/storedKeys';
 import { alertSpy, pressAlertButton, useAlertSpy } from '@/test/alerts';
 import { useFakeService } from '@/test/fakeService';
 import { clearSecureStore, secureStore, seedSignedInRider } from '@/test/secureStore';
 
 import { ApiFailure } from './failure';
 import { REQUEST_TIMEOUT_MS, RiderApi, resetSessionExpiryForTests } from './riderApi';
-import { RIDER_SESSION_KEYS } from '@/platform/storedKeys';
 
 const service = useFakeService();
 

@@ -6,14 +6,14 @@
 // Builds both exports first unless --no-build (then it uses dist/ and bench/bare/dist/).
 // --runs=N takes N runs each instead of three (the budgets are read on three; more runs show
 // how far Total Blocking Time wanders on a given machine).
-import * as chromeLauncher from 'chrome-launcher';
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
+import * as chromeLauncher from 'chrome-launcher';
 
 import { exportWeb, median, serveStatic } from './exportFiles';
+import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
 
 const ROOT = path.resolve(__dirname, '..');
 const runsOption = process.argv.find((a) => a.startsWith('--runs='));

@@ -18,8 +18,10 @@
 // (full CPU speed). The export is built once into /tmp/web-bench for port 47511 (the port is
 // inlined into it); BENCH_PORT and BENCH_WEB_DIR change both.
 import http from 'node:http';
+
 import type { Browser } from 'playwright-core';
 
+import { median, sendExportFile } from './exportFiles';
 import { launchChromium } from '../e2e/harness/chromium';
 import {
   assertPointsAt,
@@ -27,8 +29,6 @@ import {
   hasExport,
   serviceAddress,
 } from '../e2e/harness/webExport';
-
-import { median, sendExportFile } from './exportFiles';
 
 const PORT = Number(process.env.BENCH_PORT ?? 47511);
 const WEB_DIR = process.env.BENCH_WEB_DIR ?? '/tmp/web-bench';

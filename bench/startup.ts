@@ -8,9 +8,8 @@
 // Builds both exports first unless --no-build (then it uses dist/ and bench/bare/dist/).
 import path from 'node:path';
 
-import { launchChromium } from '../e2e/harness/chromium';
-
 import { exportWeb, median, serveStatic } from './exportFiles';
+import { launchChromium } from '../e2e/harness/chromium';
 
 const ROOT = path.resolve(__dirname, '..');
 const LOADS = 5;

@@ -29,8 +29,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { findChromium, launchChromium } from './harness/chromium';
-import { SCREENSHOT_DIR } from './harness/context';
 import { cleanupAll, onCleanup, stopOnSignals } from './harness/cleanup';
+import { SCREENSHOT_DIR } from './harness/context';
 import { byName, loadJourneyFiles } from './harness/load';
 import {
   DEFAULT_TIMEOUT_MS,

@@ -2,11 +2,11 @@ import { act, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { I18nManager } from 'react-native';
 
-import { translate } from './LanguageContext';
 import * as documentLanguage from '@/platform/documentLanguage';
 import { probed, probeText, renderProbe } from '@/test/languageProbe';
 import { clearSecureStore, secureStore } from '@/test/secureStore';
 
+import { translate } from './LanguageContext';
 import { strings } from './strings';
 
 let allowSpy: jest.SpyInstance;

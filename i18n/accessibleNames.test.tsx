@@ -2,11 +2,11 @@ import { fireEvent, screen } from 'expo-router/testing-library';
 import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import { layoutDirection } from '@/platform/layoutDirection';
-import { renderApp } from '@/test/renderApp';
 import { useFakeService } from '@/test/fakeService';
 import { glyphsIn } from '@/test/hostTree';
-import { tabButtons } from '@/test/tabBar';
+import { renderApp } from '@/test/renderApp';
 import { clearSecureStore, secureStore, seedSignedInRider } from '@/test/secureStore';
+import { tabButtons } from '@/test/tabBar';
 
 // Controls without visible text are named in the rider's language, here Arabic, the language
 // read from the store a moment after the first draw.

@@ -1,5 +1,5 @@
-import { createCatalogueStore } from './catalogueStore';
 import type { LoadCatalogue, LoadedCatalogue } from './catalogues.types';
+import { createCatalogueStore } from './catalogueStore';
 import { en } from './strings/en';
 
 // English is in the first load: it is the language of a first start and every table's

@@ -1,9 +1,10 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { I18nManager } from 'react-native';
 
-import type { LanguageCode } from './strings';
 import { probed, renderProbe } from '@/test/languageProbe';
 import { clearSecureStore, secureStore } from '@/test/secureStore';
+
+import type { LanguageCode } from './strings';
 
 // The web build fetches each language's table when it is stored or chosen; here each table
 // arrives (or fails) only when a test lets it.

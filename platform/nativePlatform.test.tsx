@@ -1,7 +1,7 @@
+import { render, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { I18nManager } from 'react-native';
 import { OneSignal } from 'react-native-onesignal';
-import { render, waitFor } from '@testing-library/react-native';
 
 import { NO_PUSH_APP_ID } from '@/config';
 import { LanguageProvider } from '@/i18n/LanguageContext';

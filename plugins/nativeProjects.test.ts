@@ -3,8 +3,6 @@
 // privacy manifest and entitlements, the push extension. Each run prebuilds a scratch copy of the
 // project, once with the default settings and once with a custom set. Runs with node:test
 // (`npm run test:native`), outside jest: it only spawns the Expo CLI and reads files.
-import plist from '@expo/plist';
-import { IOSConfig, XML } from 'expo/config-plugins';
 import assert from 'node:assert/strict';
 import { execFile, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -12,6 +10,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
+
+import plist from '@expo/plist';
+import { IOSConfig, XML } from 'expo/config-plugins';
 
 import packageJson from '../package.json';
 import brand from '../theme/brand.json';

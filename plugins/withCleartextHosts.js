@@ -5,9 +5,10 @@
 // which the development server needs (debugOptimized too: it is a debug build with optimised
 // code), and development builds keep iOS's local networking for the same reason. (Plain
 // JavaScript: the app config loads it as it is.)
-const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
+
+const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 const { atsExceptionDomains, networkSecurityConfigXml } = require('./cleartextHosts');
 

@@ -4,6 +4,7 @@
 // repair: without a team (ios.appleTeamId) it writes `DEVELOPMENT_TEAM = undefined` into the
 // push extension's build settings, which Xcode takes as a team named "undefined".
 const Module = require('node:module');
+
 const { withXcodeProject } = require('expo/config-plugins');
 
 function loadOneSignalPlugin() {

@@ -3,6 +3,7 @@
 // Material Icons' own code point, so the subset draws exactly what the full font drew.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import subsetFont from 'subset-font';
 
 import { glyphMap } from '../components/ui/icons';

@@ -1,6 +1,7 @@
 // The secure store double refuses what the installed expo-secure-store refuses on a phone, the
 // way a caller sees it there (a rejected promise, the package's own message), and stores the rest.
 import * as SecureStore from 'expo-secure-store';
+
 import { clearSecureStore, secureStore } from '@/test/secureStore';
 
 const INVALID_KEY = /^Invalid key provided to SecureStore\./;

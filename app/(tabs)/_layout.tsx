@@ -1,12 +1,12 @@
-import { Icon, type IconName } from '@/components/ui/Icon';
 import { Tabs } from 'expo-router';
 import { useEffect } from 'react';
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon, type IconName } from '@/components/ui/Icon';
 import { prefetchAppCode } from '@/features/shell/prefetchAppCode';
-import { tabAccessibilityLabel } from '@/platform/tabAccessibilityLabel';
 import { SessionGuard } from '@/features/shell/SessionGuard';
+import { tabAccessibilityLabel } from '@/platform/tabAccessibilityLabel';
 import { Palette, Tokens } from '@/theme/colors';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ui/ScreenErrorBoundary';

@@ -1,6 +1,6 @@
-import { Icon } from '@/components/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/ui/Icon';
 import { Palette, Tokens } from '@/theme/colors';
 
 /** Nothing could be loaded: the "wifi-off" glyph, the screen's failure text and Retry. */

@@ -1,7 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import { iconFont } from '@/platform/iconFont';
 import { glyphMap, ICON_FONT_FAMILY } from '@/components/ui/icons';
+import { iconFont } from '@/platform/iconFont';
 
 export type { IconName } from '@/components/ui/icons';
 

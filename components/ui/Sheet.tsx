@@ -1,8 +1,8 @@
-import { Icon } from '@/components/ui/Icon';
-import { useBottomPadding } from '@/components/ui/useBottomPadding';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/ui/Icon';
+import { useBottomPadding } from '@/components/ui/useBottomPadding';
 import { KeyboardSafeView } from '@/platform/keyboard';
 import { Palette, Tokens } from '@/theme/colors';
 

@@ -4,9 +4,9 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import * as SafeArea from 'react-native-safe-area-context';
 
-import { renderApp, waitUntilLoaded } from '@/test/renderApp';
 import { useFakeService, type Reply } from '@/test/fakeService';
 import { hostOfType, styleOf, type TestInstance } from '@/test/hostTree';
+import { renderApp, waitUntilLoaded } from '@/test/renderApp';
 import { clearSecureStore, seedSignedInRider } from '@/test/secureStore';
 
 // The shipped stand-in, except that every provider (the router's own one included) hands down

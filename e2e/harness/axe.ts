@@ -4,6 +4,7 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { ARTIFACTS_DIR } from './webExport';

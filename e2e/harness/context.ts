@@ -5,6 +5,7 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { describeViolations, runAxe } from './axe';

@@ -3,6 +3,7 @@
 // screenshot and a log of every failure in e2e/.artifacts/.
 
 import path from 'node:path';
+
 import type { Browser } from 'playwright-core';
 
 import { openJourney, type JourneyRun } from './context';

@@ -7,11 +7,12 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 
+import type { RiderLogin, SeedFacts } from './types';
 import { buildServer } from '../../server/src/app';
 import { DEFAULT_SEED, DEMO_RIDER, SECOND_RIDER } from '../../server/src/seed';
-import type { RiderLogin, SeedFacts } from './types';
 
 export interface Service {
   app: FastifyInstance;

@@ -7,9 +7,8 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { compressExport } from '../../scripts/compressExport';
-
 import { onCleanup } from './cleanup';
+import { compressExport } from '../../scripts/compressExport';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const ARTIFACTS_DIR = path.join(REPO_ROOT, 'e2e', '.artifacts');

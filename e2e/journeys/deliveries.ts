@@ -3,6 +3,7 @@
 // and the accessibility of the list, the sheet and the filter sheets.
 
 import assert from 'node:assert/strict';
+
 import type { Locator } from 'playwright-core';
 
 import { describeViolations, runAxe, settleAnimations } from '../harness/axe';

@@ -4,6 +4,7 @@
 // client expects (a failure status, an HTML page, an empty body, cut-off JSON).
 
 import assert from 'node:assert/strict';
+
 import type { CDPSession, Locator, Request } from 'playwright-core';
 
 import type { FaultKind, Journey, JourneyContext, StoredSession } from '../harness/types';

@@ -4,9 +4,6 @@
 
 import assert from 'node:assert/strict';
 
-import { glyphMap, type IconName } from '../../components/ui/icons';
-import type { Journey, Screen } from '../harness/types';
-
 import { screens as accountScreens } from './account';
 import { screens as deliveriesScreens } from './deliveries';
 import { screens as earningsScreens } from './earnings';
@@ -14,6 +11,8 @@ import { screens as forgotScreens } from './forgot';
 import { screens as homeScreens } from './home';
 import { screens as loginScreens } from './login';
 import { screens as notificationsScreens } from './notifications';
+import { glyphMap, type IconName } from '../../components/ui/icons';
+import type { Journey, Screen } from '../harness/types';
 
 const MIN_GAP_PX = 4;
 // Glyphs that point along the reading direction and so turn round in Arabic.

@@ -1,6 +1,7 @@
+import { setTimeout as pause } from 'node:timers/promises';
+
 import { act, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { setTimeout as pause } from 'node:timers/promises';
 
 import { alerts, pressAlertButton, shownAlert } from '@/test/alerts';
 import { pullDown } from '@/test/pullDown';

@@ -1,9 +1,9 @@
 import { View } from 'react-native';
 
-import { pullDownRefresh } from '@/components/ui/PullDownRefresh';
 import { BusyButton } from '@/components/ui/BusyButton';
 import { BusyView } from '@/components/ui/BusyView';
 import { ErrorPanel } from '@/components/ui/ErrorPanel';
+import { pullDownRefresh } from '@/components/ui/PullDownRefresh';
 import { ScreenHeader } from '@/components/ui/ScreenHeader';
 import { useLanguage } from '@/i18n/LanguageContext';
 import { KeyboardSafeScrollView } from '@/platform/keyboard';

@@ -1,14 +1,14 @@
-import { Icon } from '@/components/ui/Icon';
 import { Text, View } from 'react-native';
 
 import { BusyButton } from '@/components/ui/BusyButton';
+import { Icon } from '@/components/ui/Icon';
 import { useLanguage } from '@/i18n/LanguageContext';
 import { Palette } from '@/theme/colors';
 
 import { cardStyles } from './cardStyles';
 import { Field } from './Field';
-import { SectionCard, type FormCardProps } from './SectionCard';
 import type { InfoInputs } from './profileReading';
+import { SectionCard, type FormCardProps } from './SectionCard';
 import { TInput } from './TInput';
 
 // Fixed, the same in every language.

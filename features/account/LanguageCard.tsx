@@ -1,12 +1,12 @@
-import { Icon } from '@/components/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/ui/Icon';
 import { useLanguage, type LanguageCode } from '@/i18n/LanguageContext';
 import { Palette, Tokens } from '@/theme/colors';
 
 import { cardStyles } from './cardStyles';
-import { SectionCard } from './SectionCard';
 import { languageOptions } from './languageOptions';
+import { SectionCard } from './SectionCard';
 
 /** The language section: one option per language, the current one marked, and the note. */
 export function LanguageCard({ onChoose }: { onChoose: (code: LanguageCode) => void }) {

@@ -4,10 +4,10 @@ import { BusyButton } from '@/components/ui/BusyButton';
 import { useLanguage } from '@/i18n/LanguageContext';
 import { Palette } from '@/theme/colors';
 
+import type { PasswordInputs } from './accountInputs';
 import { Field } from './Field';
 import { SectionCard, type FormCardProps } from './SectionCard';
 import { TInput } from './TInput';
-import type { PasswordInputs } from './accountInputs';
 
 /** The password section: three masked inputs, each with its own eye, and the update button. */
 export function PasswordCard({

@@ -1,11 +1,11 @@
-import { Icon } from '@/components/ui/Icon';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import type { ProfileView } from './profileReading';
-
+import { Icon } from '@/components/ui/Icon';
 import { useAccessibilityText } from '@/i18n/LanguageContext';
 import { Palette, Tokens } from '@/theme/colors';
+
+import type { ProfileView } from './profileReading';
 
 const AVATAR = 88;
 const OFF_GREY = Tokens.idle;

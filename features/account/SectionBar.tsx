@@ -1,6 +1,6 @@
-import { Icon, type IconName } from '@/components/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type IconName } from '@/components/ui/Icon';
 import { Palette, Tokens } from '@/theme/colors';
 
 export type AccountSection = 'info' | 'password' | 'language';

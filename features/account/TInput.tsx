@@ -1,7 +1,7 @@
-import { Icon } from '@/components/ui/Icon';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
+import { Icon } from '@/components/ui/Icon';
 import { useAccessibilityText } from '@/i18n/LanguageContext';
 import { Palette, Tokens } from '@/theme/colors';
 

@@ -1,9 +1,9 @@
-import fc from 'fast-check';
 import { screen } from 'expo-router/testing-library';
+import fc from 'fast-check';
 
 import { useAlertSpy } from '@/test/alerts';
-import { messyRecord, replyArbitrary } from '@/test/jsonArbitraries';
 import { useFakeService } from '@/test/fakeService';
+import { messyRecord, replyArbitrary } from '@/test/jsonArbitraries';
 import { renderApp } from '@/test/renderApp';
 import { seedSignedInRider } from '@/test/secureStore';
 

@@ -7,8 +7,8 @@ import {
   useAvailabilityToggle,
   type AvailabilityInRecord,
 } from '@/features/availability/useAvailabilityToggle';
-import { useBusyGuard } from '@/features/shared/useBusyGuard';
 import { chooseScreenState } from '@/features/shared/screenState';
+import { useBusyGuard } from '@/features/shared/useBusyGuard';
 import { useGoBack } from '@/features/shared/useGoBack';
 import { useOnLoadError } from '@/features/shared/useOnLoadError';
 import { useOnLoadReply } from '@/features/shared/useOnLoadReply';

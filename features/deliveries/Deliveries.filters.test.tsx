@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { alerts, alertSpy } from '@/test/alerts';
-import { pullDown } from '@/test/pullDown';
 import { useFakeService } from '@/test/fakeService';
 import { glyphNames, glyphsIn, hostsOfType, isGlyph, type TestInstance } from '@/test/hostTree';
+import { pullDown } from '@/test/pullDown';
 
 import { fmtDate } from './dates';
 import {

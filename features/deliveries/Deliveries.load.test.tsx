@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { renderApp } from '@/test/renderApp';
 import { alerts } from '@/test/alerts';
-import { pullDown } from '@/test/pullDown';
 import { useFakeService, type Reply } from '@/test/fakeService';
 import { refreshControlProps } from '@/test/hostTree';
+import { pullDown } from '@/test/pullDown';
+import { renderApp } from '@/test/renderApp';
 import { tabButton } from '@/test/tabBar';
 
 import {

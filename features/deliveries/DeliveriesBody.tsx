@@ -1,4 +1,3 @@
-import { Icon } from '@/components/ui/Icon';
 import { useCallback } from 'react';
 import {
   SectionList,
@@ -9,16 +8,17 @@ import {
   type SectionListRenderItem,
 } from 'react-native';
 
-import { pullDownRefresh } from '@/components/ui/PullDownRefresh';
 import { BusyView } from '@/components/ui/BusyView';
 import { ErrorPanel } from '@/components/ui/ErrorPanel';
+import { Icon } from '@/components/ui/Icon';
+import { pullDownRefresh } from '@/components/ui/PullDownRefresh';
 import { stringOrNumberText } from '@/features/shared/json';
+import type { ScreenState } from '@/features/shared/screenState';
 import { useLanguage } from '@/i18n/LanguageContext';
 import { Palette, Tokens } from '@/theme/colors';
-import type { ScreenState } from '@/features/shared/screenState';
 
-import { DeliveryCard } from './DeliveryCard';
 import { canMarkDone, type DeliveryItem, type DeliveryTab } from './delivery';
+import { DeliveryCard } from './DeliveryCard';
 import type { DeliverySection } from './groupByDate';
 import { SectionHeader } from './SectionHeader';
 import { tabInfo } from './tabs';

@@ -1,12 +1,11 @@
-import { Icon } from '@/components/ui/Icon';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/ui/Icon';
+import { stringOrNumberText } from '@/features/shared/json';
 import { isolateIn } from '@/i18n/bidi';
 import { useLanguage } from '@/i18n/LanguageContext';
 import { openUrl } from '@/platform/openUrl';
-
-import { stringOrNumberText } from '@/features/shared/json';
 import { Palette, Tokens } from '@/theme/colors';
 
 import { deliveryLine, mapsUrl, pickupLine, type DeliveryItem } from './delivery';

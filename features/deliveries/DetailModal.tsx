@@ -1,14 +1,13 @@
-import { Icon } from '@/components/ui/Icon';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/ui/Icon';
 import { Sheet } from '@/components/ui/Sheet';
+import { stringOrNumberText } from '@/features/shared/json';
 import { isolateIn } from '@/i18n/bidi';
 import type { StringKey } from '@/i18n/LanguageContext';
 import { END_TEXT_ALIGN } from '@/platform/endTextAlign';
 import { openUrl, telUrl } from '@/platform/openUrl';
-
-import { stringOrNumberText } from '@/features/shared/json';
 import { Palette, Tokens } from '@/theme/colors';
 
 import { fmtDate } from './dates';

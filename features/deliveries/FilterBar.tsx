@@ -1,7 +1,7 @@
-import { Icon, type IconName } from '@/components/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DirectionalIcon } from '@/components/ui/DirectionalIcon';
+import { Icon, type IconName } from '@/components/ui/Icon';
 import { useLanguage } from '@/i18n/LanguageContext';
 import { Palette, Tokens } from '@/theme/colors';
 

@@ -1,6 +1,6 @@
-import { Icon } from '@/components/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/ui/Icon';
 import { Sheet } from '@/components/ui/Sheet';
 import { useLanguage, type StringKey } from '@/i18n/LanguageContext';
 import { Palette, Tokens } from '@/theme/colors';

@@ -1,7 +1,7 @@
-import { Icon } from '@/components/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DeliveryTab } from '@/api/types';
+import { Icon } from '@/components/ui/Icon';
 import { useLanguage } from '@/i18n/LanguageContext';
 import { Palette, Tokens } from '@/theme/colors';
 

@@ -1,6 +1,5 @@
-import type { StringKey } from '@/i18n/LanguageContext';
-
 import { stringOrNumberText } from '@/features/shared/json';
+import type { StringKey } from '@/i18n/LanguageContext';
 import { Palette, Tokens } from '@/theme/colors';
 
 // The four statuses the service knows, their badge colours and labels. Anything else is shown

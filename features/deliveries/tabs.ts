@@ -1,6 +1,5 @@
-import type { IconName } from '@/components/ui/Icon';
-
 import type { DeliveryTab } from '@/api/types';
+import type { IconName } from '@/components/ui/Icon';
 import type { StringKey } from '@/i18n/LanguageContext';
 import { Palette, Tokens } from '@/theme/colors';
 

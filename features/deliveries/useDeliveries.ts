@@ -2,13 +2,13 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import type { DeliveryTab } from '@/api/types';
-import { stringOrNumberText } from '@/features/shared/json';
 import { problemText } from '@/features/shared/actionResult';
+import { stringOrNumberText } from '@/features/shared/json';
+import { chooseScreenState } from '@/features/shared/screenState';
 import { useAction } from '@/features/shared/useAction';
 import { useGoBack } from '@/features/shared/useGoBack';
 import { useOnLoadReply } from '@/features/shared/useOnLoadReply';
 import { useReloadFlow } from '@/features/shared/useReloadFlow';
-import { chooseScreenState } from '@/features/shared/screenState';
 import { useLanguage } from '@/i18n/LanguageContext';
 import { showAlert } from '@/platform/alerts';
 

@@ -1,8 +1,8 @@
-import { Icon } from '@/components/ui/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useLanguage } from '@/i18n/LanguageContext';
 import { cardShadow } from '@/components/ui/cardShadow';
+import { Icon } from '@/components/ui/Icon';
+import { useLanguage } from '@/i18n/LanguageContext';
 import { Palette, Tokens } from '@/theme/colors';
 
 /** The balance available for payout; its hint looks only at the balance, never at a pending request. */

@@ -8,13 +8,13 @@ import { EarningsScreen } from '@/features/earnings/EarningsScreen';
 import { ServerStateProvider } from '@/features/shared/ServerStateProvider';
 import { installSessionExpiryAlert } from '@/features/shell/sessionExpiryAlert';
 import { LanguageProvider, translate, useLanguage } from '@/i18n/LanguageContext';
-import { Palette } from '@/theme/colors';
-import { renderApp } from '@/test/renderApp';
 import { alertSpy, useAlertSpy } from '@/test/alerts';
 import { useFakeService, type Reply } from '@/test/fakeService';
-import { pullDown } from '@/test/pullDown';
 import { glyphNames, hostOfType, refreshControlProps, styleOf } from '@/test/hostTree';
+import { pullDown } from '@/test/pullDown';
+import { renderApp } from '@/test/renderApp';
 import { clearSecureStore, secureStore, seedSignedInRider } from '@/test/secureStore';
+import { Palette } from '@/theme/colors';
 
 import { payoutReplies } from './payoutArbitraries';
 

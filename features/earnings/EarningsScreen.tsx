@@ -1,9 +1,9 @@
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { pullDownRefresh } from '@/components/ui/PullDownRefresh';
 import { BusyView } from '@/components/ui/BusyView';
 import { ErrorPanel } from '@/components/ui/ErrorPanel';
 import { LIST_WINDOW } from '@/components/ui/listWindow';
+import { pullDownRefresh } from '@/components/ui/PullDownRefresh';
 import { ScreenHeader } from '@/components/ui/ScreenHeader';
 import { useLanguage } from '@/i18n/LanguageContext';
 import { Palette, Tokens } from '@/theme/colors';
@@ -11,10 +11,10 @@ import { Palette, Tokens } from '@/theme/colors';
 import { BalanceCard } from './BalanceCard';
 import { PayoutAction } from './PayoutAction';
 import { EmptyPayoutHistory, HistoryCard, PayoutHistoryTitle } from './PayoutHistory';
+import type { HistoryEntry } from './payoutView';
 import { PendingBlock } from './PendingBlock';
 import { RequestSheet } from './RequestSheet';
 import { StatCard } from './StatCard';
-import type { HistoryEntry } from './payoutView';
 import { useEarnings } from './useEarnings';
 
 const keyOf = (entry: HistoryEntry) => entry.key;

@@ -1,6 +1,7 @@
-import { Icon, type IconName } from '@/components/ui/Icon';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { cardShadow } from '@/components/ui/cardShadow';
+import { Icon, type IconName } from '@/components/ui/Icon';
 import { Palette, Tokens } from '@/theme/colors';
 
 /** One total on a white card: the glyph on its tinted square, the value, then the label. */

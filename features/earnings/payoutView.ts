@@ -1,5 +1,4 @@
 import type { IconName } from '@/components/ui/Icon';
-
 import { amountOrNaN, recordOrNull } from '@/features/shared/json';
 import { formatMoney } from '@/features/shared/money';
 import type { StringKey } from '@/i18n/LanguageContext';

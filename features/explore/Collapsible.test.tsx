@@ -1,7 +1,7 @@
-import { Icon } from '@/components/ui/Icon';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, useColorScheme, type ColorSchemeName } from 'react-native';
 
+import { Icon } from '@/components/ui/Icon';
 import { Collapsible } from '@/features/explore/Collapsible';
 import { Colors } from '@/features/explore/theme';
 import { onlyGlyph } from '@/test/hostTree';

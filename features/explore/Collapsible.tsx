@@ -2,9 +2,9 @@ import { useState, type PropsWithChildren } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { IconSymbol } from '@/features/explore/IconSymbol';
+import { Colors, useThemeName } from '@/features/explore/theme';
 import { ThemedText } from '@/features/explore/ThemedText';
 import { ThemedView } from '@/features/explore/ThemedView';
-import { Colors, useThemeName } from '@/features/explore/theme';
 
 /** A titled section that starts closed; pressing its heading shows or hides the content. */
 export function Collapsible({ title, children }: PropsWithChildren<{ title: string }>) {

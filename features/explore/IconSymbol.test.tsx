@@ -1,6 +1,6 @@
-import { Icon } from '@/components/ui/Icon';
 import { render } from '@testing-library/react-native';
 
+import { Icon } from '@/components/ui/Icon';
 import { IconSymbol, type IconSymbolName } from '@/features/explore/IconSymbol';
 import { onlyGlyph } from '@/test/hostTree';
 

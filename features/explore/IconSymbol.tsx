@@ -1,5 +1,6 @@
-import { Icon, type IconName } from '@/components/ui/Icon';
 import type { OpaqueColorValue, StyleProp, TextStyle } from 'react-native';
+
+import { Icon, type IconName } from '@/components/ui/Icon';
 
 // Symbol names as the starter screens call them, drawn with Material Icons glyphs on every
 // platform so that one icon font is bundled.

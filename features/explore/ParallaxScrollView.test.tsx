@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet, Text, useColorScheme, type ColorSchemeName } from 'react-native';
 
-import { createParallax, ParallaxScrollView } from '@/features/explore/ParallaxScrollView';
 import { headerScale, headerShift } from '@/features/explore/parallax';
-import { hostOfType } from '@/test/hostTree';
+import { createParallax, ParallaxScrollView } from '@/features/explore/ParallaxScrollView';
 import { Colors } from '@/features/explore/theme';
+import { hostOfType } from '@/test/hostTree';
 
 // The phone's appearance is the platform's answer; each test says which one it reports.
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({

@@ -1,7 +1,6 @@
 import { useState, type PropsWithChildren, type ReactElement } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
 
-import { ThemedView } from '@/features/explore/ThemedView';
 import {
   HEADER_HEIGHT,
   PARALLAX_KNOTS,
@@ -9,6 +8,7 @@ import {
   headerShift,
 } from '@/features/explore/parallax';
 import { useThemeColor, useThemeName } from '@/features/explore/theme';
+import { ThemedView } from '@/features/explore/ThemedView';
 
 type Props = PropsWithChildren<{
   headerImage: ReactElement;

@@ -4,9 +4,9 @@ import { Collapsible } from '@/features/explore/Collapsible';
 import { ExternalLink } from '@/features/explore/ExternalLink';
 import { IconSymbol } from '@/features/explore/IconSymbol';
 import { ParallaxScrollView } from '@/features/explore/ParallaxScrollView';
+import { Fonts } from '@/features/explore/theme';
 import { ThemedText } from '@/features/explore/ThemedText';
 import { ThemedView } from '@/features/explore/ThemedView';
-import { Fonts } from '@/features/explore/theme';
 import { StarterColors } from '@/theme/colors';
 
 // A page of orientation for developers new to the app; the tab bar has no button for it.

@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, useColorScheme, type ColorSchemeName } from 'react-native';
 
+import { Colors } from '@/features/explore/theme';
 import { ThemedText, type ThemedTextType } from '@/features/explore/ThemedText';
 import { ThemedView } from '@/features/explore/ThemedView';
-import { Colors } from '@/features/explore/theme';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,

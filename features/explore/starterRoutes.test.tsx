@@ -3,12 +3,12 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
 import { StyleSheet } from 'react-native';
 
-import { renderApp } from '@/test/renderApp';
 import { useAlertSpy } from '@/test/alerts';
 import { useFakeService } from '@/test/fakeService';
 import { glyphsIn, hostsOfType } from '@/test/hostTree';
-import { tabButton, tabButtons, tabTitles } from '@/test/tabBar';
+import { renderApp } from '@/test/renderApp';
 import { clearSecureStore, seedSignedInRider } from '@/test/secureStore';
+import { tabButton, tabButtons, tabTitles } from '@/test/tabBar';
 
 // The tab screens reached below load from this stand-in; their 404 replies only show error panels.
 useFakeService();

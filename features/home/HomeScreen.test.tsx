@@ -1,18 +1,18 @@
 import { setTimeout as pause } from 'node:timers/promises';
+
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Pressable } from 'react-native';
 
 import { ServerStateProvider } from '@/features/shared/ServerStateProvider';
 import { LanguageProvider, useLanguage } from '@/i18n/LanguageContext';
-
 import { alertSpy, useAlertSpy } from '@/test/alerts';
 import type { Reply } from '@/test/fakeService';
 import { useFakeService } from '@/test/fakeService';
 import { pullDown } from '@/test/pullDown';
 import { renderApp } from '@/test/renderApp';
-import { tabButton } from '@/test/tabBar';
 import { clearSecureStore, seedSignedInRider } from '@/test/secureStore';
+import { tabButton } from '@/test/tabBar';
 
 const service = useFakeService();
 

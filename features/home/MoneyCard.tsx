@@ -1,6 +1,6 @@
-import { Icon, type IconName } from '@/components/ui/Icon';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { Icon, type IconName } from '@/components/ui/Icon';
 import { Palette } from '@/theme/colors';
 
 import { homeCard } from './homeCard';

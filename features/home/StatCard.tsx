@@ -1,6 +1,6 @@
-import { Icon, type IconName } from '@/components/ui/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type IconName } from '@/components/ui/Icon';
 import { Palette, Tokens } from '@/theme/colors';
 
 import { homeCard } from './homeCard';

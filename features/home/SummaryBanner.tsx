@@ -1,9 +1,9 @@
-import { Icon, type IconName } from '@/components/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLanguage } from '@/i18n/LanguageContext';
 import { cardShadow } from '@/components/ui/cardShadow';
 import { DirectionalIcon } from '@/components/ui/DirectionalIcon';
+import { Icon, type IconName } from '@/components/ui/Icon';
+import { useLanguage } from '@/i18n/LanguageContext';
 import { Palette, Tokens } from '@/theme/colors';
 
 import type { Summary } from './homeView';

@@ -1,6 +1,6 @@
 import { isOnline } from '@/features/availability/handleToggle';
-import { formatMoney } from '@/features/shared/money';
 import { isRecord, stringOrEmpty, type JsonRecord } from '@/features/shared/json';
+import { formatMoney } from '@/features/shared/money';
 
 // Reading the home record exactly as the service sent it. Nothing here trusts a field's type:
 // whatever arrives either draws the dashboard or sends the screen to its error panel.

@@ -1,10 +1,11 @@
-import { Icon } from '@/components/ui/Icon';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { NotificationCardContent } from './notificationList';
 import { cardShadow } from '@/components/ui/cardShadow';
+import { Icon } from '@/components/ui/Icon';
 import { Palette, Tokens } from '@/theme/colors';
+
+import type { NotificationCardContent } from './notificationList';
 
 /**
  * One read-only notification. A picture draws on a grey box while it loads; one that cannot be

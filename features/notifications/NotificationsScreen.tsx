@@ -1,9 +1,9 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { pullDownRefresh } from '@/components/ui/PullDownRefresh';
 import { BusyView } from '@/components/ui/BusyView';
 import { ErrorPanel } from '@/components/ui/ErrorPanel';
 import { LIST_WINDOW } from '@/components/ui/listWindow';
+import { pullDownRefresh } from '@/components/ui/PullDownRefresh';
 import { ScreenHeader } from '@/components/ui/ScreenHeader';
 import { useBottomPadding } from '@/components/ui/useBottomPadding';
 import { SessionGuard } from '@/features/shell/SessionGuard';

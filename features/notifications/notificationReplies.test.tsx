@@ -1,12 +1,11 @@
 import { cleanup, screen } from 'expo-router/testing-library';
 import fc from 'fast-check';
 
-import { renderApp } from '@/test/renderApp';
+import { chooseScreenState, type ScreenState } from '@/features/shared/screenState';
 import { useFakeService } from '@/test/fakeService';
 import { awkwardJson, messyList, replyArbitrary } from '@/test/jsonArbitraries';
+import { renderApp } from '@/test/renderApp';
 import { seedSignedInRider } from '@/test/secureStore';
-
-import { chooseScreenState, type ScreenState } from '@/features/shared/screenState';
 
 import { notificationCards, readNotifications } from './notificationList';
 

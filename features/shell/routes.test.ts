@@ -3,8 +3,8 @@ import path from 'node:path';
 
 import { act } from '@testing-library/react-native';
 
-import { renderApp } from '@/test/renderApp';
 import { useFakeService } from '@/test/fakeService';
+import { renderApp } from '@/test/renderApp';
 import { clearSecureStore } from '@/test/secureStore';
 
 import { firstRouteFiles, ROUTE_FILES, SIGN_IN } from './routes';

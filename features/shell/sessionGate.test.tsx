@@ -1,8 +1,8 @@
 import { waitFor } from 'expo-router/testing-library';
 
 import { renderApp } from '@/test/renderApp';
-import { tabTitles } from '@/test/tabBar';
 import { clearSecureStore, seedSignedInRider } from '@/test/secureStore';
+import { tabTitles } from '@/test/tabBar';
 
 describe('session gate', () => {
   beforeEach(() => clearSecureStore());

@@ -2,9 +2,9 @@ import { router as navigation } from 'expo-router';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { resetSessionExpiryForTests } from '@/api/riderApi';
-import { renderApp } from '@/test/renderApp';
 import { alertSpy, pressAlertButton, useAlertSpy } from '@/test/alerts';
 import { useFakeService, type Reply } from '@/test/fakeService';
+import { renderApp } from '@/test/renderApp';
 import { clearSecureStore, secureStore, seedSignedInRider } from '@/test/secureStore';
 
 const service = useFakeService();

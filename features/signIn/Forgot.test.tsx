@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { renderApp } from '@/test/renderApp';
 import { alerts, alertSpy, pressAlertButton, shownAlert, useAlertSpy } from '@/test/alerts';
 import { useFakeService } from '@/test/fakeService';
+import { renderApp } from '@/test/renderApp';
 import { clearSecureStore, seedSignedInRider } from '@/test/secureStore';
 
 // The screens run on jest's fake timers, turned on before each render (our renderRouter keeps

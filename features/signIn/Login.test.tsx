@@ -1,6 +1,7 @@
-import * as SecureStore from 'expo-secure-store';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { setTimeout as realDelay } from 'node:timers/promises';
+
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import * as SecureStore from 'expo-secure-store';
 import { OneSignal } from 'react-native-onesignal';
 
 import { resetSessionExpiryForTests } from '@/api/riderApi';

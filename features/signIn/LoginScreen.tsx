@@ -1,9 +1,9 @@
-import { Icon } from '@/components/ui/Icon';
 import { StatusBar } from 'expo-status-bar';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BusyButton } from '@/components/ui/BusyButton';
+import { Icon } from '@/components/ui/Icon';
 import { useBottomPadding } from '@/components/ui/useBottomPadding';
 import { useAccessibilityText, useLanguage } from '@/i18n/LanguageContext';
 import { KeyboardSafeScrollView } from '@/platform/keyboard';

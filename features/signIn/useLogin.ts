@@ -6,9 +6,9 @@ import { writeSession } from '@/api/session';
 import { problemText } from '@/features/shared/actionResult';
 import { useAction } from '@/features/shared/useAction';
 import { useBusyGuard } from '@/features/shared/useBusyGuard';
+import { prefetchAppCode } from '@/features/shell/prefetchAppCode';
 import { useLanguage } from '@/i18n/LanguageContext';
 import { showAlert } from '@/platform/alerts';
-import { prefetchAppCode } from '@/features/shell/prefetchAppCode';
 import { pushClient } from '@/platform/push';
 
 import { LOGIN_REFUSED_FALLBACK, sessionFromReply } from './loginReply';

@@ -10,11 +10,13 @@ import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import autocannon from 'autocannon';
+
 import { buildServer } from '../src/app';
 import { addDays, utcDate } from '../src/dates';
-import { prng } from '../src/seed';
 import { hashPassword } from '../src/security';
+import { prng } from '../src/seed';
 import type { DeliveryStatus, RiderStore } from '../src/store';
 
 const DELIVERIES = 10_000;

@@ -3,6 +3,7 @@
 // runAdmin() returns the exit code and writes through `io`, so tests can call it.
 
 import { parseArgs, type ParseArgsConfig } from 'node:util';
+
 import { addDays, isDateString, isTimeString, sqlDateTime, utcDate } from './dates';
 import { openDatabase } from './db';
 import { notificationPictures } from './images';

@@ -33,16 +33,18 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
+
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
 import { openDatabase } from './db';
-import { PhotoFolder } from './photos';
-import { PICTURE_HEADERS, securityHeaders } from './plugins/headers';
 import { FaultBoard } from './faults';
 import { notificationPictures } from './images';
+import { PhotoFolder } from './photos';
 import { faultRoutes } from './plugins/faultRoutes';
+import { PICTURE_HEADERS, securityHeaders } from './plugins/headers';
 import { MAX_PHOTO_BYTES, refusal, riderApi } from './riderApi';
 import { DEFAULT_TOKEN_LIFE, Refusal } from './routes/shared';
 import { DEFAULT_SEED, seedDatabase, type SeedSummary } from './seed';

@@ -2,7 +2,9 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
+
 import Database from 'better-sqlite3';
+
 import { migrations, type Migration } from './migrations';
 
 export type DB = Database.Database;

@@ -17,6 +17,7 @@
 //   RIDER_SERVICE_PHOTO_ORIGINS    the same for the origins rider photos load from
 
 import fs from 'node:fs';
+
 import { buildServer } from './app';
 import { DEFAULT_SEED, DEMO_LOGINS } from './seed';
 

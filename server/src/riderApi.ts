@@ -5,6 +5,7 @@
 // missing, unknown or revoked.
 
 import type { FastifyInstance } from 'fastify';
+
 import { sqlDateTime, utcDate } from './dates';
 import { requireRider } from './plugins/bearer';
 import { loginRoutes, logoutRoutes } from './routes/auth';

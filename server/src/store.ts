@@ -3,6 +3,7 @@
 // (integers) and turned into rupees only at the edge.
 
 import type { Statement } from 'better-sqlite3';
+
 import type { DB } from './db';
 
 export const DELIVERY_STATUSES = ['scheduled', 'delivered', 'skipped', 'cancelled'] as const;

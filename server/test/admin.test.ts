@@ -3,9 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
+import { call, FIXED_NOW, get, login, startService, type Service } from './helpers';
 import { runAdmin } from '../src/adminCommands';
 import { DEMO_RIDER, SECOND_RIDER } from '../src/seed';
-import { call, FIXED_NOW, get, login, startService, type Service } from './helpers';
 
 describe('admin command', () => {
   let dir: string;

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { after, afterEach, before, beforeEach, describe, mock, test } from 'node:test';
+
+import { call, login, startService, type Service } from './helpers';
 import { hashPassword } from '../src/security';
 import { DEMO_RIDER, SECOND_RIDER } from '../src/seed';
-import { call, login, startService, type Service } from './helpers';
 
 const PROTECTED: [string, string][] = [
   ['GET', 'logout'],

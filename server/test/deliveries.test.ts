@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { SECOND_RIDER } from '../src/seed';
+
 import { addDaysTo, FIXED_NOW, get, login, startService, type Service } from './helpers';
+import { SECOND_RIDER } from '../src/seed';
 
 const TODAY = new Date(FIXED_NOW).toISOString().slice(0, 10);
 

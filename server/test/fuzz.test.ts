@@ -3,11 +3,13 @@
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
+
+import { startService, type Service } from './helpers';
 import { encodePng } from '../src/images';
 import { DEMO_RIDER } from '../src/seed';
-import { startService, type Service } from './helpers';
 
 const ROUTES: [method: 'GET' | 'POST', url: string][] = [
   ['POST', '/rider-api/login'],

@@ -4,8 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, mock, test } from 'node:test';
-import { DEMO_RIDER, SECOND_RIDER } from '../src/seed';
+
 import { call, login, startService, type Service } from './helpers';
+import { DEMO_RIDER, SECOND_RIDER } from '../src/seed';
 
 describe('security headers', () => {
   let svc: Service;

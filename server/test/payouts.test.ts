@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { SECOND_RIDER } from '../src/seed';
+
 import { call, get, login, startService, type Service } from './helpers';
+import { SECOND_RIDER } from '../src/seed';
 
 const ENTRY_KEYS = ['amount', 'created_at', 'id', 'notes', 'status', 'status_date'];
 

@@ -2,9 +2,10 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
+
+import { call, get, login, startService, type Service } from './helpers';
 import { encodePng } from '../src/images';
 import { DEMO_RIDER, SECOND_RIDER } from '../src/seed';
-import { call, get, login, startService, type Service } from './helpers';
 
 const PNG = encodePng(4, 4, (x, y) => [x * 60, y * 60, 120]);
 const JPEG = Buffer.concat([

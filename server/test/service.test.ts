@@ -4,13 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
+
+import { addDaysTo, call, FIXED_NOW, get, login, startService, type Service } from './helpers';
 import { buildServer } from '../src/app';
 import { migrate, openDatabase } from '../src/db';
 import { encodePng } from '../src/images';
 import { migrations } from '../src/migrations';
 import { DEMO_RIDER, SECOND_RIDER, seedDatabase } from '../src/seed';
 import { RiderStore } from '../src/store';
-import { addDaysTo, call, FIXED_NOW, get, login, startService, type Service } from './helpers';
 
 const TODAY = new Date(FIXED_NOW).toISOString().slice(0, 10);
 const tmp = () => fs.mkdtempSync(path.join(os.tmpdir(), 'rider-service-misc-'));

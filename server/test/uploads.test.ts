@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
+
 import { buildServer } from '../src/app';
 import { encodePng } from '../src/images';
 import { PHOTO_NAME_RE } from '../src/photos';

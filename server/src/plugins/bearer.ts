@@ -4,9 +4,10 @@
 // registered outside it.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { TOKEN_TOUCH_EVERY_MS, unauthorized, type RiderRoutesContext } from '../routes/shared';
 import { hashToken } from '../security';
 import type { RiderRow } from '../store';
-import { TOKEN_TOUCH_EVERY_MS, unauthorized, type RiderRoutesContext } from '../routes/shared';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -3,6 +3,7 @@
 
 import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+
 import { FAULT_KINDS, type FaultBoard } from '../faults';
 import { PhotoFolder } from '../photos';
 import { refusal, refusalFor, typed } from '../routes/shared';

@@ -8,8 +8,8 @@
 // its own origin unless it was built for others (`apiOrigins`, `photoOrigins`). No
 // page may frame it.
 
-import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 
 export interface HeaderOptions {
   apiOrigins: string[];

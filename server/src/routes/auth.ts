@@ -2,6 +2,7 @@
 // logout ends only the token it is sent with.
 
 import { Type } from '@fastify/type-provider-typebox';
+
 import { LoginGuard } from '../loginGuard';
 import { decoyHash, hashToken, newToken, verifyPassword } from '../security';
 import { refusal, refusalFor, text, typed, type RiderRoutes } from './shared';

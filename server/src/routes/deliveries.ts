@@ -1,6 +1,7 @@
 // The delivery lists of the three tabs and marking one of today's deliveries done.
 
 import { Type } from '@fastify/type-provider-typebox';
+
 import { isDateString, slotText } from '../dates';
 import { DELIVERY_STATUSES, type DeliveryListRow, type DeliveryStatus } from '../store';
 import { CURRENCY, me, refusal, refusalFor, rupees, typed, type RiderRoutes } from './shared';

@@ -2,6 +2,7 @@
 // request was made to.
 
 import type { FastifyRequest } from 'fastify';
+
 import { displayDateTime } from '../dates';
 import { me, type RiderRoutes } from './shared';
 

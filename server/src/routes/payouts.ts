@@ -1,6 +1,7 @@
 // The earnings summary with the payout history, and filing a payout request.
 
 import { Type } from '@fastify/type-provider-typebox';
+
 import { CURRENCY, me, refusal, refusalFor, rupees, typed, type RiderRoutes } from './shared';
 
 const PayoutRequestBody = Type.Object({ amount: Type.Number() });

@@ -2,7 +2,9 @@
 // fields (with an optional new photo) or a password change.
 
 import crypto from 'node:crypto';
+
 import { Type } from '@fastify/type-provider-typebox';
+
 import { imageSize, MAX_PHOTO_PIXELS, MAX_PHOTO_SIDE, sniffImage } from '../images';
 import { PhotoFolder } from '../photos';
 import { hashPassword, verifyPassword } from '../security';

@@ -2,8 +2,9 @@
 // with, and the mapping of a failed schema check onto the refusal the route has always
 // given for that field.
 
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+
 import type { RiderRow, RiderStore } from '../store';
 
 export const CURRENCY = '₹';
