@@ -1,7 +1,8 @@
 // The `ctx` every journey and screen gets: a fresh browser context (so a fresh localStorage)
 // on a phone-sized viewport, and helpers that speak the app's terms. The context also keeps
-// watch: requests leaving the local origin are refused and recorded, uncaught page errors are
-// recorded, and both fail the journey at its end.
+// watch: requests leaving the local origin are refused and recorded, uncaught page errors and
+// console errors are recorded, and all of them fail the journey at its end (a console error the
+// journey allowed excepted).
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -76,7 +77,7 @@ const show = (c: ControlName) => `${c.role} "${c.name}"`;
 
 export interface JourneyRun {
   ctx: JourneyContext;
-  /** Faults the watchers saw: requests to other origins, uncaught page errors. */
+  /** Faults the watchers saw: requests to other origins, uncaught page errors, console errors. */
   problems(): string[];
   /** What the journey logged and what the page printed, with times. */
   notes(): string[];
@@ -107,9 +108,15 @@ export async function openJourney(
   const stamp = () => new Date().toISOString().slice(11, 23);
   const log = (message: string) => notes.push(`${stamp()} ${message}`);
 
+  // Origins a journey opened besides the service's own (the dev server of `npm start`).
+  const otherOrigins: string[] = [];
+  const isLocal = (url: string) =>
+    [address.origin, ...otherOrigins].some(
+      (origin) => url === origin || url.startsWith(`${origin}/`),
+    );
   await context.route('**/*', (route) => {
     const url = route.request().url();
-    if (url.startsWith(`${address.origin}/`) || url === address.origin) return route.continue();
+    if (isLocal(url)) return route.continue();
     problems.push(`request outside the local service: ${route.request().method()} ${url}`);
     return route.abort('blockedbyclient');
   });
@@ -123,7 +130,16 @@ export async function openJourney(
   context.on('weberror', (webError) => {
     problems.push(`uncaught error in the page: ${webError.error().message}`);
   });
-  page.on('console', (message) => log(`console.${message.type()}: ${message.text()}`));
+  // Every console error fails the journey unless the journey said it expects one like it (a
+  // request it made fail on purpose is logged by the browser itself).
+  const consoleErrors: string[] = [];
+  const allowedErrors: RegExp[] = [];
+  page.on('console', (message) => {
+    const where = message.location().url;
+    const line = `${message.text()}${where ? ` (${where})` : ''}`;
+    log(`console.${message.type()}: ${line}`);
+    if (message.type() === 'error') consoleErrors.push(line);
+  });
 
   let storedLang: Lang = 'en';
 
@@ -456,12 +472,25 @@ export async function openJourney(
       return file;
     },
 
+    allowOrigins(...origins) {
+      otherOrigins.push(...origins);
+    },
+
+    allowConsoleErrors(...patterns) {
+      allowedErrors.push(...patterns);
+    },
+
     log,
   };
 
   return {
     ctx,
-    problems: () => [...problems],
+    problems: () => [
+      ...problems,
+      ...consoleErrors
+        .filter((line) => !allowedErrors.some((pattern) => pattern.test(line)))
+        .map((line) => `console error in the page: ${line}`),
+    ],
     notes: () => [...notes],
     async saveArtifacts(slug, error) {
       fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });

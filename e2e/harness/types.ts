@@ -158,5 +158,13 @@ export interface JourneyContext {
    * loaded, the language is stored and the current address loaded again first.
    */
   screenshot(name: string, options?: { lang?: Lang }): Promise<string>;
+  /** Lets the page reach these origins too (a server the journey started itself). */
+  allowOrigins(...origins: string[]): void;
+  /**
+   * Console errors matching one of these (the text, then the source address in parentheses)
+   * do not fail this journey; any other console error does. Name only what the journey
+   * itself causes, e.g. /status of 500 .*\/rider-api\/home/ for a fault it set on "home".
+   */
+  allowConsoleErrors(...patterns: RegExp[]): void;
   log(message: string): void;
 }

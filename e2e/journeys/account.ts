@@ -9,6 +9,7 @@ import { ar } from '../../i18n/strings/ar';
 import { es } from '../../i18n/strings/es';
 import { fr } from '../../i18n/strings/fr';
 import { encodePng } from '../../server/src/images';
+import { failedRequest } from '../harness/consoleErrors';
 import { scanEach } from '../harness/scanEach';
 import type { Journey, JourneyContext, Screen } from '../harness/types';
 
@@ -258,6 +259,7 @@ export const journeys: Journey[] = [
   {
     name: 'account: a failed load shows the panel in English and Retry brings the profile',
     async run(ctx) {
+      ctx.allowConsoleErrors(failedRequest('500', 'profile'));
       const session = await ctx.signIn({ open: false });
       await ctx.faults.set('profile', '500', 1);
       await ctx.open('/account');

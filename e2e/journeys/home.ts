@@ -4,6 +4,7 @@
 
 import assert from 'node:assert/strict';
 
+import { failedRequest } from '../harness/consoleErrors';
 import { controlsInSnapshot } from '../harness/context';
 import { scanEach } from '../harness/scanEach';
 import type { ControlName, Journey, JourneyContext, Screen } from '../harness/types';
@@ -155,6 +156,7 @@ export const journeys: Journey[] = [
   {
     name: 'home: the switch goes offline and back; a held change is inert, a failed one undone',
     async run(ctx) {
+      ctx.allowConsoleErrors(failedRequest('500', 'toggleActive'));
       const session = await openHome(ctx);
       const online = async () => (await homeFacts(ctx, session.rider_token)).rider.is_active === 1;
       assert.equal(await online(), true, 'the demo rider starts online');
@@ -241,6 +243,7 @@ export const journeys: Journey[] = [
   {
     name: 'home: a failed load shows the error panel until Retry succeeds',
     async run(ctx) {
+      ctx.allowConsoleErrors(failedRequest('500', 'home'));
       await ctx.faults.set('home', '500', 1);
       await ctx.signIn();
       await ctx.expectText('Failed to load dashboard');
@@ -253,6 +256,7 @@ export const journeys: Journey[] = [
   {
     name: 'home: no serious or critical accessibility findings',
     async run(ctx) {
+      ctx.allowConsoleErrors(failedRequest('500', 'home'));
       await scanEach(ctx, [
         { label: 'home', arrange: async () => void (await openHome(ctx)) },
         {

@@ -3,6 +3,7 @@
 
 import assert from 'node:assert/strict';
 
+import { failedRequest } from '../harness/consoleErrors';
 import { scanEach } from '../harness/scanEach';
 import type { ControlName, Journey, JourneyContext, Screen } from '../harness/types';
 
@@ -131,6 +132,7 @@ export const journeys: Journey[] = [
   {
     name: "login: refusals show the service's text and failures the network message",
     async run(ctx) {
+      ctx.allowConsoleErrors(failedRequest('500', 'login'));
       const demo = ctx.seed.demo;
       const cases: {
         label: string;

@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 
 import type { CDPSession, Locator, Request } from 'playwright-core';
 
+import { failedRequest } from '../harness/consoleErrors';
 import type { FaultKind, Journey, JourneyContext, StoredSession } from '../harness/types';
 
 const TIME_OUT_MS = 30_000;
@@ -211,6 +212,9 @@ export const journeys: Journey[] = [
   {
     name: 'network: offline after sign-in every screen shows its failure, and online again it recovers',
     async run(ctx) {
+      ctx.allowConsoleErrors(
+        failedRequest('offline', 'home', 'deliveries', 'payout', 'profile', 'notifications'),
+      );
       const session = await ctx.signIn({ open: '/deliveries' });
       await cards(ctx).first().waitFor();
       const stored = await sessionKeys(ctx);
@@ -459,6 +463,9 @@ export const journeys: Journey[] = [
     name: 'network: a failure status, an HTML page, an empty body or cut-off JSON on every load and on login',
     timeoutMs: 120_000,
     async run(ctx) {
+      ctx.allowConsoleErrors(
+        failedRequest('500', 'login', 'home', 'deliveries', 'payout', 'profile', 'notifications'),
+      );
       const KINDS: FaultKind[] = ['500', 'html', 'empty', 'badjson'];
       // A success status whose body is not a JSON object reaches the screens as a reply
       // without `data` and without "done"; where a screen tells that apart from a failed call,

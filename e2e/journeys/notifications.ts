@@ -4,6 +4,7 @@
 
 import assert from 'node:assert/strict';
 
+import { failedRequest } from '../harness/consoleErrors';
 import { scanEach } from '../harness/scanEach';
 import type { Journey, JourneyContext, Screen } from '../harness/types';
 
@@ -107,6 +108,7 @@ export const journeys: Journey[] = [
   {
     name: 'notifications: a failure under the header, Retry, and the empty view',
     async run(ctx) {
+      ctx.allowConsoleErrors(failedRequest('500', 'notifications'));
       const session = await signInOnHome(ctx);
       const [first] = await notificationFacts(ctx, session.rider_token);
 
@@ -128,6 +130,7 @@ export const journeys: Journey[] = [
   {
     name: 'notifications: no serious or critical accessibility findings',
     async run(ctx) {
+      ctx.allowConsoleErrors(failedRequest('500', 'notifications'));
       const session = await signInOnHome(ctx);
       const [first] = await notificationFacts(ctx, session.rider_token);
       await scanEach(ctx, [

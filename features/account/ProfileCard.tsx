@@ -70,20 +70,19 @@ export function ProfileCard({
           testID="availability-dot"
         />
         <Text style={styles.status}>{view.online ? onlineLabel : offlineLabel}</Text>
-        {/* Drawn left to right in both directions: react-native-web places its knob with a mix
-            of physical and logical offsets, which parts knob and track in a right-to-left page. */}
-        <View style={styles.switchBox}>
-          <Switch
-            accessibilityLabel={view.online ? onlineLabel : offlineLabel}
-            value={view.online}
-            onValueChange={onToggle}
-            disabled={toggling}
-            trackColor={{ false: Tokens.track, true: `${Palette.success}55` }}
-            thumbColor={view.online ? Palette.success : OFF_GREY}
-            ios_backgroundColor={Tokens.track}
-            {...webOnKnob}
-          />
-        </View>
+        {/* Mirrored in Arabic by the platform itself (the phones' own switch, and on the web
+            the direction the app's root hands down): no direction of its own, which would part
+            knob and track in a right-to-left page. */}
+        <Switch
+          accessibilityLabel={view.online ? onlineLabel : offlineLabel}
+          value={view.online}
+          onValueChange={onToggle}
+          disabled={toggling}
+          trackColor={{ false: Tokens.track, true: `${Palette.success}55` }}
+          thumbColor={view.online ? Palette.success : OFF_GREY}
+          ios_backgroundColor={Tokens.track}
+          {...webOnKnob}
+        />
       </View>
     </View>
   );
@@ -132,6 +131,5 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   dot: { width: 10, height: 10, borderRadius: 5, marginEnd: 8 },
-  switchBox: { direction: 'ltr' },
   status: { flex: 1, fontSize: 15, fontWeight: '600', color: Tokens.textStrong },
 });
