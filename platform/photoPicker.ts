@@ -24,13 +24,28 @@ export async function requestPhotoAccess(): Promise<PhotoAccess> {
   return status as PhotoAccess;
 }
 
+/**
+ * The rider chose a file the picker cannot take as a picture at all: a browser's file dialog
+ * lets any file through, and the library then fails with "Unsupported file type: text/plain…"
+ * rather than handing the file over.
+ */
+export class NotAPicture extends Error {}
+
 export async function pickSquarePhoto(): Promise<PickedPhoto | null> {
-  const result = await ImagePicker.launchImageLibraryAsync({
-    mediaTypes: ['images'],
-    allowsEditing: true,
-    aspect: [1, 1],
-    quality: 0.8,
-  });
+  let result: ImagePicker.ImagePickerResult;
+  try {
+    result = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsEditing: true,
+      aspect: [1, 1],
+      quality: 0.8,
+    });
+  } catch (error) {
+    if (error instanceof Error && /unsupported file type/i.test(error.message)) {
+      throw new NotAPicture(error.message);
+    }
+    throw error;
+  }
   if (result.canceled || !result.assets || !result.assets[0]) return null;
   const asset = result.assets[0];
   return { uri: asset.uri, mimeType: asset.mimeType, fileName: asset.fileName };

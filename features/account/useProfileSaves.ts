@@ -10,7 +10,7 @@ import {
   type LanguageCode,
 } from '@/i18n/LanguageContext';
 import { showAlert } from '@/platform/alerts';
-import { pickSquarePhoto, requestPhotoAccess } from '@/platform/photoPicker';
+import { NotAPicture, pickSquarePhoto, requestPhotoAccess } from '@/platform/photoPicker';
 
 import { clearedPasswords, type AccountInputs } from './accountInputs';
 import { needsRestart } from './languageOptions';
@@ -90,8 +90,9 @@ export function useProfileSaves({
       if (!picked) return;
       if (isAcceptedPhoto(picked)) setPhoto({ uri: picked.uri, extension: photoExtension(picked) });
       else alertProblem(PHOTO_KIND_MESSAGE);
-    } catch {
-      // A picker that fails is a picker that picked nothing.
+    } catch (error) {
+      // A file that is no picture is told at once; any other failing picker picked nothing.
+      if (error instanceof NotAPicture) alertProblem(PHOTO_KIND_MESSAGE);
     }
   };
 
