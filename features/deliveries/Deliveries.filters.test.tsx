@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { alerts, alertSpy } from '@/test/alerts';
+import { alerts } from '@/test/alerts';
 import { useFakeService } from '@/test/fakeService';
 import { glyphNames, glyphsIn, hostsOfType, isGlyph, type TestInstance } from '@/test/hostTree';
 import { pullDown } from '@/test/pullDown';
@@ -156,17 +156,6 @@ describe('the history query', () => {
     expect(queries(service)[2]).toBe(historyQuery('2024-12-20', '2025-01-02', 'skipped'));
   });
 
-  it('takes a start after the end without a word and sends it as it is', async () => {
-    await showHistory();
-    await chooseDate('from', '2025-01-10');
-    expect(alertSpy()).not.toHaveBeenCalled();
-    expect(pillText(fromPill())).toBe('Fri, 10 Jan, 2025');
-
-    await fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
-    await requestsReach(3);
-    expect(queries(service)[2]).toBe(historyQuery('2025-01-10', FIRST_TO));
-  });
-
   it('never sends the filters for today or upcoming', async () => {
     await showHistory();
     await chooseDate('from', '2024-12-20');
@@ -316,6 +305,40 @@ describe('the to-date rule', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
     await requestsReach(3);
     expect(queries(service)[2]).toBe(historyQuery(from ?? FIRST_FROM, kept));
+  });
+});
+
+// A start after the end would ask for a range no delivery can fall in and show an empty
+// history as if there were none: the end moves along to the chosen start.
+describe('the from-date rule', () => {
+  it.each<{ name: string; from: string; to: string }>([
+    { name: 'a day before the end keeps the end', from: '2025-01-04', to: FIRST_TO },
+    { name: 'the end itself keeps the end', from: FIRST_TO, to: FIRST_TO },
+    { name: 'a day after the end moves the end to it', from: '2025-01-06', to: '2025-01-06' },
+    { name: 'a later day moves the end to it', from: '2025-01-20', to: '2025-01-20' },
+  ])('as the start, $name', async ({ from, to }) => {
+    await showHistory();
+    await chooseDate('from', from);
+
+    expect(alerts()).toEqual([]);
+    expect(sheetOpen('From Date')).toBe(false);
+    expect([pillText(fromPill()), pillText(toPill())]).toEqual([fmtDate(from), fmtDate(to)]);
+    expect(queries(service)).toHaveLength(2);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
+    await requestsReach(3);
+    expect(queries(service)[2]).toBe(historyQuery(from, to));
+  });
+
+  it('weighs the end as it stands now: a start after a moved-back end moves it again', async () => {
+    await showHistory();
+    await chooseDate('to', '2024-12-31');
+    await chooseDate('from', '2025-01-01');
+    expect(pillText(toPill())).toBe(fmtDate('2025-01-01'));
+    // The end may then go no earlier than the new start.
+    await chooseDate('to', '2024-12-31');
+    expect(alerts()).toEqual([['Error', '"To" date must be after "From" date.']]);
+    expect(pillText(toPill())).toBe(fmtDate('2025-01-01'));
   });
 });
 

@@ -20,7 +20,11 @@ export function useDeliveryFilters(initialFrom: () => string, initialTo: () => s
     open,
     show: setOpen,
     close: () => setOpen(null),
-    selectFrom: setFrom,
+    // A start after the end would ask for a range no delivery falls in; the end moves along.
+    selectFrom: (date: string) => {
+      setFrom(date);
+      if (date > to) setTo(date);
+    },
     selectTo: (date: string) => {
       if (date < from) showAlert(t('error'), t('invalidDateRange'));
       else setTo(date);
