@@ -8,6 +8,8 @@ import { EarningsScreen } from '@/features/earnings/EarningsScreen';
 import { ServerStateProvider } from '@/features/shared/ServerStateProvider';
 import { installSessionExpiryAlert } from '@/features/shell/sessionExpiryAlert';
 import { LanguageProvider, translate, useLanguage } from '@/i18n/LanguageContext';
+import type { LanguageCode } from '@/i18n/strings';
+import { layoutDirection } from '@/platform/layoutDirection';
 import { alertSpy, useAlertSpy } from '@/test/alerts';
 import { useFakeService, type Reply } from '@/test/fakeService';
 import { glyphNames, hostOfType, refreshControlProps, styleOf } from '@/test/hostTree';
@@ -346,10 +348,12 @@ describe('the earnings view', () => {
 describe('the request sheet', () => {
   beforeEach(() => service.on('POST', 'payoutRequest', { json: { msg: 'done' } }));
 
+  // Two decimals at least, so that the pre-filled balance never reads as a thousands group.
   it.each([
-    [250.5, '250.5'],
-    [800, '800'],
-  ])('opens with the balance %p as %j and files it unchanged', async (balance, text) => {
+    [250.5, '250.50', '250.5'],
+    [800, '800.00', '800'],
+    [1250, '1250.00', '1250'],
+  ])('opens with the balance %p as %j and files it unchanged', async (balance, text, sent) => {
     await showLoaded({ balance });
     await openSheet();
     expect(amountField().props.value).toBe(text);
@@ -358,7 +362,7 @@ describe('the request sheet', () => {
     expect(screen.getAllByText(`₹${balance.toFixed(2)}`)).toHaveLength(2);
     await submit();
     await waitFor(() => expect(service.calls('payoutRequest')).toHaveLength(1));
-    expect(service.calls('payoutRequest')[0].body.toString()).toBe(`{"amount":${text}}`);
+    expect(service.calls('payoutRequest')[0].body.toString()).toBe(`{"amount":${sent}}`);
   });
 
   it.each([
@@ -368,6 +372,7 @@ describe('the request sheet', () => {
     ['-5', 'Enter a valid amount.'],
     ['Infinity', 'Enter a valid amount.'],
     ['1,250', 'Enter a valid amount.'],
+    ['1.250', 'Enter a valid amount.'],
     ['12,5', 'Enter a valid amount.'],
     ['12abc', 'Enter a valid amount.'],
     ['1e2', 'Enter a valid amount.'],
@@ -384,7 +389,7 @@ describe('the request sheet', () => {
 
   it.each([
     [' 7.5', '7.5'],
-    ['12.345', '12.345'],
+    ['12.3456', '12.3456'],
     ['500', '500'],
   ])('files %j as the JSON number %s', async (text, sent) => {
     await showLoaded({ balance: 500 });
@@ -412,18 +417,109 @@ describe('the request sheet', () => {
     expect(await screen.findByText(translate('ar', 'enterValidAmount'))).toBeTruthy();
   });
 
-  it('reads a decimal comma in French and files it as a number', async () => {
-    secureStore.set('app_language', 'fr');
-    service.on('GET', 'payout', reply({ balance: 500 }));
+  // A lone separator before three digits is refused in every language: "1.250" once filed 1.25
+  // for a Spanish rider who meant one thousand two hundred and fifty.
+  it.each<{ language: LanguageCode; text: string; files: string }>([
+    { language: 'en', text: '1.250', files: 'nothing' },
+    { language: 'en', text: '1,250', files: 'nothing' },
+    { language: 'en', text: '1,25', files: 'nothing' },
+    { language: 'en', text: '1.25', files: '1.25' },
+    { language: 'es', text: '1.250', files: 'nothing' },
+    { language: 'es', text: '1,250', files: 'nothing' },
+    { language: 'es', text: '1.250,50', files: 'nothing' },
+    { language: 'es', text: '1,25', files: '1.25' },
+    { language: 'es', text: '1.25', files: '1.25' },
+    { language: 'fr', text: '1.250', files: 'nothing' },
+    { language: 'fr', text: '1,250', files: 'nothing' },
+    { language: 'fr', text: '12,5', files: '12.5' },
+    { language: 'fr', text: '1.25', files: '1.25' },
+    { language: 'ar', text: '1.250', files: 'nothing' },
+    { language: 'ar', text: '1,250', files: 'nothing' },
+    { language: 'ar', text: '1,25', files: 'nothing' },
+    { language: 'ar', text: '1.25', files: '1.25' },
+  ])('in $language, $text files $files', async ({ language, text, files }) => {
+    secureStore.set('app_language', language);
+    service.on('GET', 'payout', reply({ balance: 5000 }));
     await showEarnings();
     await fireEvent.press(
-      await screen.findByRole('button', { name: translate('fr', 'requestPayout') }),
+      await screen.findByRole('button', { name: translate(language, 'requestPayout') }),
     );
-    const field = await screen.findByLabelText(translate('fr', 'amountToRequest'));
-    await fireEvent.changeText(field, '12,5');
-    await fireEvent.press(screen.getByRole('button', { name: translate('fr', 'submitRequest') }));
-    await waitFor(() => expect(service.calls('payoutRequest')).toHaveLength(1));
-    expect(service.calls('payoutRequest')[0].body.toString()).toBe('{"amount":12.5}');
+    const field = await screen.findByLabelText(translate(language, 'amountToRequest'));
+    await fireEvent.changeText(field, text);
+    await fireEvent.press(
+      screen.getByRole('button', { name: translate(language, 'submitRequest') }),
+    );
+    if (files === 'nothing') {
+      expect(await screen.findByText(translate(language, 'enterValidAmount'))).toBeTruthy();
+      expect(service.calls('payoutRequest')).toHaveLength(0);
+    } else {
+      await waitFor(() => expect(service.calls('payoutRequest')).toHaveLength(1));
+      expect(service.calls('payoutRequest')[0].body.toString()).toBe(`{"amount":${files}}`);
+    }
+  });
+
+  it.each(['es', 'fr'] as const)(
+    'in %s files the pre-filled balance of 1250 unchanged',
+    async (language) => {
+      secureStore.set('app_language', language);
+      service.on('GET', 'payout', reply({ balance: 1250 }));
+      await showEarnings();
+      await fireEvent.press(
+        await screen.findByRole('button', { name: translate(language, 'requestPayout') }),
+      );
+      await fireEvent.press(
+        await screen.findByRole('button', { name: translate(language, 'submitRequest') }),
+      );
+      await waitFor(() => expect(service.calls('payoutRequest')).toHaveLength(1));
+      expect(service.calls('payoutRequest')[0].body.toString()).toBe('{"amount":1250}');
+    },
+  );
+
+  // The phones lay a row out from the right in a right-to-left run; the field must still read
+  // the sign and then the digits from the left, as "₹250.50" does, with the digits at the sign.
+  describe('the amount field', () => {
+    afterEach(() => jest.mocked(layoutDirection.isRTL).mockRestore?.());
+
+    it.each([false, true])('keeps the sign before the digits, right to left: %p', async (rtl) => {
+      jest.spyOn(layoutDirection, 'isRTL').mockReturnValue(rtl);
+      await showLoaded({ balance: 250.5 });
+      await openSheet();
+      const field = screen.getByTestId('amount-field');
+      const parts = field.children.filter((child) => typeof child !== 'string');
+      const reversed = styleOf(field).flexDirection === 'row-reverse';
+      const fromLeft = rtl !== reversed ? [...parts].reverse() : parts;
+      expect(fromLeft.map((part) => part.type)).toEqual(['Text', 'TextInput']);
+      expect(within(field).getByText('₹')).toBeTruthy();
+      expect(styleOf(amountField()).textAlign).toBe('left');
+    });
+  });
+
+  describe("the keyboard's submit", () => {
+    it.each([
+      ['abc', 'Enter a valid amount.'],
+      ['500.01', 'Max available is ₹500.00'],
+    ])('checks %j as the button does', async (text, message) => {
+      await showLoaded({ balance: 500 });
+      await openSheet();
+      await fireEvent.changeText(amountField(), text);
+      await fireEvent(amountField(), 'submitEditing');
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(service.calls('payoutRequest')).toHaveLength(0);
+    });
+
+    it('files the request once while it is in flight, whichever way it is sent again', async () => {
+      await showLoaded({ balance: 500 });
+      await openSheet();
+      service.on('POST', 'payoutRequest', { json: { msg: 'done' }, delayMs: 200 });
+      await fireEvent.changeText(amountField(), '120');
+      await fireEvent(amountField(), 'submitEditing');
+      expect(screen.getByRole('button', { name: 'Submit Request' })).toBeDisabled();
+      await fireEvent(amountField(), 'submitEditing');
+      await fireEvent.press(screen.getByRole('button', { name: 'Submit Request' }));
+      await waitFor(() => expect(sheetOpen()).toBe(false));
+      expect(service.calls('payoutRequest')).toHaveLength(1);
+      expect(service.calls('payoutRequest')[0].body.toString()).toBe('{"amount":120}');
+    });
   });
 
   it('clears the message on every edit', async () => {
@@ -564,7 +660,7 @@ describe('the request sheet', () => {
     expect(sheetOpen()).toBe(false);
     expect(service.calls('payoutRequest')).toHaveLength(0);
     await openSheet();
-    expect(amountField().props.value).toBe('250.5');
+    expect(amountField().props.value).toBe('250.50');
     expect(screen.queryByText('Enter a valid amount.')).toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BusyButton } from '@/components/ui/BusyButton';
 import { Sheet } from '@/components/ui/Sheet';
 import { useLanguage } from '@/i18n/LanguageContext';
+import { layoutDirection } from '@/platform/layoutDirection';
 import { Palette, Tokens } from '@/theme/colors';
 
 /** The sheet in which the rider asks for a payout. None of its ways out waits for a reply. */
@@ -37,7 +38,17 @@ export function RequestSheet({
         <Text style={[styles.balanceLabel, styles.balance]}>{balanceText}</Text>
       </View>
       <Text style={styles.label}>{t('amountToRequest')}</Text>
-      <View style={[styles.field, amountError !== '' && styles.fieldError]} testID="amount-field">
+      {/* The sign and the digits read left to right as one amount, as "₹250.50" does in
+          every language: a right-to-left run reverses the row back, and the digits start
+          at the sign rather than at the far end of the field. */}
+      <View
+        style={[
+          styles.field,
+          layoutDirection.isRTL() && styles.reversedRow,
+          amountError !== '' && styles.fieldError,
+        ]}
+        testID="amount-field"
+      >
         {currency !== '' ? <Text style={styles.currency}>{currency}</Text> : null}
         <TextInput
           style={styles.input}
@@ -46,6 +57,9 @@ export function RequestSheet({
           placeholder="0.00"
           placeholderTextColor={Palette.gray}
           keyboardType="decimal-pad"
+          returnKeyType="send"
+          // The keyboard's submit files the request as the button does, with the same checks.
+          onSubmitEditing={onSubmit}
           accessibilityLabel={t('amountToRequest')}
           aria-invalid={amountError !== ''}
         />
@@ -92,11 +106,23 @@ const styles = StyleSheet.create({
     borderColor: Palette.border,
     borderRadius: 12,
     paddingHorizontal: 14,
+    gap: 6,
     backgroundColor: Palette.white,
   },
+  reversedRow: { flexDirection: 'row-reverse' },
   fieldError: { borderColor: Palette.danger },
-  currency: { fontSize: 20, fontWeight: '700', color: Tokens.textDark, marginEnd: 6 },
-  input: { flex: 1, minHeight: 52, fontSize: 20, fontWeight: '700', color: Tokens.textStrong },
+  currency: { fontSize: 20, fontWeight: '700', color: Tokens.textDark },
+  input: {
+    flex: 1,
+    minHeight: 52,
+    fontSize: 20,
+    fontWeight: '700',
+    color: Tokens.textStrong,
+    // An amount reads left to right in every language, so its digits start at the sign on
+    // the left; an input's 'left' is the left on the phones and in the browser alike.
+    // eslint-disable-next-line no-restricted-syntax -- the field is laid out left to right
+    textAlign: 'left',
+  },
   error: { marginTop: 8, fontSize: 14, color: Tokens.dangerText },
   submit: { marginTop: 20 },
   cancel: { marginTop: 8, minHeight: 48, alignItems: 'center', justifyContent: 'center' },

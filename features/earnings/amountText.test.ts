@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 
-import { checkAmount, readAmount, shortestNumberText } from './amountText';
+import { balanceFieldText, checkAmount, readAmount, shortestNumberText } from './amountText';
+
+const LANGUAGES = ['en', 'es', 'fr', 'ar'] as const;
 
 describe('readAmount', () => {
   it.each([
@@ -9,43 +11,66 @@ describe('readAmount', () => {
     ['\t\n 3', 3],
     ['.5', 0.5],
     ['12.', 12],
-    ['12.345', 12.345],
+    ['1.25', 1.25],
+    ['12.3456', 12.3456],
+    ['1250.00', 1250],
     ['0', 0],
   ])('reads %j as %p in every language', (text, amount) => {
-    for (const language of ['en', 'es', 'fr', 'ar'] as const) {
+    for (const language of LANGUAGES) {
       expect(readAmount(text, language)).toBe(amount);
     }
   });
 
+  // A lone separator before exactly three digits is a thousands group to some riders and a
+  // decimal mark to others: "1.250" once filed 1.25 for a Spanish rider who meant 1250.
+  it.each(['1.250', '1,250', '12.345', '0.125', '.125', ',125', ' 1.250 '])(
+    'refuses %j as ambiguous in every language',
+    (text) => {
+      for (const language of LANGUAGES) {
+        expect(readAmount(text, language)).toBeNull();
+      }
+    },
+  );
+
   // Each of these once filed the number before its first odd character.
   it.each([
-    '1,250',
-    '12,5',
     '12abc',
     '1e2',
     '+3',
     '-5',
     '1.2.3',
+    '1,250.50',
+    '1.250,50',
+    '1,2,5',
     '1 250',
     '0x10',
     '₹12',
     '',
     '   ',
     '.',
+    ',',
     'Infinity',
     'NaN',
-  ])('finds no amount in %j in English or Arabic', (text) => {
-    expect(readAmount(text, 'en')).toBeNull();
-    expect(readAmount(text, 'ar')).toBeNull();
+  ])('finds no amount in %j in any language', (text) => {
+    for (const language of LANGUAGES) {
+      expect(readAmount(text, language)).toBeNull();
+    }
   });
 
+  // The comma is a decimal mark where the language writes it so, and nowhere else.
   it.each([
+    ['en', '1,25', null],
+    ['en', '12,5', null],
+    ['ar', '1,25', null],
+    ['ar', '12,5', null],
+    ['es', '1,25', 1.25],
     ['es', '12,5', 12.5],
-    ['fr', '12,5', 12.5],
+    ['es', '1,2345', 1.2345],
+    ['fr', '1,25', 1.25],
     ['fr', ',5', 0.5],
-    ['es', '1,2,5', null],
-    ['fr', '1.250,5', null],
-    ['es', '12.5', 12.5],
+    ['fr', '12,', 12],
+    ['es', '1.25', 1.25],
+    ['fr', '1.25', 1.25],
   ] as const)('in %s reads %j as %p', (language, text, amount) => {
     expect(readAmount(text, language)).toBe(amount);
   });
@@ -69,7 +94,7 @@ describe('checkAmount against a balance of 500', () => {
 
   it.each([
     ['500', 500],
-    ['0.001', 0.001],
+    ['0.0001', 0.0001],
   ])('%j files %p', (text, amount) => {
     expect(checkAmount(text, 500, '₹', 'en')).toEqual({ kind: 'file', amount });
   });
@@ -101,8 +126,38 @@ describe('shortestNumberText', () => {
       fc.property(fc.double({ min: 0, noNaN: true, noDefaultInfinity: true }), (value) => {
         const text = shortestNumberText(value);
         expect(text).toMatch(/^\d+(\.\d*[1-9])?$/);
-        expect(readAmount(text, 'en')).toBe(value === 0 ? 0 : value);
+        expect(Number(text)).toBe(value === 0 ? 0 : value);
       }),
+      { numRuns: 500 },
+    );
+  });
+});
+
+describe('balanceFieldText', () => {
+  it.each([
+    [250.5, '250.50'],
+    [800, '800.00'],
+    [1250, '1250.00'],
+    [0.125, '0.1250'],
+    [12.3456, '12.3456'],
+    [1e21, '1000000000000000000000.00'],
+    [1.5e-7, '0.00000015'],
+  ])('writes the balance %p as %j', (balance, text) => {
+    expect(balanceFieldText(balance)).toBe(text);
+  });
+
+  it('files exactly the balance when left unchanged, in every language', () => {
+    fc.assert(
+      fc.property(
+        fc.double({ min: Number.MIN_VALUE, noNaN: true, noDefaultInfinity: true }),
+        fc.constantFrom(...LANGUAGES),
+        (balance, language) => {
+          expect(checkAmount(balanceFieldText(balance), balance, '₹', language)).toEqual({
+            kind: 'file',
+            amount: balance,
+          });
+        },
+      ),
       { numRuns: 500 },
     );
   });

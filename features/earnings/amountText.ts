@@ -4,18 +4,24 @@ import type { LanguageCode } from '@/i18n/strings';
 // The amount field in both directions: what a typed text files, and the balance written back
 // into the field so that filing it unchanged files exactly the balance.
 
-// Digits with at most one decimal mark, white space around them allowed. Anything else (a
-// sign, an exponent, a thousands separator, a trailing word) is refused rather than cut: "1,250"
-// must never file 1. Spanish and French riders write the decimal mark as a comma.
-const POINT_AMOUNT = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
-const POINT_OR_COMMA_AMOUNT = /^(?:\d+(?:[.,]\d*)?|[.,]\d+)$/;
+// Digits with at most one separator, white space around them allowed. Anything else (a sign,
+// an exponent, a second separator, a trailing word) is refused rather than cut. Spanish and
+// French riders write the decimal mark as a comma, and many write a thousand as "1.250", so a
+// lone separator followed by exactly three digits could be either and is refused in every
+// language rather than filed a thousand times too small.
+const PLAIN_AMOUNT = /^(\d*)(?:([.,])(\d*))?$/;
 const DECIMAL_COMMA_LANGUAGES: readonly LanguageCode[] = ['es', 'fr'];
+const AMBIGUOUS_DECIMALS = 3;
 
-/** The amount the text names in this language, or null when it is no plain decimal. */
+/** The amount the text names in this language, or null when it is no plain, unambiguous decimal. */
 export function readAmount(text: string, language: LanguageCode): number | null {
-  const trimmed = text.trim();
-  const pattern = DECIMAL_COMMA_LANGUAGES.includes(language) ? POINT_OR_COMMA_AMOUNT : POINT_AMOUNT;
-  return pattern.test(trimmed) ? Number(trimmed.replace(',', '.')) : null;
+  const match = PLAIN_AMOUNT.exec(text.trim());
+  if (!match) return null;
+  const [, whole, separator, decimals = ''] = match;
+  if (whole === '' && decimals === '') return null;
+  if (separator === ',' && !DECIMAL_COMMA_LANGUAGES.includes(language)) return null;
+  if (separator !== undefined && decimals.length === AMBIGUOUS_DECIMALS) return null;
+  return Number(`${whole || '0'}.${decimals || '0'}`);
 }
 
 /**
@@ -32,6 +38,18 @@ export function shortestNumberText(value: number): string {
   if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
   if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
   return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/**
+ * The balance as the sheet pre-fills it: exactly the balance, with at least two decimals and
+ * never exactly three, so that it can never read as a thousands group ("1.250") and filing
+ * it unchanged passes in every language.
+ */
+export function balanceFieldText(balance: number): string {
+  const [whole, decimals = ''] = shortestNumberText(balance).split('.');
+  const width =
+    decimals.length < 2 ? 2 : decimals.length === AMBIGUOUS_DECIMALS ? 4 : decimals.length;
+  return `${whole}.${decimals.padEnd(width, '0')}`;
 }
 
 export type AmountCheck =

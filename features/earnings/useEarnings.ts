@@ -9,7 +9,7 @@ import { useReloadFlow } from '@/features/shared/useReloadFlow';
 import { useLanguage } from '@/i18n/LanguageContext';
 import { showAlert } from '@/platform/alerts';
 
-import { checkAmount, shortestNumberText } from './amountText';
+import { balanceFieldText, checkAmount } from './amountText';
 import { readPayout } from './payoutView';
 import { requestPayout, usePayoutQuery } from './queries';
 
@@ -76,7 +76,7 @@ export function useEarnings() {
     },
     openModal: () => {
       if (!view) return;
-      setAmountText(shortestNumberText(view.balance));
+      setAmountText(balanceFieldText(view.balance));
       setAmountError('');
       setSheetVisible(true);
     },
