@@ -77,6 +77,34 @@ describe('forgot-password form', () => {
     expect(screen.getByLabelText('Email')).toHaveProp('value', '');
   });
 
+  describe("the keyboard's submit", () => {
+    it('checks the address as the button does', async () => {
+      await renderApp('/forgot');
+      await typeEmail('rider@example');
+      await fireEvent(screen.getByLabelText('Email Address'), 'submitEditing');
+      expect(screen.getByText('Enter a valid email')).toBeOnTheScreen();
+      await wait(1000);
+      expect(alertSpy()).not.toHaveBeenCalled();
+    });
+
+    it('sends the request once while the pause runs, whichever way it is sent again', async () => {
+      await renderApp('/forgot');
+      await typeEmail('rider@example.com');
+      await fireEvent(screen.getByLabelText('Email Address'), 'submitEditing');
+      expect(screen.getByRole('button', { name: 'Send Request' })).toBeDisabled();
+      await wait(400);
+      await fireEvent(screen.getByLabelText('Email Address'), 'submitEditing');
+      await pressSend();
+      await wait(400);
+      expect(alerts()).toEqual([
+        ['Password Reset', 'Please contact your store administrator to reset your password.'],
+      ]);
+      await wait(1000);
+      expect(alertSpy()).toHaveBeenCalledTimes(1);
+      expect(service.requests).toHaveLength(0);
+    });
+  });
+
   it.each([
     ['the back button', 'button', 'Back'],
     ['the back-to-login link', 'link', 'Back to Login'],

@@ -10,8 +10,9 @@ import { useAccessibilityText, useLanguage } from '@/i18n/LanguageContext';
 import { KeyboardSafeScrollView } from '@/platform/keyboard';
 import { Palette, tint, Tokens } from '@/theme/colors';
 
-import { EmailField } from './Field';
+import { Field } from './Field';
 import { useForgot } from './useForgot';
+import { emailMessageKey } from './validation';
 
 const BUSY_GREY = Tokens.idle;
 
@@ -24,6 +25,7 @@ export function ForgotScreen() {
   const contentBottom = useBottomPadding(24);
   const { emailInput, submitting, fieldErrors, changeEmail, goBack, backToLogin, handleReset } =
     useForgot();
+  const messageKey = emailMessageKey(fieldErrors.email);
 
   return (
     <View style={styles.screen}>
@@ -54,11 +56,18 @@ export function ForgotScreen() {
         </Text>
         <Text style={styles.subtitle}>{t('forgotSubtitle')}</Text>
 
-        <EmailField
+        <Field
           label={t('emailAddress')}
           value={emailInput}
           onChangeText={changeEmail}
-          problem={fieldErrors.email}
+          placeholder={t('emailPlaceholder')}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          message={messageKey ? t(messageKey) : undefined}
+          returnKeyType="send"
+          // The keyboard's submit sends the request as the button does, busy guard and all.
+          onSubmitEditing={handleReset}
         />
 
         <View style={styles.info}>
