@@ -6,6 +6,7 @@ export type ApiFailureKind =
   | 'unauthorized' // status 401
   | 'status' // any other status outside 200–299
   | 'storage' // the token could not be read from the phone's store
+  | 'sessionChanged' // the stored session is no longer this screen's (another tab): nothing sent
   | 'local'; // the phone failed around the request (reading a picked file, storing the session)
 
 export class ApiFailure extends Error {

@@ -1,13 +1,26 @@
+import { waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { installSessionExpiryAlert } from '@/features/shell/sessionExpiryAlert';
 import { RIDER_SESSION_KEYS } from '@/platform/storedKeys';
 import { alertSpy, pressAlertButton, useAlertSpy } from '@/test/alerts';
-import { useFakeService } from '@/test/fakeService';
+import { useFakeService, type Reply } from '@/test/fakeService';
 import { clearSecureStore, secureStore, seedSignedInRider } from '@/test/secureStore';
 
 import { ApiFailure } from './failure';
 import { REQUEST_TIMEOUT_MS, RiderApi, resetSessionExpiryForTests } from './riderApi';
+import {
+  beginSession,
+  currentSession,
+  endSession,
+  followStoredSession,
+  onSessionBegin,
+  onSessionEnd,
+  onStoredSessionSwitch,
+  SessionEnded,
+  withinSession,
+  writeSession,
+} from './session';
 
 const service = useFakeService();
 
@@ -98,17 +111,18 @@ describe('operations', () => {
     ]);
   });
 
-  it('reads the token at every call, and sends "Bearer null" without one', async () => {
+  it('reads the token at every call; a start without one sends "Bearer null"', async () => {
     service.on('GET', 'home', done);
     signIn('first');
     await RiderApi.riderHome();
-    seedSignedInRider('second');
     await RiderApi.riderHome();
+    // A new start of the app with nothing stored.
     clearSecureStore();
+    resetSessionExpiryForTests();
     await RiderApi.riderHome();
     expect(service.calls('home').map((r) => r.headers.authorization)).toEqual([
       'Bearer first',
-      'Bearer second',
+      'Bearer first',
       'Bearer null',
     ]);
   });
@@ -211,20 +225,19 @@ describe('session expiry', () => {
     ]);
   });
 
-  it('a 401 to the login request runs the same handling', async () => {
-    service.on('POST', 'login', { status: 401, json: { msg: 'failed' } });
-    await expect(RiderApi.riderLogin('a@b.co', 'x')).rejects.toMatchObject({
-      kind: 'unauthorized',
-    });
-    expect(alertSpy()).toHaveBeenCalledWith(
-      'Session Expired',
-      'Please log in again.',
-      expect.any(Array),
-      {
-        cancelable: false,
-      },
-    );
-  });
+  it.each([
+    ['with a text of its own', { msg: 'failed', error: 'Wrong password.' }],
+    ['without one', { msg: 'failed' }],
+  ])(
+    'a 401 to the login request %s is its refusal: no expiry, nothing removed',
+    async (_case, body) => {
+      signIn('another-tabs-session');
+      service.on('POST', 'login', { status: 401, json: body });
+      await expect(RiderApi.riderLogin('a@b.co', 'x')).resolves.toEqual(body);
+      expect(alertSpy()).not.toHaveBeenCalled();
+      expect(secureStore.get('rider_token')).toBe('another-tabs-session');
+    },
+  );
 
   it('still alerts and fails with the request failure when the secureStore cannot remove the keys', async () => {
     signIn();
@@ -232,5 +245,126 @@ describe('session expiry', () => {
     (SecureStore.deleteItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keychain locked'));
     await expect(RiderApi.riderHome()).rejects.toMatchObject({ kind: 'unauthorized' });
     expect(alertSpy()).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('one session per run: another tab replacing the stored session', () => {
+  const done = { json: { msg: 'done' } };
+  const otherSession = {
+    token: 'second',
+    id: '2',
+    name: 'Ravi',
+    email: 'ravi@example.com',
+    phone: '',
+  };
+
+  /** This run is in the session "first": its first request adopted the stored token. */
+  async function inFirstSession() {
+    signIn('first');
+    service.on('GET', 'home', done);
+    await RiderApi.riderHome();
+  }
+
+  it.each([
+    ['signs in as someone else', () => seedSignedInRider('second')],
+    ['logs out', clearSecureStore],
+  ])('when another tab %s, nothing more is sent from here', async (_case, change) => {
+    await inFirstSession();
+    change();
+    service.on('POST', 'payoutRequest', done);
+    await expect(RiderApi.riderPayoutRequest(100)).rejects.toMatchObject({
+      kind: 'sessionChanged',
+    });
+    await expect(RiderApi.riderHome()).rejects.toMatchObject({ kind: 'sessionChanged' });
+    expect(service.calls('payoutRequest')).toEqual([]);
+    expect(service.calls('home')).toHaveLength(1);
+    expect(alertSpy()).not.toHaveBeenCalled();
+  });
+
+  it("this run's own sign-in and logout move the session along", async () => {
+    await inFirstSession();
+    await writeSession(otherSession);
+    await RiderApi.riderHome();
+    await endSession();
+    await RiderApi.riderHome();
+    expect(service.calls('home').map((r) => r.headers.authorization)).toEqual([
+      'Bearer first',
+      'Bearer second',
+      'Bearer null',
+    ]);
+  });
+
+  it('a 401 to a request of the left session removes nothing of the new one', async () => {
+    signIn('first');
+    let answer: (reply: Reply) => void = () => undefined;
+    service.on('GET', 'home', () => new Promise<Reply>((resolve) => (answer = resolve)));
+    const late = RiderApi.riderHome();
+    await waitFor(() => expect(service.calls('home')).toHaveLength(1));
+    seedSignedInRider('second');
+    await followStoredSession();
+    answer({ status: 401, json: {} });
+    await expect(late).rejects.toMatchObject({ kind: 'unauthorized' });
+    expect(secureStore.get('rider_token')).toBe('second');
+    expect(alertSpy()).not.toHaveBeenCalled();
+  });
+
+  describe('following the stored session', () => {
+    const heard = { ended: jest.fn(), switched: jest.fn(), begun: jest.fn() };
+    let stop: (() => void)[] = [];
+    beforeEach(() => {
+      for (const listener of Object.values(heard)) listener.mockClear();
+      stop = [
+        onSessionEnd(heard.ended),
+        onStoredSessionSwitch(heard.switched),
+        onSessionBegin(heard.begun),
+      ];
+    });
+    afterEach(() => stop.forEach((unsubscribe) => unsubscribe()));
+
+    it('a change of token ends the session, once, and the gate begins the stored one', async () => {
+      await inFirstSession();
+      seedSignedInRider('second');
+      await followStoredSession();
+      await followStoredSession();
+      expect(heard.ended).toHaveBeenCalledTimes(1);
+      expect(heard.switched).toHaveBeenCalledTimes(1);
+      // Until the gate, the new token is not sent either.
+      await expect(RiderApi.riderHome()).rejects.toMatchObject({ kind: 'sessionChanged' });
+
+      await expect(beginSession()).resolves.toBe('second');
+      expect(heard.begun).toHaveBeenCalledTimes(1);
+      await RiderApi.riderHome();
+      expect(service.calls('home').map((r) => r.headers.authorization)).toEqual([
+        'Bearer first',
+        'Bearer second',
+      ]);
+    });
+
+    it('the other keys of the same session change nothing', async () => {
+      await inFirstSession();
+      secureStore.set('rider_name', 'Renamed');
+      await followStoredSession();
+      await expect(beginSession()).resolves.toBe('first');
+      expect(heard.ended).not.toHaveBeenCalled();
+      expect(heard.switched).not.toHaveBeenCalled();
+      expect(heard.begun).not.toHaveBeenCalled();
+    });
+
+    it('work of a session that ended is not run, and its late outcome is dropped', async () => {
+      await inFirstSession();
+      const since = currentSession();
+      const work = jest.fn(async () => 'reply');
+      let finish: () => void = () => undefined;
+      const inFlight = withinSession(
+        () => new Promise<string>((resolve) => (finish = () => resolve('late'))),
+        since,
+      );
+      seedSignedInRider('second');
+      await followStoredSession();
+      finish();
+      await expect(inFlight).rejects.toBeInstanceOf(SessionEnded);
+      await expect(withinSession(work, since)).rejects.toBeInstanceOf(SessionEnded);
+      expect(work).not.toHaveBeenCalled();
+    });
   });
 });

@@ -4,11 +4,19 @@ import { config } from '@/config';
 import { loadHttpLibrary } from '@/platform/httpLibrary';
 
 import { ApiFailure } from './failure';
-import { announceSessionExpiry, beginSessionExpiry, clearSession, readToken } from './session';
+import {
+  announceSessionExpiry,
+  beginSessionExpiry,
+  clearSession,
+  isHeldToken,
+  requestToken,
+  SessionChanged,
+} from './session';
 import type { ApiEnvelope, DeliveryFilters, DeliveryTab, LoginReply, ToggleReply } from './types';
 
 // The app's one road to the rider API: a fixed base address, a 30 s time-out, a JSON default
-// header, the bearer token read from the store at every call, and one reaction to 401 replies.
+// header, the bearer token read from the store at every call (and sent only while it is still
+// the session's this run is in), and one reaction to 401 replies.
 export const REQUEST_TIMEOUT_MS = 30000;
 
 /** A success body that is not a JSON object reaches callers as an empty record. */
@@ -48,8 +56,10 @@ export function loadHttpClient(): Promise<AxiosInstance> {
 }
 
 // The first 401 of an expiry removes the session's keys and announces it (the shell shows
-// "Session Expired"); the ones that arrive with it change nothing more.
-async function handleUnauthorized(): Promise<void> {
+// "Session Expired"); the ones that arrive with it change nothing more. A 401 to a request of a
+// session this run has left already (another tab signed in since) ends nothing of the new one.
+async function handleUnauthorized(sentToken: string | null): Promise<void> {
+  if (!isHeldToken(sentToken)) return;
   if (!beginSessionExpiry()) return;
   try {
     await clearSession();
@@ -72,10 +82,19 @@ function toFailure(error: unknown): ApiFailure {
   return new ApiFailure('offline', undefined, error);
 }
 
+/**
+ * How a request stands to the session: `bearer` is the token it went out under; `signIn` is the
+ * login, whose 401 is the service refusing the sign-in (there is no session yet to expire).
+ */
+type Sender = { bearer: string | null } | { signIn: true };
+
 /** Every failed request passes through here before its caller sees it. */
-async function failureHook(error: unknown): Promise<never> {
+async function failureHook<R extends ApiEnvelope>(error: unknown, sender: Sender): Promise<R> {
   const failure = toFailure(error);
-  if (failure.kind === 'unauthorized') await handleUnauthorized();
+  if (failure.kind === 'unauthorized') {
+    if ('signIn' in sender) return parseBody((error as AxiosError).response?.data) as R;
+    await handleUnauthorized(sender.bearer);
+  }
   throw failure;
 }
 
@@ -88,7 +107,10 @@ function rejectOnAbort(signal: AbortSignal): Promise<never> {
 }
 
 /** Our own timer, so that a request the service holds forever fails after the time-out. */
-async function send<R extends ApiEnvelope>(request: AxiosRequestConfig): Promise<R> {
+async function send<R extends ApiEnvelope>(
+  request: AxiosRequestConfig,
+  sender: Sender,
+): Promise<R> {
   const abort = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -105,26 +127,38 @@ async function send<R extends ApiEnvelope>(request: AxiosRequestConfig): Promise
     });
     return reply.data;
   } catch (error) {
-    return await failureHook(timedOut ? new ApiFailure('timeout', undefined, error) : error);
+    return await failureHook<R>(
+      timedOut ? new ApiFailure('timeout', undefined, error) : error,
+      sender,
+    );
   } finally {
     clearTimeout(timer);
   }
 }
 
+/** The token a request goes out under; one that another tab stored is never sent from here. */
+async function bearerToken(): Promise<string | null> {
+  try {
+    return await requestToken();
+  } catch (error) {
+    const kind = error instanceof SessionChanged ? 'sessionChanged' : 'storage';
+    throw new ApiFailure(kind, undefined, error);
+  }
+}
+
+const bearerHeader = (token: string | null) => ({ Authorization: `Bearer ${token}` });
+
 /** The bearer header, from the token stored at this moment ("Bearer null" when none). */
 export async function getAuthHeaders(): Promise<{ Authorization: string }> {
-  let token: string | null;
-  try {
-    token = await readToken();
-  } catch (error) {
-    throw new ApiFailure('storage', undefined, error);
-  }
-  return { Authorization: `Bearer ${token}` };
+  return bearerHeader(await bearerToken());
 }
 
 async function authorized<R extends ApiEnvelope>(request: AxiosRequestConfig): Promise<R> {
-  const auth = await getAuthHeaders();
-  return send<R>({ ...request, headers: { ...request.headers, ...auth } });
+  const token = await bearerToken();
+  return send<R>(
+    { ...request, headers: { ...request.headers, ...bearerHeader(token) } },
+    { bearer: token },
+  );
 }
 
 /** `tab`, then each filter field in the record's order; fields without a value are left out. */
@@ -137,8 +171,12 @@ export function deliveriesQuery(tab: DeliveryTab = 'today', filters?: DeliveryFi
 }
 
 export const RiderApi = {
+  /** A 401 reply is the service's refusal of the sign-in: its body is judged like any other. */
   riderLogin(email: string, password: string): Promise<LoginReply> {
-    return send<LoginReply>({ method: 'POST', url: 'login', data: { email, password } });
+    return send<LoginReply>(
+      { method: 'POST', url: 'login', data: { email, password } },
+      { signIn: true },
+    );
   },
   riderLogout(): Promise<ApiEnvelope> {
     return authorized({ method: 'GET', url: 'logout' });

@@ -271,10 +271,7 @@ describe('Mark Done', () => {
     {
       name: 'an expired session',
       reply: { status: 401 },
-      alerts: [
-        ['Session Expired', 'Please log in again.'],
-        ['Error', 'Network error. Please try again.'],
-      ],
+      alerts: [['Session Expired', 'Please log in again.']],
     },
   ])('$name leaves the list as it was and says so', async ({ reply, alerts: expected }) => {
     await showList(two);
@@ -282,8 +279,13 @@ describe('Mark Done', () => {
     await confirmOnAsha();
 
     await waitFor(() => expect(alertSpy()).toHaveBeenCalledTimes(1 + expected.length));
+    // Time for a second alert of the same failure to show, were there one.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
     expect(alerts().slice(1)).toEqual(expected);
-    expect(alertSpy().mock.calls.at(-1)![2]).toBeUndefined();
+    // The screen's own alerts have the platform's single dismiss button.
+    for (const [title, , buttons] of alertSpy().mock.calls.slice(1)) {
+      if (title === 'Error') expect(buttons).toBeUndefined();
+    }
     expect(textsIn(cardOf('Asha Rao'))[1]).toBe('Scheduled');
     expect(actionsOf(cardOf('Asha Rao'))).toEqual(['Mark Done', 'Maps']);
   });

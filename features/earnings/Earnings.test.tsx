@@ -599,21 +599,27 @@ describe('the request sheet', () => {
     },
   );
 
-  it('after a 401 ends the session and shows the network error under the field', async () => {
+  it('after a 401 ends the session, with "Session Expired" alone: nothing under the field', async () => {
     await showLoaded();
     secureStore.set('rider_name', 'Asha');
     await openSheet();
     service.on('POST', 'payoutRequest', { status: 401 });
     await submit('120');
-    expect(await screen.findByText('Network error. Please try again.')).toBeTruthy();
-    expect(alertSpy()).toHaveBeenCalledWith(
-      'Session Expired',
-      'Please log in again.',
-      expect.anything(),
-      {
-        cancelable: false,
-      },
+    await waitFor(() =>
+      expect(alertSpy()).toHaveBeenCalledWith(
+        'Session Expired',
+        'Please log in again.',
+        expect.anything(),
+        {
+          cancelable: false,
+        },
+      ),
     );
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Submit Request' })).toBeEnabled(),
+    );
+    expect(screen.queryByText('Network error. Please try again.')).toBeNull();
+    expect(alertSpy()).toHaveBeenCalledTimes(1);
     expect([...secureStore.keys()]).toEqual([]);
     expect(sheetOpen()).toBe(true);
   });

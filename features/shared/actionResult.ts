@@ -32,6 +32,18 @@ export async function runAction<R extends ApiEnvelope>(
   }
 }
 
+/**
+ * A failure that the session's own notice answers: a 401 (the rider sees "Session Expired") or a
+ * request refused because another tab replaced the session (this tab starts afresh). The action
+ * adds no text of its own beside it.
+ */
+export function isSessionNotice(result: ActionResult<unknown>): boolean {
+  return (
+    result.kind === 'failed' &&
+    (result.failure.kind === 'unauthorized' || result.failure.kind === 'sessionChanged')
+  );
+}
+
 /** The text shown for an action that did not go through: the refusal, or the network error. */
 export function problemText(
   result: Exclude<ActionResult<unknown>, { kind: 'done' }>,

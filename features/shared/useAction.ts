@@ -1,14 +1,16 @@
 import { useMutation } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { withinSession } from '@/api/session';
+import { currentSession, withinSession } from '@/api/session';
 import type { ApiEnvelope } from '@/api/types';
 
-import { runAction, type ActionResult } from './actionResult';
+import { isSessionNotice, runAction, type ActionResult } from './actionResult';
 
 /**
  * One action of a screen as a mutation: `run` sends it and hands its result to `onResult`,
- * unless the rider logged out meanwhile, in which case the reply is dropped unseen.
+ * unless the rider logged out meanwhile, in which case the reply is dropped unseen. A screen of
+ * a session that has ended (a confirmation answered late, say) sends nothing, and a 401 is told
+ * by "Session Expired" alone.
  */
 export function useAction<V, R extends ApiEnvelope>(options: {
   send: (variables: V) => Promise<R>;
@@ -22,13 +24,18 @@ export function useAction<V, R extends ApiEnvelope>(options: {
     latest.current = options;
   });
 
+  // The session the screen was made in: its data came from it, so its actions belong to it.
+  const [session] = useState(currentSession);
+
   const { mutateAsync } = useMutation({
     mutationFn: (variables: V) =>
-      withinSession(() =>
-        runAction(
-          () => latest.current.send(variables),
-          () => latest.current.fallback(),
-        ),
+      withinSession(
+        () =>
+          runAction(
+            () => latest.current.send(variables),
+            () => latest.current.fallback(),
+          ),
+        session,
       ),
   });
 
@@ -40,6 +47,7 @@ export function useAction<V, R extends ApiEnvelope>(options: {
       } catch {
         return; // the session ended
       }
+      if (isSessionNotice(result)) return;
       await latest.current.onResult(result, variables);
     },
     [mutateAsync],

@@ -2,7 +2,7 @@ import { Redirect } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { readToken } from '@/api/session';
+import { beginSession } from '@/api/session';
 import { useAccessibilityText } from '@/i18n/LanguageContext';
 import { Palette } from '@/theme/colors';
 
@@ -10,14 +10,15 @@ import { SIGN_IN, sessionTarget, type SessionTarget } from './routes';
 
 // The session gate: brand colour and a spinner until the stored token has been read, then the
 // tabs when a non-empty token is stored and the login screen otherwise. It checks presence
-// only; the service judges the token at the first request.
+// only; the service judges the token at the first request. The session stored now is the one
+// this run is in from here on.
 export function SessionGate() {
   const a11y = useAccessibilityText();
   const [target, setTarget] = useState<SessionTarget | null>(null);
 
   useEffect(() => {
     let mounted = true;
-    readToken()
+    beginSession()
       .then((token) => mounted && setTarget(sessionTarget(Boolean(token))))
       // A store that cannot be read holds no usable session.
       .catch(() => mounted && setTarget(SIGN_IN));

@@ -86,13 +86,16 @@ describe('an expired session', () => {
     expect(screen.queryByText('Good day,')).toBeNull();
   });
 
-  it('on the login screen leaves the form as typed', async () => {
+  it('is not what a 401 to sign-in means: the refusal shows and the form stays as typed', async () => {
     service.on('POST', 'login', { status: 401, json: { msg: 'failed' } });
     const router = await renderApp('/login');
     await fireEvent.changeText(await screen.findByLabelText('Email'), 'rider@example.com');
     await fireEvent.changeText(screen.getByLabelText('Password'), 'secret1');
     await fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
-    await acknowledgeExpiry();
+    await waitFor(() => expect(alertSpy()).toHaveBeenCalled());
+    expect(alertSpy().mock.calls.map(([title, message]) => [title, message])).toEqual([
+      ['Error', 'Invalid email or password.'],
+    ]);
     expect(router.getPathname()).toBe('/login');
     expect(screen.getByLabelText('Email').props.value).toBe('rider@example.com');
   });

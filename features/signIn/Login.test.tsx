@@ -206,18 +206,25 @@ describe('signing in', () => {
     expect(screen.getByText('Log In')).toBeOnTheScreen();
   });
 
-  it('a 401 shows the session alert and then the network error', async () => {
-    service.on('POST', 'login', { status: 401, json: { msg: 'unauthorized' } });
+  it.each([
+    [
+      'with a text of its own',
+      { msg: 'unauthorized', error: 'Wrong password.' },
+      'Wrong password.',
+    ],
+    ['without one', { msg: 'unauthorized' }, 'Invalid email or password.'],
+  ])('a 401 %s is the refusal of the sign-in, not an expiry', async (_case, json, shown) => {
+    // What a 401 to sign-in must not remove (in a browser, another tab's session).
+    secureStore.set('rider_token', 'another-tab');
+    service.on('POST', 'login', { status: 401, json });
     const router = await openLogin();
     await fill('rider@example.com', 'secret');
     await pressLogIn();
 
-    await waitFor(() => expect(alertSpy()).toHaveBeenCalledTimes(2));
-    expect(alerts()).toEqual([
-      ['Session Expired', 'Please log in again.'],
-      ['Error', 'Network error. Please try again.'],
-    ]);
+    await waitFor(() => expect(alertSpy()).toHaveBeenCalled());
+    expect(alerts()).toEqual([['Error', shown]]);
     expect(router.getPathname()).toBe('/login');
+    expect(secureStore.get('rider_token')).toBe('another-tab');
   });
 
   it('a store that cannot write the session ends in the network error after the push binding', async () => {
