@@ -74,6 +74,7 @@ export function Dashboard({
           <MoneyCard
             icon="trending-up"
             label={t('earned')}
+            testID="money-earned"
             value={view.earned}
             accent={Tokens.successText}
             onPress={onEarnings}
@@ -81,6 +82,7 @@ export function Dashboard({
           <MoneyCard
             icon="account-balance-wallet"
             label={t('balance')}
+            testID="money-balance"
             value={view.balance}
             accent={Palette.white}
             filled
@@ -89,6 +91,7 @@ export function Dashboard({
           <MoneyCard
             icon="upcoming"
             label={t('upcoming')}
+            testID="money-upcoming"
             value={view.upcoming}
             accent={Tokens.violet}
             onPress={onDeliveries}

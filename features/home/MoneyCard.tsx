@@ -1,9 +1,12 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '@/components/ui/Icon';
 import { Palette } from '@/theme/colors';
 
 import { homeCard } from './homeCard';
+import { MIN_FONT_SCALE, useFittedFontSize } from './useFittedFontSize';
+
+const VALUE_SIZE = 20;
 
 /** A tappable figure (an amount or the upcoming count) that leads to the tab it belongs to. */
 export function MoneyCard({
@@ -13,6 +16,7 @@ export function MoneyCard({
   accent,
   filled = false,
   onPress,
+  testID,
 }: {
   icon: IconName;
   label: string;
@@ -21,7 +25,10 @@ export function MoneyCard({
   accent: string;
   filled?: boolean;
   onPress: () => void;
+  /** Names the figure for the browser journeys. */
+  testID?: string;
 }) {
+  const fitted = useFittedFontSize(VALUE_SIZE);
   return (
     <Pressable
       role="button"
@@ -34,13 +41,22 @@ export function MoneyCard({
       <Text style={[styles.label, filled && styles.filledText]} numberOfLines={1}>
         {`${label} `}
       </Text>
-      <Text
-        style={[styles.value, { color: filled ? Palette.white : accent }]}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-      >
-        {value}
-      </Text>
+      <View style={styles.valueRoom} onLayout={fitted.onRoomLayout}>
+        <Text
+          style={[
+            styles.value,
+            { color: filled ? Palette.white : accent, fontSize: fitted.fontSize },
+            fitted.mayCut ? styles.mayCut : styles.whole,
+          ]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={MIN_FONT_SCALE}
+          onLayout={fitted.onTextLayout}
+          testID={testID}
+        >
+          {value}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -52,5 +68,10 @@ const styles = StyleSheet.create({
   label: { fontSize: 13, color: Palette.gray, marginTop: 8 },
   filledText: { color: Palette.white },
   // Large and bold, so the green of "Earned" keeps enough contrast on white.
-  value: { fontSize: 20, fontWeight: '700', marginTop: 2 },
+  valueRoom: { flexDirection: 'row', overflow: 'hidden', marginTop: 2 },
+  value: { fontSize: VALUE_SIZE, fontWeight: '700' },
+  // The browser caps a one-line text at its room; a figure must be able to spill as far as the
+  // smallest size would bring back, so that its measured width is its own.
+  whole: { flexShrink: 0, maxWidth: `${100 / MIN_FONT_SCALE}%` },
+  mayCut: { flexShrink: 1 },
 });
