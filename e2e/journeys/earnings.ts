@@ -93,7 +93,8 @@ export const journeys: Journey[] = [
       await openEarnings(ctx);
       const before = money(ctx);
       await openSheet(ctx);
-      assert.equal(await amountField(ctx).inputValue(), String(before.balance / 100));
+      // Two decimals, so that the pre-filled balance never reads as a thousands group.
+      assert.equal(await amountField(ctx).inputValue(), (before.balance / 100).toFixed(2));
       assert.equal(await amountField(ctx).getAttribute('placeholder'), '0.00');
       await ctx.expectText('Available balance:');
       // On the balance card and in the sheet.
