@@ -18,6 +18,7 @@ import { StoredKeys } from '@/platform/storedKeys';
 import { accessibilityTexts, type AccessibilityKey } from './accessibilityTexts';
 import { loadCatalogue, loadedCatalogue } from './catalogues';
 import { isLanguageCode, isRightToLeft } from './languages';
+import { storedLanguageNow } from './storedLanguageNow';
 import type { LanguageCode, StringKey } from './strings';
 
 export type { AccessibilityKey } from './accessibilityTexts';
@@ -79,16 +80,45 @@ function applyDirection(code: LanguageCode) {
   layoutDirection.forceRTL(isRightToLeft(code));
 }
 
+/** The longest the first paint waits for the stored language and its texts. */
+const FIRST_PAINT_HOLD_MS = 3000;
+
+interface FirstPaint {
+  /** The stored value when it could be read at once; undefined when the read is still to come. */
+  stored: string | null | undefined;
+  language: LanguageCode;
+  /** Nothing is left to wait for: the first paint is in the stored language (or English). */
+  ready: boolean;
+}
+
+function firstPaint(): FirstPaint {
+  const stored = storedLanguageNow();
+  if (stored === undefined) return { stored, language: 'en', ready: false };
+  if (!isLanguageCode(stored)) return { stored, language: 'en', ready: true };
+  if (loadedCatalogue(stored)) return { stored, language: stored, ready: true };
+  return { stored, language: 'en', ready: false };
+}
+
 export function LanguageProvider({ children }: { children: ReactNode }) {
-  const [language, setLanguageState] = useState<LanguageCode>('en');
+  const [start] = useState(firstPaint);
+  const [language, setLanguageState] = useState<LanguageCode>(start.language);
+  // Screens are held back until the stored language and its texts are known, so that a rider
+  // who chose Arabic never sees an English frame first; a slow store or table delays them by
+  // at most FIRST_PAINT_HOLD_MS, after which they paint in English and switch on arrival.
+  const [painting, setPainting] = useState(start.ready);
   // The number of the rider's latest choice in this run, and whether one has taken effect.
   const latestChoice = useRef(0);
   const riderChose = useRef(false);
 
-  // The stored choice is read once; the first screens draw in English meanwhile.
+  // The stored choice is read once (or taken from the read made before the first render).
   useEffect(() => {
-    keyValueStore
-      .getItem(StoredKeys.language)
+    const paint = () => setPainting(true);
+    const cap = start.ready ? undefined : setTimeout(paint, FIRST_PAINT_HOLD_MS);
+    const read =
+      start.stored === undefined
+        ? keyValueStore.getItem(StoredKeys.language)
+        : Promise.resolve(start.stored);
+    read
       .then(async (stored) => {
         // With no stored choice the app is in English, so it must not take up a right-to-left
         // phone's direction at the next start (Android would otherwise follow the phone).
@@ -103,8 +133,13 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
         // A choice the rider made while the table was on its way stands.
         if (!riderChose.current) setLanguageState(stored);
       })
-      .catch(() => undefined);
-  }, []);
+      .catch(() => undefined)
+      .finally(() => {
+        clearTimeout(cap);
+        paint();
+      });
+    return () => clearTimeout(cap);
+  }, [start]);
 
   // Fails with LanguageUnavailable, before switching anything, when the language's table
   // cannot be fetched. Of choices whose tables arrive out of order, the last one made wins.
@@ -135,7 +170,7 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
   // Every screen lies inside the provider, so it also carries the run's layout direction.
   return (
     <LanguageContext.Provider value={value}>
-      <DirectionRoot>{children}</DirectionRoot>
+      <DirectionRoot>{painting ? children : null}</DirectionRoot>
     </LanguageContext.Provider>
   );
 }

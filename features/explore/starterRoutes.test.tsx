@@ -25,13 +25,27 @@ describe('modal screen', () => {
   const storeRead = jest.mocked(SecureStore.getItemAsync);
   const realRead = storeRead.getMockImplementation();
   // A store that never answers keeps the session gate on "/" instead of moving on to the login.
-  beforeEach(() => storeRead.mockImplementation(() => new Promise(() => {})));
-  afterEach(() => storeRead.mockImplementation(realRead));
+  // It never answers for the stored language either, so the screens first paint (in English)
+  // when the wait for it has run its longest, 3 s on the clock.
+  beforeEach(() => {
+    storeRead.mockImplementation(() => new Promise(() => {}));
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    storeRead.mockImplementation(realRead);
+  });
+
+  async function openPastTheWait(url: string) {
+    const result = await renderApp(url);
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    return result;
+  }
 
   const goHome = () => screen.getByRole('link', { name: 'Go to home screen' });
 
   it('shows its title and a link home', async () => {
-    await renderApp('/modal');
+    await openPastTheWait('/modal');
     expect(await screen.findByText('This is a modal')).toBeOnTheScreen();
     expect(goHome()).toHaveTextContent('Go to home screen');
   });
@@ -40,14 +54,14 @@ describe('modal screen', () => {
     {
       opened: 'above the start route',
       open: async () => {
-        const result = await renderApp('/');
+        const result = await openPastTheWait('/');
         await act(() => router.push('/modal'));
         return result;
       },
     },
     {
       opened: 'on its own',
-      open: async () => await renderApp('/modal'),
+      open: async () => await openPastTheWait('/modal'),
     },
   ])('opened $opened, closes back to "/" rather than stacking it', async ({ open }) => {
     const result = await open();
