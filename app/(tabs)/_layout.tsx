@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, type IconName } from '@/components/ui/Icon';
 import { prefetchAppCode } from '@/features/shell/prefetchAppCode';
 import { SessionGuard } from '@/features/shell/SessionGuard';
+import { TabScreenFailure } from '@/features/shell/TabScreenFailure';
 import { tabAccessibilityLabel } from '@/platform/tabAccessibilityLabel';
 import { Palette, Tokens } from '@/theme/colors';
 
@@ -46,7 +47,9 @@ export default function TabLayout() {
   const insets = useSafeAreaInsets();
   return (
     <SessionGuard>
+      {/* A tab that fails shows its failure under the bar, not in place of the whole group. */}
       <Tabs
+        unstable_screenErrorBoundary={TabScreenFailure}
         screenOptions={{
           headerShown: false,
           lazy: true,
