@@ -590,7 +590,12 @@ export const journeys: Journey[] = [
           ctx.log(`case ${c.op} ${kind}`);
           await ctx.faults.clear();
           if (c.op === 'login') await ctx.writeStorage({ rider_token: null });
-          else if (!token) token = (await ctx.signIn({ open: false })).rider_token;
+          else if (!token) {
+            // The page signed in through the form is closed first: a tab of the app would
+            // follow the session stored beside it and load Home at once.
+            await ctx.page.goto('about:blank');
+            token = (await ctx.signIn({ open: false })).rider_token;
+          }
           const before = sent(ctx, c.op);
           await ctx.faults.set(c.op, kind, 1);
           await c.open();

@@ -29,8 +29,6 @@ export type RouteFile = (typeof ROUTE_FILES)[number];
 export const SIGNED_IN_HOME = '/(tabs)';
 /** Where a rider without one goes: sign-in. */
 export const SIGN_IN = '/login';
-/** The gate: a fresh start by the stored session. */
-export const SESSION_GATE = '/';
 
 export type SessionTarget = typeof SIGNED_IN_HOME | typeof SIGN_IN;
 
