@@ -48,6 +48,9 @@ export const journeys: Journey[] = [
           await page.waitForLoadState('networkidle');
         }
       } finally {
+        // Leave the page first: its idle prefetch may still be asking Metro for route bundles,
+        // and a request cut off by the stop would be logged as a console error.
+        await ctx.page.goto('about:blank').catch(() => undefined);
         await dev.stop();
       }
     },
