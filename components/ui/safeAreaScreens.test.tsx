@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import * as SafeArea from 'react-native-safe-area-context';
 
+import { delivery } from '@/features/deliveries/testKit';
 import { useFakeService, type Reply } from '@/test/fakeService';
 import { hostOfType, styleOf, type TestInstance } from '@/test/hostTree';
 import { renderApp, waitUntilLoaded } from '@/test/renderApp';
@@ -56,24 +57,11 @@ beforeEach(() => {
 
 const ok = (data: unknown): Reply => ({ json: { msg: 'done', data } });
 
-const DELIVERY = {
-  id: 7,
-  delivery_date: '2025-01-05',
-  d_time: '12:30 PM - 01:00 PM',
-  delivery_status: 'scheduled',
-  user_name: 'Asha Rao',
-  user_phone: '+91 98765-43210',
-  store_name: 'Green Bowl',
-  address: 'Lake View',
-  meal_name: 'Veg Thali',
-  rider_fee: 45,
-};
-
 function answerSignedIn() {
   seedSignedInRider('tok-1');
   service.on('GET', 'home', ok({ rider: { name: 'Arjun Mehta', is_active: 1 } }));
   service.on('GET', 'notifications', ok([1, 2, 3].map((id) => ({ id, title: `Notice ${id}` }))));
-  service.on('GET', 'deliveries', ok({ delivery: { data: [DELIVERY] }, currency: '₹' }));
+  service.on('GET', 'deliveries', ok({ delivery: { data: [delivery()] }, currency: '₹' }));
   service.on(
     'GET',
     'payout',
