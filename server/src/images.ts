@@ -37,7 +37,8 @@ export const MAX_PHOTO_PIXELS = 25_000_000;
 
 /**
  * Width and height as the picture's header declares them, or null when the header
- * cannot be found (a JPEG without a frame header, a cut-off file).
+ * cannot be found (a JPEG without a frame header, a cut-off file). Callers refuse a
+ * picture whose size is null: a decoder may still find a size the walker missed.
  */
 export function imageSize(
   bytes: Buffer,
@@ -53,25 +54,31 @@ export function imageSize(
 
 function jpegSize(bytes: Buffer): { width: number; height: number } | null {
   let o = 2;
-  while (o + 4 <= bytes.length) {
-    if (bytes[o] !== 0xff) return null;
-    const marker = bytes[o + 1];
-    if (marker === 0xff) {
-      o += 1; // fill byte
-      continue;
+  while (o < bytes.length) {
+    // As decoders do: stray bytes before a marker are skipped, and so is any number of
+    // 0xFF fill bytes, so a frame header after either still sets the decoded size.
+    while (o < bytes.length && bytes[o] !== 0xff) o += 1;
+    while (o < bytes.length && bytes[o] === 0xff) o += 1;
+    if (o >= bytes.length) return null;
+    const marker = bytes[o];
+    o += 1; // now at the segment's length
+    if (
+      marker === 0x00 ||
+      marker === 0xd8 ||
+      marker === 0x01 ||
+      (marker >= 0xd0 && marker <= 0xd7)
+    ) {
+      continue; // a stuffed byte, or a marker without a length
     }
-    if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
-      o += 2; // markers without a length
-      continue;
-    }
-    const length = bytes.readUInt16BE(o + 2);
+    if (marker === 0xd9 || marker === 0xda || o + 2 > bytes.length) return null;
+    const length = bytes.readUInt16BE(o);
     // Start-of-frame markers, all but DHT (C4), JPG (C8) and DAC (CC).
     if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
-      if (o + 9 > bytes.length) return null;
-      return { height: bytes.readUInt16BE(o + 5), width: bytes.readUInt16BE(o + 7) };
+      if (o + 7 > bytes.length) return null;
+      return { height: bytes.readUInt16BE(o + 3), width: bytes.readUInt16BE(o + 5) };
     }
-    if (marker === 0xda || length < 2) return null; // image data before any frame header
-    o += 2 + length;
+    if (length < 2) return null;
+    o += length;
   }
   return null;
 }

@@ -8,10 +8,14 @@ import { encodePng } from '../src/images';
 import { DEMO_RIDER, SECOND_RIDER } from '../src/seed';
 
 const PNG = encodePng(4, 4, (x, y) => [x * 60, y * 60, 120]);
+// Start of image, a JFIF segment, a 4 × 4 frame header, scan data and the end.
 const JPEG = Buffer.concat([
   Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]),
   Buffer.from('JFIF\0'),
-  Buffer.alloc(64, 7),
+  Buffer.alloc(9, 1),
+  Buffer.from([0xff, 0xc0, 0, 11, 8, 0, 4, 0, 4, 1, 1, 0x11, 0]),
+  Buffer.from([0xff, 0xda, 0, 8, 1, 1, 0, 0, 0x3f, 0]),
+  Buffer.alloc(48, 7),
   Buffer.from([0xff, 0xd9]),
 ]);
 const WEBP = Buffer.concat([
@@ -243,6 +247,21 @@ describe('profile', () => {
         assert.notEqual(res.status, 200, p);
       }
     });
+
+    test('a photo still being written is never served', async () => {
+      const name = `1-${'a'.repeat(24)}.png`;
+      fs.writeFileSync(path.join(svc.uploadDir, `${name}.part`), PNG.subarray(0, 20));
+      fs.writeFileSync(path.join(svc.uploadDir, name), PNG);
+      try {
+        const part = await fetch(`${svc.base}/public/upload/rider/${name}.part`);
+        assert.equal(part.status, 404);
+        const whole = await fetch(`${svc.base}/public/upload/rider/${name}`);
+        assert.equal(whole.status, 200, 'the finished photo is');
+      } finally {
+        for (const f of [name, `${name}.part`])
+          fs.rmSync(path.join(svc.uploadDir, f), { force: true });
+      }
+    });
   });
 
   test('the availability switch flips, persists and is the rider’s own', async () => {
@@ -318,7 +337,12 @@ describe('password change', () => {
 });
 
 /** A picture whose header declares `width` × `height`; only the header is real. */
-function declaring(kind: 'png' | 'jpg' | 'webp', width: number, height: number): Buffer {
+function declaring(
+  kind: 'png' | 'jpg' | 'webp',
+  width: number,
+  height: number,
+  beforeFrame: number[] = [],
+): Buffer {
   if (kind === 'png') {
     const png = Buffer.from(PNG);
     png.writeUInt32BE(width, 16);
@@ -331,6 +355,7 @@ function declaring(kind: 'png' | 'jpg' | 'webp', width: number, height: number):
     sof.writeUInt16BE(width, 7);
     return Buffer.concat([
       JPEG.subarray(0, 20),
+      Buffer.from(beforeFrame),
       sof,
       Buffer.alloc(32, 7),
       Buffer.from([0xff, 0xd9]),
@@ -361,12 +386,33 @@ describe('profile input that must be refused', () => {
   });
   after(() => svc.close());
 
-  test('control characters in the texts are refused', async () => {
+  test('control characters and text direction controls in the texts are refused', async () => {
+    const direction = (label: string) => new RegExp(`^${label} may not contain text direction`);
     const cases: [string, Record<string, string>, RegExp][] = [
-      ['NUL in the name', { ...INFO, name: 'Arjun\u0000Mehta' }, /^Name may not contain/],
+      ['NUL in the name', { ...INFO, name: 'Arjun\u0000Mehta' }, /^Name may not contain control/],
       ['a C1 control in the name', { ...INFO, name: 'Arjun\u0085' }, /^Name may not contain/],
       ['escape in the vehicle type', { ...INFO, vehicle_type: 'Bike\u001b[31m' }, /^Vehicle type/],
       ['bell in the vehicle number', { ...INFO, vehicle_number: 'MH\u000712' }, /^Vehicle number/],
+      [
+        'a right-to-left override in the name',
+        { ...INFO, name: 'Arjun \u202Eatheм' },
+        direction('Name'),
+      ],
+      [
+        'a left-to-right embedding in the name',
+        { ...INFO, name: '\u202AArjun' },
+        direction('Name'),
+      ],
+      [
+        'an isolate in the vehicle type',
+        { ...INFO, vehicle_type: 'Bike\u2066x\u2069' },
+        direction('Vehicle type'),
+      ],
+      [
+        'a first-strong isolate in the number',
+        { ...INFO, vehicle_number: 'MH\u206812' },
+        direction('Vehicle number'),
+      ],
     ];
     const before = await profile();
     for (const [label, fields, error] of cases) {
@@ -376,8 +422,9 @@ describe('profile input that must be refused', () => {
       assert.match(r.body.error, error, label);
     }
     assert.deepEqual(await profile(), before);
-    const accents = { ...INFO, name: 'Zoë Ñúñez-Ødegård' };
-    assert.equal((await save(infoForm(accents))).body.msg, 'done', 'letters of any script pass');
+    for (const name of ['Zoë Ñúñez-Ødegård', 'أرجون مهتا', 'Arjun مهتا 2']) {
+      assert.equal((await save(infoForm({ ...INFO, name }))).body.msg, 'done', name);
+    }
     assert.equal((await save(infoForm(INFO))).body.msg, 'done');
   });
 
@@ -391,6 +438,14 @@ describe('profile input that must be refused', () => {
       ['JPEG 4000 × 3000', declaring('jpg', 4000, 3000), true],
       ['WebP 16384 × 16384', declaring('webp', 16384, 16384), false],
       ['WebP 1024 × 768', declaring('webp', 1024, 768), true],
+      // Decoders skip stray bytes and 0xFF fill before a marker, and so must the check.
+      ['JPEG 20000 × 20000 after a stray byte', declaring('jpg', 20_000, 20_000, [0x00]), false],
+      [
+        'JPEG 20000 × 20000 after fill bytes',
+        declaring('jpg', 20_000, 20_000, [0xff, 0xff]),
+        false,
+      ],
+      ['JPEG 4000 × 3000 after a stray byte', declaring('jpg', 4000, 3000, [0x42]), true],
     ];
     for (const [label, bytes, accepted] of cases) {
       const before = { img: (await profile()).img, files: uploads() };
@@ -401,6 +456,27 @@ describe('profile input that must be refused', () => {
       }
       assert.equal(r.body.msg, 'failed', label);
       assert.match(r.body.error, /at most 8000 pixels a side and 25 megapixels/, label);
+      assert.deepEqual({ img: (await profile()).img, files: uploads() }, before, label);
+    }
+  });
+
+  test('a picture whose pixel size cannot be read is refused', async () => {
+    const noFrame = Buffer.concat([JPEG.subarray(0, 20), Buffer.alloc(40, 7), JPEG.subarray(-2)]);
+    const cutFrame = Buffer.concat([JPEG.subarray(0, 20), Buffer.from([0xff, 0xc0, 0, 17, 8])]);
+    const lossless = Buffer.concat([
+      Buffer.from('RIFF\x1a\0\0\0WEBPVP8L', 'latin1'),
+      Buffer.alloc(18),
+    ]);
+    const cases: [string, Buffer][] = [
+      ['a JPEG without a frame header', noFrame],
+      ['a JPEG whose frame header is cut off', Buffer.concat([cutFrame, JPEG.subarray(-2)])],
+      ['a PNG 0 × 10', declaring('png', 0, 10)],
+      ['a WebP VP8L without its signature byte', lossless],
+    ];
+    for (const [label, bytes] of cases) {
+      const before = { img: (await profile()).img, files: uploads() };
+      const r = await save(infoForm(INFO, { bytes, name: 'profile.jpg', type: 'image/jpeg' }));
+      assert.deepEqual(r.body, { msg: 'failed', error: 'The photo could not be read.' }, label);
       assert.deepEqual({ img: (await profile()).img, files: uploads() }, before, label);
     }
   });

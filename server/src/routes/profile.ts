@@ -21,6 +21,18 @@ export { PHOTO_NAME_RE } from '../photos';
 const ProfileJson = Type.Union([Type.Object({}), Type.Array(Type.Unknown())]);
 
 const CONTROL_RE = /\p{Cc}/u;
+// Embeddings, overrides and isolates reorder the text around them where it is shown
+// (the vendor's lists, receipts); right-to-left letters themselves are welcome.
+const DIRECTION_CONTROL_RE = /[\u202A-\u202E\u2066-\u2069]/u;
+
+/** The refusal for a text field's characters, or null when they may be saved. */
+function charactersProblem(label: string, value: string): string | null {
+  if (CONTROL_RE.test(value)) return `${label} may not contain control characters.`;
+  if (DIRECTION_CONTROL_RE.test(value)) {
+    return `${label} may not contain text direction controls.`;
+  }
+  return null;
+}
 
 /** The refusal for personal fields that cannot be saved, or null when they can. */
 function infoProblem(info: {
@@ -31,18 +43,17 @@ function infoProblem(info: {
 }): string | null {
   if (!info.name) return 'Name is required.';
   if (info.name.length > 80) return 'Name is too long.';
-  if (CONTROL_RE.test(info.name)) return 'Name may not contain control characters.';
+  const inName = charactersProblem('Name', info.name);
+  if (inName) return inName;
   if (info.phone && !/^\+?[0-9][0-9 ()-]{3,19}$/.test(info.phone)) {
     return 'Enter a valid phone number.';
   }
   if (info.vehicle_type.length > 40) return 'Vehicle type is too long.';
-  if (CONTROL_RE.test(info.vehicle_type)) {
-    return 'Vehicle type may not contain control characters.';
-  }
+  const inType = charactersProblem('Vehicle type', info.vehicle_type);
+  if (inType) return inType;
   if (info.vehicle_number.length > 20) return 'Vehicle number is too long.';
-  if (CONTROL_RE.test(info.vehicle_number)) {
-    return 'Vehicle number may not contain control characters.';
-  }
+  const inNumber = charactersProblem('Vehicle number', info.vehicle_number);
+  if (inNumber) return inNumber;
   return null;
 }
 
@@ -118,11 +129,15 @@ export const profileRoutes: RiderRoutes = (app, { store, uploadDir, stamp }) => 
         const kind = sniffImage(form.photo);
         if (!kind) return refusal('The photo must be a JPEG, PNG or WebP picture.');
         const size = imageSize(form.photo, kind);
+        // A size that cannot be read is refused: the decoder on the phone may still find
+        // one, and it could be any size at all.
+        if (!size || size.width < 1 || size.height < 1) {
+          return refusal('The photo could not be read.');
+        }
         if (
-          size &&
-          (size.width > MAX_PHOTO_SIDE ||
-            size.height > MAX_PHOTO_SIDE ||
-            size.width * size.height > MAX_PHOTO_PIXELS)
+          size.width > MAX_PHOTO_SIDE ||
+          size.height > MAX_PHOTO_SIDE ||
+          size.width * size.height > MAX_PHOTO_PIXELS
         ) {
           return refusal(
             `The photo may be at most ${MAX_PHOTO_SIDE} pixels a side and ${MAX_PHOTO_PIXELS / 1e6} megapixels.`,
