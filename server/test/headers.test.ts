@@ -34,12 +34,21 @@ describe('security headers', () => {
       ['profile', '/rider-api/profile', { token }],
       ['401', '/rider-api/home', {}],
       ['unknown operation', '/rider-api/nothing', { token }],
+      // Other spellings of the same routes: the router decodes them, and so they get the
+      // route's headers too.
+      ['sign-in, percent-encoded', '/%72ider-api/login', { json: DEMO_RIDER }],
+      ['home, percent-encoded', '/rider%2Dapi/home', { token }],
+      ['profile, percent-encoded', '/rider-api/%70rofile', { token }],
     ];
     for (const [label, url, o] of cases) {
       const r = await call(svc, url, o);
       assert.equal(r.headers.get('cache-control'), 'no-store', label);
       assert.equal(r.headers.get('x-content-type-options'), 'nosniff', label);
     }
+    const encoded = await call(svc, '/rider%2Dapi/home', { token });
+    assert.equal(encoded.body.msg, 'done', 'the encoded path reached the route');
+    const unknown = await call(svc, '/rider-api/nothing', { token });
+    assert.deepEqual(unknown.body, { msg: 'failed', error: 'Unknown operation.' });
   });
 
   test('the web export gets a policy of its own origin and the configured ones', async () => {

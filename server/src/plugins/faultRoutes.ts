@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { FAULT_KINDS, type FaultBoard } from '../faults';
 import { PhotoFolder } from '../photos';
+import { apiReplyHeaders } from './headers';
 import { refusal, refusalFor, typed } from '../routes/shared';
 
 export interface FaultRoutesOptions {
@@ -51,35 +52,39 @@ async function faultRoutes(app: FastifyInstance, opts: FaultRoutesOptions): Prom
     }
   });
 
-  app.get('/__test/fault', async () => ({ msg: 'done', faults: faults.list() }));
-  app.delete('/__test/fault', async () => {
-    faults.reset();
-    return { msg: 'done', faults: faults.list() };
-  });
-  typed(app).post(
-    '/__test/fault',
-    {
-      schema: { body: FaultBody },
-      schemaErrorFormatter: refusalFor(
-        [
-          ['path', '"path" is required.'],
-          ['kind', `"kind" must be one of ${FAULT_KINDS.join(', ')}.`],
-          ['times', '"times" must be a positive whole number.'],
-        ],
-        '"path" is required.',
-        400,
-      ),
-    },
-    async (request) => {
-      const { path: faultPath, kind, times } = request.body;
-      faults.set(faultPath, kind, times);
+  // The routes have a scope of their own, for the API reply headers.
+  await app.register(async (scope) => {
+    apiReplyHeaders(scope);
+    scope.get('/__test/fault', async () => ({ msg: 'done', faults: faults.list() }));
+    scope.delete('/__test/fault', async () => {
+      faults.reset();
       return { msg: 'done', faults: faults.list() };
-    },
-  );
-  app.post('/__test/reset', async () => {
-    opts.emptyDatabase();
-    new PhotoFolder(uploadDir).clear();
-    return { msg: 'done', seed: await opts.reseed() };
+    });
+    typed(scope).post(
+      '/__test/fault',
+      {
+        schema: { body: FaultBody },
+        schemaErrorFormatter: refusalFor(
+          [
+            ['path', '"path" is required.'],
+            ['kind', `"kind" must be one of ${FAULT_KINDS.join(', ')}.`],
+            ['times', '"times" must be a positive whole number.'],
+          ],
+          '"path" is required.',
+          400,
+        ),
+      },
+      async (request) => {
+        const { path: faultPath, kind, times } = request.body;
+        faults.set(faultPath, kind, times);
+        return { msg: 'done', faults: faults.list() };
+      },
+    );
+    scope.post('/__test/reset', async () => {
+      opts.emptyDatabase();
+      new PhotoFolder(uploadDir).clear();
+      return { msg: 'done', seed: await opts.reseed() };
+    });
   });
 }
 

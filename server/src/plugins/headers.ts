@@ -1,5 +1,5 @@
-// Security headers on every reply (helmet, its middleware built once), and no caching of rider API replies: they
-// carry tokens and personal data.
+// Security headers on every reply (helmet, its middleware built once), and no caching of
+// API replies: they carry tokens and personal data.
 //
 // The Content-Security-Policy is written for the web export this service serves: its
 // scripts (no inline ones) and fonts come from its own origin, react-native-web writes inline styles,
@@ -8,7 +8,7 @@
 // its own origin unless it was built for others (`apiOrigins`, `photoOrigins`). No
 // page may frame it.
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import helmet from 'helmet';
 
 export interface HeaderOptions {
@@ -42,10 +42,16 @@ export async function securityHeaders(app: FastifyInstance, o: HeaderOptions): P
   app.addHook('onRequest', (request, reply, done) => {
     setHeaders(request.raw, reply.raw, (err) => done(err as Error | undefined));
   });
-  app.addHook('onSend', async (request, reply) => {
-    if (/^\/(rider-api|__test)(\/|$|\?)/.test(request.url)) {
-      reply.header('cache-control', 'no-store');
-    }
+}
+
+/**
+ * The headers of every API reply. Added as a hook of the API's own plugin scope, so that
+ * they follow the route a request reached however its path was spelt (`/%72ider-api/…`
+ * reaches the same routes as `/rider-api/…`), its not-found reply included.
+ */
+export function apiReplyHeaders(scope: FastifyInstance): void {
+  scope.addHook('onSend', async (_request: FastifyRequest, reply: FastifyReply) => {
+    reply.header('cache-control', 'no-store');
   });
 }
 
