@@ -16,20 +16,28 @@
 //                   folder without index.html serves none. Default null.
 //   corsOrigins     origins allowed to call the API from a browser.
 //                   Default DEFAULT_CORS_ORIGINS (the Expo dev server and `serve`).
+//   host            the interface the caller will listen on, for `listenUrl()`.
+//   publicUrl       the origin that picture addresses in replies start with. Default
+//                   the listen address (`listenUrl()`); never the request's Host header.
 //   seed            seed number for an empty database, or false to leave it empty.
 //                   Default DEFAULT_SEED.
 //   faultInjection  enables the /__test/* routes of faults.ts. Default false.
 //   now             clock in epoch ms (tests move it); default Date.now.
 //   logger          Fastify logger setting; default off.
 //   tokenMaxAgeS    a token's lifetime from its sign-in, in seconds. Default 30 days.
-//   tokenIdleS      a token's lifetime from its last use, in seconds. Default 7 days.
+//   tokenIdleS      a token's lifetime from its last use, in seconds, at least 60 (the
+//                   last use is recorded once a minute). Default 7 days.
 //   apiOrigins      origins other than its own that the web export calls the API on,
 //                   for its Content-Security-Policy. Default none.
 //   photoOrigins    origins other than its own that the web export loads rider photos
 //                   from, for the same policy. Default none.
 //
+// Defaults not written here come from settings.ts, the one table of the settings.
+//
 // The instance is decorated with `riderStore` (data access), `faults` (the FaultBoard,
-// or null when fault injection is off) and `seedSummary` (what seeding made, or null).
+// or null when fault injection is off), `seedSummary` (what seeding made, or null),
+// `webDir` (the export served, or null) and `listenUrl()` (http://host:port once
+// listening).
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -42,26 +50,22 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { openDatabase } from './db';
 import { FaultBoard } from './faults';
 import { notificationPictures } from './images';
-import { PhotoFolder } from './photos';
+import { PART_SUFFIX, PhotoFolder } from './photos';
 import { faultRoutes } from './plugins/faultRoutes';
 import { PICTURE_HEADERS, securityHeaders } from './plugins/headers';
 import { MAX_PHOTO_BYTES, refusal, riderApi } from './riderApi';
-import { DEFAULT_TOKEN_LIFE, Refusal } from './routes/shared';
-import { DEFAULT_SEED, seedDatabase, type SeedSummary } from './seed';
+import { Refusal } from './routes/shared';
+import { seedDatabase, type SeedSummary } from './seed';
+import { DEFAULTS, TOKEN_TOUCH_EVERY_S } from './settings';
 import { RiderStore } from './store';
-
-export const DEFAULT_CORS_ORIGINS = [
-  'http://localhost:8081',
-  'http://127.0.0.1:8081',
-  'http://localhost:4000',
-  'http://127.0.0.1:4000',
-];
 
 export interface ServerOptions {
   dbPath: string;
   uploadDir?: string;
   webDir?: string | null;
   corsOrigins?: string[];
+  host?: string;
+  publicUrl?: string | null;
   seed?: number | false;
   faultInjection?: boolean;
   now?: () => number;
@@ -77,6 +81,8 @@ declare module 'fastify' {
     riderStore: RiderStore;
     faults: FaultBoard | null;
     seedSummary: SeedSummary | null;
+    webDir: string | null;
+    listenUrl(): string;
   }
 }
 
@@ -92,6 +98,15 @@ const DATA_TABLES = [
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
+  const tokenMaxAgeS = options.tokenMaxAgeS ?? DEFAULTS.tokenMaxAgeS;
+  const tokenIdleS = options.tokenIdleS ?? DEFAULTS.tokenIdleS;
+  if (!(tokenMaxAgeS > 0) || !(tokenIdleS >= TOKEN_TOUCH_EVERY_S)) {
+    // A shorter idle lifetime would end every token that is used less than a minute
+    // apart, as its last use is recorded only once a minute.
+    throw new Error(
+      `tokenMaxAgeS must be positive and tokenIdleS at least ${TOKEN_TOUCH_EVERY_S} seconds.`,
+    );
+  }
   const uploadDir = path.resolve(options.uploadDir ?? '.data/uploads');
   fs.mkdirSync(uploadDir, { recursive: true });
   const webDir =
@@ -105,7 +120,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     options.seed === false || !store.isEmpty()
       ? null
       : seedDatabase(store, {
-          seed: options.seed ?? DEFAULT_SEED,
+          seed: options.seed ?? DEFAULTS.seed,
           now: now(),
           savePhoto: (name, bytes) => fs.writeFileSync(path.join(uploadDir, name), bytes),
         });
@@ -120,6 +135,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('riderStore', store);
   app.decorate('seedSummary', null as SeedSummary | null);
   app.decorate('faults', options.faultInjection ? new FaultBoard() : null);
+  app.decorate('webDir', webDir);
+  app.decorate('listenUrl', () => listenUrl(app, options.host));
+  const publicUrl = options.publicUrl
+    ? () => options.publicUrl!.replace(/\/+$/, '')
+    : () => app.listenUrl();
   // Held requests would keep close() waiting for ever: answer them before it waits.
   app.addHook('preClose', async () => app.faults?.closeAll());
   app.addHook('onClose', async () => db.close());
@@ -141,11 +161,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   await securityHeaders(app, {
-    apiOrigins: options.apiOrigins ?? [],
-    photoOrigins: options.photoOrigins ?? [],
+    apiOrigins: options.apiOrigins ?? DEFAULTS.apiOrigins,
+    photoOrigins: options.photoOrigins ?? DEFAULTS.photoOrigins,
   });
   await app.register(cors, {
-    origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    origin: options.corsOrigins ?? DEFAULTS.corsOrigins,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
@@ -172,10 +192,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     store,
     uploadDir,
     now,
-    tokenLife: {
-      maxAgeMs: (options.tokenMaxAgeS ?? DEFAULT_TOKEN_LIFE.maxAgeMs / 1000) * 1000,
-      idleMs: (options.tokenIdleS ?? DEFAULT_TOKEN_LIFE.idleMs / 1000) * 1000,
-    },
+    publicUrl,
+    tokenLife: { maxAgeMs: tokenMaxAgeS * 1000, idleMs: tokenIdleS * 1000 },
   });
 
   await app.register(fastifyStatic, {
@@ -184,6 +202,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     decorateReply: false,
     index: false,
     dotfiles: 'deny',
+    // A photo still being written is not a photo yet.
+    allowedPath: (pathName) => !pathName.endsWith(PART_SUFFIX),
     setHeaders: (reply) => reply.headers(PICTURE_HEADERS),
   });
 
@@ -215,12 +235,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.url.split('?')[0];
+    // Only page routes fall back to the app: a missing script, style or picture is a 404,
+    // never an HTML page in its place.
     const isPage =
-      webDir &&
       (request.method === 'GET' || request.method === 'HEAD') &&
       !/^\/(rider-api|public|__test|_expo)(\/|$)/.test(url);
-    if (!isPage) return reply.code(404).send(refusal('Not found.'));
-    return reply.type('text/html; charset=utf-8').sendFile(pageFor(webDir, url), webDir);
+    const page = webDir && isPage ? pageFor(webDir, url) : null;
+    if (!webDir || !page) return reply.code(404).send(refusal('Not found.'));
+    return reply.type('text/html; charset=utf-8').sendFile(page, webDir);
   });
 
   await app.ready();
@@ -230,9 +252,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 /**
  * The file of the web export that answers a page path: "<path>.html" when the export
  * has one (a static export writes one per route), else index.html for the client-side
- * router. The path is confined to the export folder.
+ * router; null for a path with a file extension (a file that is not there). The path is
+ * confined to the export folder.
  */
-function pageFor(webDir: string, url: string): string {
+function pageFor(webDir: string, url: string): string | null {
   let decoded: string;
   try {
     decoded = decodeURIComponent(url);
@@ -240,8 +263,19 @@ function pageFor(webDir: string, url: string): string {
     return 'index.html';
   }
   const rel = path.posix.normalize(decoded).replace(/^\/+|\/+$/g, '');
-  if (!rel || rel.includes('\0') || path.extname(rel)) return 'index.html';
+  if (path.posix.extname(rel)) return null;
+  if (!rel || rel.includes('\0')) return 'index.html';
   const candidate = path.resolve(webDir, `${rel}.html`);
   if (!candidate.startsWith(webDir + path.sep)) return 'index.html';
   return fs.existsSync(candidate) ? path.relative(webDir, candidate) : 'index.html';
+}
+
+/** http://host:port of the listening socket: the configured host name, else its address. */
+function listenUrl(app: FastifyInstance, host: string | undefined): string {
+  const address = app.server.address();
+  if (!address || typeof address === 'string') return `http://${host || 'localhost'}`;
+  const wildcard = address.address === '0.0.0.0' || address.address === '::';
+  const name =
+    host && !['0.0.0.0', '::'].includes(host) ? host : wildcard ? 'localhost' : address.address;
+  return `http://${name.includes(':') ? `[${name}]` : name}:${address.port}`;
 }

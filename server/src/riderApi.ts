@@ -4,10 +4,11 @@
 // the text), and status 401 with {msg: "unauthorized", error} when the bearer token is
 // missing, unknown or revoked.
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { sqlDateTime, utcDate } from './dates';
 import { requireRider } from './plugins/bearer';
+import { apiReplyHeaders } from './plugins/headers';
 import { loginRoutes, logoutRoutes } from './routes/auth';
 import { deliveryRoutes } from './routes/deliveries';
 import { homeRoutes } from './routes/home';
@@ -31,6 +32,7 @@ export interface RiderApiOptions {
   store: RiderStore;
   uploadDir: string;
   now: () => number;
+  publicUrl: () => string;
   tokenLife?: TokenLife;
 }
 
@@ -43,6 +45,7 @@ export async function riderApi(app: FastifyInstance, opts: RiderApiOptions): Pro
     stamp: () => sqlDateTime(now()),
   };
 
+  apiReplyHeaders(app);
   app.decorateRequest('rider', null);
   app.decorateRequest('tokenHash', null);
 
@@ -62,7 +65,15 @@ export async function riderApi(app: FastifyInstance, opts: RiderApiOptions): Pro
     }
   });
 
-  app.setNotFoundHandler(async (_request, reply) =>
-    reply.code(404).send(refusal('Unknown operation.')),
-  );
+  // A route, not only the not-found handler: the web export's catch-all route would
+  // otherwise answer unknown operations, outside this scope and its headers. Preflight
+  // requests stay with the CORS plugin.
+  const unknownOperation = async (_request: FastifyRequest, reply: FastifyReply) =>
+    reply.code(404).send(refusal('Unknown operation.'));
+  app.route({
+    method: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    url: '/*',
+    handler: unknownOperation,
+  });
+  app.setNotFoundHandler(unknownOperation);
 }

@@ -207,6 +207,29 @@ describe('notifications', () => {
       assert.equal(bytes.subarray(1, 4).toString(), 'PNG');
     }
   });
+
+  test('picture addresses start with the public URL, whatever Host the request names', async () => {
+    const pictures = async (target: Service, host?: string) => {
+      const token = await login(target);
+      const reply = await target.app.inject({
+        url: '/rider-api/notifications',
+        headers: { authorization: `Bearer ${token}`, ...(host ? { host } : {}) },
+      });
+      return (reply.json().data as { img: string }[]).map((n) => n.img).filter(Boolean);
+    };
+    const forged = await pictures(svc, 'evil.example');
+    assert.ok(forged.length > 0);
+    for (const img of forged) assert.ok(img.startsWith(`${svc.base}/public/notifications/`), img);
+
+    const named = await startService({ publicUrl: 'https://rider.example.test' });
+    try {
+      for (const img of await pictures(named, 'evil.example')) {
+        assert.match(img, /^https:\/\/rider\.example\.test\/public\/notifications\/\w+\.png$/);
+      }
+    } finally {
+      await named.close();
+    }
+  });
 });
 
 describe('CORS', () => {
@@ -272,7 +295,12 @@ describe('web export', () => {
       ['/_expo/static/js/missing.js', 404, /Not found/],
       ['/rider-api/nothing', 404, /"msg":"failed"/],
       ['/public/upload/rider/none.png', 404, /./],
-      ['/..%2f..%2fpackage.json', 200, /<title>index/],
+      ['/deliveries/12', 200, /<title>index/],
+      // A missing file is a 404, never the app's page in its place.
+      ['/x.js', 404, /Not found/],
+      ['/favicon.ico', 404, /Not found/],
+      ['/assets/%66ont.ttf', 404, /Not found/],
+      ['/..%2f..%2fpackage.json', 404, /Not found/],
     ];
     for (const [url, status, body] of cases) {
       const r = await call(svc, url);

@@ -1,18 +1,12 @@
-// The rider's notifications, newest first, with picture addresses on the origin the
-// request was made to.
-
-import type { FastifyRequest } from 'fastify';
+// The rider's notifications, newest first, with picture addresses on the service's
+// public origin (a setting; a request's Host header is the client's word, not ours).
 
 import { displayDateTime } from '../dates';
 import { me, type RiderRoutes } from './shared';
 
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host || 'localhost'}`;
-}
-
-export const notificationRoutes: RiderRoutes = (app, { store }) => {
+export const notificationRoutes: RiderRoutes = (app, { store, publicUrl }) => {
   app.get('/notifications', async (request) => {
-    const base = origin(request);
+    const base = publicUrl();
     return {
       msg: 'done',
       data: store.notificationsOf(me(request).id).map((n) => ({

@@ -5,6 +5,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 
+import { DEFAULTS, TOKEN_TOUCH_EVERY_S } from '../settings';
 import type { RiderRow, RiderStore } from '../store';
 
 export const CURRENCY = '₹';
@@ -15,6 +16,8 @@ export interface RiderRoutesContext {
   now: () => number;
   today: () => string;
   stamp: () => string;
+  /** The origin that addresses of our own pictures start with, without a trailing slash. */
+  publicUrl: () => string;
   tokenLife: TokenLife;
 }
 
@@ -25,12 +28,12 @@ export interface TokenLife {
 }
 
 export const DEFAULT_TOKEN_LIFE: TokenLife = {
-  maxAgeMs: 30 * 24 * 3600_000,
-  idleMs: 7 * 24 * 3600_000,
+  maxAgeMs: DEFAULTS.tokenMaxAgeS * 1000,
+  idleMs: DEFAULTS.tokenIdleS * 1000,
 };
 
 /** A token's last use is written at most this often. */
-export const TOKEN_TOUCH_EVERY_MS = 60_000;
+export const TOKEN_TOUCH_EVERY_MS = TOKEN_TOUCH_EVERY_S * 1000;
 
 export type RiderRoutes = (app: FastifyInstance, ctx: RiderRoutesContext) => void | Promise<void>;
 
