@@ -46,6 +46,7 @@ export async function riderApi(app: FastifyInstance, opts: RiderApiOptions): Pro
   };
 
   apiReplyHeaders(app);
+  app.decorate('clock', { now, today: ctx.today, stamp: ctx.stamp });
   app.decorateRequest('rider', null);
   app.decorateRequest('tokenHash', null);
 
@@ -53,16 +54,12 @@ export async function riderApi(app: FastifyInstance, opts: RiderApiOptions): Pro
 
   await app.register(async (riderScope) => {
     requireRider(riderScope, ctx);
-    for (const routes of [
-      logoutRoutes,
-      homeRoutes,
-      deliveryRoutes,
-      payoutRoutes,
-      profileRoutes,
-      notificationRoutes,
-    ]) {
-      await routes(riderScope, ctx);
-    }
+    await logoutRoutes(riderScope, ctx);
+    await riderScope.register(homeRoutes);
+    await riderScope.register(deliveryRoutes);
+    await riderScope.register(payoutRoutes);
+    await riderScope.register(profileRoutes, { uploadDir: opts.uploadDir });
+    await riderScope.register(notificationRoutes, { publicUrl: opts.publicUrl });
   });
 
   // A route, not only the not-found handler: the web export's catch-all route would

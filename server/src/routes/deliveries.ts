@@ -1,10 +1,12 @@
 // The delivery lists of the three tabs and marking one of today's deliveries done.
 
 import { Type } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsync } from 'fastify';
 
 import { isDateString, slotText } from '../dates';
 import { DELIVERY_STATUSES, type DeliveryListRow, type DeliveryStatus } from '../store';
-import { CURRENCY, me, refusal, refusalFor, rupees, typed, type RiderRoutes } from './shared';
+import { DoneReply, done, doneOrRefused, NullableNumber } from './replies';
+import { CURRENCY, me, refusal, refusalFor, rupees, typed } from './shared';
 
 // A query key sent twice arrives as a list; the filters are only read for the history
 // tab, so on the other tabs anything in them is ignored.
@@ -26,6 +28,31 @@ const DeliveriesQuery = Type.Object({
 
 const MarkQuery = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) });
 
+const DeliveryItem = Type.Object({
+  id: Type.Integer(),
+  delivery_date: Type.String(),
+  d_time: Type.String(),
+  delivery_status: Type.String(),
+  user_name: Type.String(),
+  user_phone: Type.String(),
+  store_name: Type.String(),
+  store_address: Type.String(),
+  house_no: Type.String(),
+  address: Type.String(),
+  lat: NullableNumber,
+  lng: NullableNumber,
+  meal_name: Type.String(),
+  meal_type_name: Type.String(),
+  rider_fee: Type.Number(),
+});
+
+const DeliveriesReply = done({
+  data: Type.Object({
+    delivery: Type.Object({ data: Type.Array(DeliveryItem) }),
+    currency: Type.String(),
+  }),
+});
+
 export function deliveryItem(row: DeliveryListRow) {
   return {
     id: row.id,
@@ -46,11 +73,14 @@ export function deliveryItem(row: DeliveryListRow) {
   };
 }
 
-export const deliveryRoutes: RiderRoutes = (app, { store, today, stamp }) => {
+export const deliveryRoutes: FastifyPluginAsync = async (app) => {
+  const { riderStore: store } = app;
+  const { today, stamp } = app.clock;
+
   typed(app).get(
     '/deliveries',
     {
-      schema: { querystring: DeliveriesQuery },
+      schema: { querystring: DeliveriesQuery, response: doneOrRefused(DeliveriesReply) },
       schemaErrorFormatter: refusalFor([['tab', 'Unknown tab.']], 'Unknown tab.'),
     },
     async (request) => {
@@ -73,7 +103,7 @@ export const deliveryRoutes: RiderRoutes = (app, { store, today, stamp }) => {
       }
       const rows = store.listDeliveries(me(request).id, tab, today(), filter);
       return {
-        msg: 'done',
+        msg: 'done' as const,
         data: { delivery: { data: rows.map(deliveryItem) }, currency: CURRENCY },
       };
     },
@@ -82,7 +112,7 @@ export const deliveryRoutes: RiderRoutes = (app, { store, today, stamp }) => {
   typed(app).get(
     '/markDelivered',
     {
-      schema: { querystring: MarkQuery },
+      schema: { querystring: MarkQuery, response: doneOrRefused(DoneReply) },
       schemaErrorFormatter: refusalFor([], 'Delivery not found.'),
     },
     async (request) => {
@@ -106,7 +136,7 @@ export const deliveryRoutes: RiderRoutes = (app, { store, today, stamp }) => {
         })
         .immediate();
       if (problem) return refusal(problem);
-      return { msg: 'done' };
+      return { msg: 'done' as const };
     },
   );
 };

@@ -1,15 +1,43 @@
 // The home dashboard's figures and the availability switch.
 
-import { CURRENCY, me, rupees, type RiderRoutes } from './shared';
+import { Type } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsync } from 'fastify';
 
-export const homeRoutes: RiderRoutes = (app, { store, today }) => {
-  app.get('/home', async (request) => {
+import { done, NullableText, replies } from './replies';
+import { CURRENCY, me, rupees } from './shared';
+
+const HomeReply = done({
+  data: Type.Object({
+    rider: Type.Object({
+      id: Type.Integer(),
+      name: Type.String(),
+      img: Type.String(),
+      vehicle_type: NullableText,
+      vehicle_number: NullableText,
+      is_active: Type.Integer(),
+    }),
+    today_total: Type.Integer(),
+    today_done: Type.Integer(),
+    today_pending: Type.Integer(),
+    upcoming: Type.Integer(),
+    earning: Type.Number(),
+    balance: Type.Number(),
+    currency: Type.String(),
+  }),
+});
+
+const ToggleReply = done({ is_active: Type.Integer() });
+
+export const homeRoutes: FastifyPluginAsync = async (app) => {
+  const { riderStore: store, clock } = app;
+
+  app.get('/home', { schema: { response: replies(HomeReply) } }, async (request) => {
     const rider = me(request);
-    const day = today();
+    const day = clock.today();
     const counts = store.todayCounts(rider.id, day);
     const money = store.money(rider.id);
     return {
-      msg: 'done',
+      msg: 'done' as const,
       data: {
         rider: {
           id: rider.id,
@@ -30,7 +58,8 @@ export const homeRoutes: RiderRoutes = (app, { store, today }) => {
     };
   });
 
-  app.get('/toggleActive', async (request) => {
-    return { msg: 'done', is_active: store.toggleActive(me(request).id) };
-  });
+  app.get('/toggleActive', { schema: { response: replies(ToggleReply) } }, async (request) => ({
+    msg: 'done' as const,
+    is_active: store.toggleActive(me(request).id),
+  }));
 };

@@ -1,13 +1,44 @@
 // The earnings summary with the payout history, and filing a payout request.
 
 import { Type } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsync } from 'fastify';
 
-import { CURRENCY, me, refusal, refusalFor, rupees, typed, type RiderRoutes } from './shared';
+import { done, doneOrRefused, NullableText, replies } from './replies';
+import { CURRENCY, me, refusal, refusalFor, rupees, typed } from './shared';
 
 const PayoutRequestBody = Type.Object({ amount: Type.Number() });
 
-export const payoutRoutes: RiderRoutes = (app, { store, stamp }) => {
-  app.get('/payout', async (request) => {
+const PayoutEntry = {
+  id: Type.Integer(),
+  amount: Type.Number(),
+  created_at: Type.String(),
+};
+
+const PayoutReply = done({
+  data: Type.Object({
+    earning: Type.Number(),
+    paid: Type.Number(),
+    balance: Type.Number(),
+    pending: Type.Union([Type.Object(PayoutEntry), Type.Null()]),
+    list: Type.Array(
+      Type.Object({
+        ...PayoutEntry,
+        status: Type.Integer(),
+        notes: NullableText,
+        status_date: NullableText,
+      }),
+    ),
+    currency: Type.String(),
+  }),
+});
+
+const PayoutRequestReply = done({ id: Type.Integer() });
+
+export const payoutRoutes: FastifyPluginAsync = async (app) => {
+  const { riderStore: store } = app;
+  const { stamp } = app.clock;
+
+  app.get('/payout', { schema: { response: replies(PayoutReply) } }, async (request) => {
     const rider = me(request);
     const money = store.money(rider.id);
     const entry = (p: { id: number; amount: number; created_at: string }) => ({
@@ -37,7 +68,7 @@ export const payoutRoutes: RiderRoutes = (app, { store, stamp }) => {
   typed(app).post(
     '/payoutRequest',
     {
-      schema: { body: PayoutRequestBody },
+      schema: { body: PayoutRequestBody, response: doneOrRefused(PayoutRequestReply) },
       schemaErrorFormatter: refusalFor([], 'Enter a valid amount.'),
     },
     async (request) => {
@@ -50,7 +81,7 @@ export const payoutRoutes: RiderRoutes = (app, { store, stamp }) => {
         return refusal('Use at most two decimals.');
       }
       const outcome = store.requestPayout(me(request).id, paise, stamp());
-      if (outcome.ok) return { msg: 'done', id: outcome.id };
+      if (outcome.ok) return { msg: 'done' as const, id: outcome.id };
       return refusal(
         outcome.reason === 'pending'
           ? 'A payout request is already awaiting review.'

@@ -4,12 +4,14 @@
 import crypto from 'node:crypto';
 
 import { Type } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsync } from 'fastify';
 
 import { imageSize, MAX_PHOTO_PIXELS, MAX_PHOTO_SIDE, sniffImage } from '../images';
 import { PhotoFolder } from '../photos';
 import { hashPassword, verifyPassword } from '../security';
 import { readProfileForm } from './profileForm';
-import { me, refusal, refusalFor, text, type RiderRoutes } from './shared';
+import { done, doneOrRefused, NullableText, replies } from './replies';
+import { me, refusal, refusalFor, text } from './shared';
 
 export const MIN_PASSWORD_LENGTH = 6;
 
@@ -57,10 +59,34 @@ function infoProblem(info: {
   return null;
 }
 
-export const profileRoutes: RiderRoutes = (app, { store, uploadDir, stamp }) => {
-  const photos = new PhotoFolder(uploadDir);
+const ProfileReply = done({
+  data: Type.Object({
+    id: Type.Integer(),
+    name: Type.String(),
+    email: Type.String(),
+    phone: Type.String(),
+    vehicle_type: NullableText,
+    vehicle_number: NullableText,
+    img: Type.String(),
+    is_active: Type.Integer(),
+  }),
+});
 
-  app.get('/profile', async (request) => {
+// A password change answers {msg: "done"}; a save of the personal fields also names the
+// photo the profile now has.
+const SaveReply = done({ img: Type.Optional(Type.String()) });
+
+export interface ProfileRoutesOptions {
+  /** The folder of rider photos. */
+  uploadDir: string;
+}
+
+export const profileRoutes: FastifyPluginAsync<ProfileRoutesOptions> = async (app, opts) => {
+  const { riderStore: store } = app;
+  const { stamp } = app.clock;
+  const photos = new PhotoFolder(opts.uploadDir);
+
+  app.get('/profile', { schema: { response: replies(ProfileReply) } }, async (request) => {
     const r = me(request);
     return {
       msg: 'done',
@@ -80,7 +106,10 @@ export const profileRoutes: RiderRoutes = (app, { store, uploadDir, stamp }) => 
   app.post(
     '/profile',
     {
-      schema: { body: { content: { 'application/json': { schema: ProfileJson } } } },
+      schema: {
+        body: { content: { 'application/json': { schema: ProfileJson } } },
+        response: doneOrRefused(SaveReply),
+      },
       schemaErrorFormatter: refusalFor([], 'Expected a form.'),
     },
     async (request, reply) => {

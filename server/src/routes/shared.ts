@@ -37,11 +37,25 @@ export const TOKEN_TOUCH_EVERY_MS = TOKEN_TOUCH_EVERY_S * 1000;
 
 export type RiderRoutes = (app: FastifyInstance, ctx: RiderRoutesContext) => void | Promise<void>;
 
+/** The service's clock, as the rider routes read it: epoch ms, the UTC date, a SQL stamp. */
+export interface Clock {
+  now(): number;
+  today(): string;
+  stamp(): string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Decorated by the rider API's plugin for the routes inside it. */
+    clock: Clock;
+  }
+}
+
 /** The instance with typed `request.query` and `request.body` from TypeBox schemas. */
 export const typed = (app: FastifyInstance) => app.withTypeProvider<TypeBoxTypeProvider>();
 
-export const refusal = (error: string) => ({ msg: 'failed', error });
-export const unauthorized = (error: string) => ({ msg: 'unauthorized', error });
+export const refusal = (error: string) => ({ msg: 'failed' as const, error });
+export const unauthorized = (error: string) => ({ msg: 'unauthorized' as const, error });
 export const rupees = (paise: number) => paise / 100;
 
 /** A text field as the routes read it: trimmed, or empty when it is not text at all. */
