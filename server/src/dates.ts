@@ -60,10 +60,19 @@ export function isTimeString(value: unknown): value is string {
  * slot has no end, and "" when the delivery may come at any time.
  */
 export function slotText(start: string | null, end: string | null): string {
-  const fmt = (t: string) => {
-    const m = TIME_RE.exec(t);
-    return m ? clock12(Number(m[1]), Number(m[2])) : t;
-  };
   if (!start) return '';
-  return end ? `${fmt(start)} - ${fmt(end)}` : fmt(start);
+  return end ? `${slotTime(start)} - ${slotTime(end)}` : slotTime(start);
+}
+
+// A list repeats the same few slot times, so each is worked out once.
+const slotTimes = new Map<string, string>();
+
+function slotTime(t: string): string {
+  let shown = slotTimes.get(t);
+  if (shown === undefined) {
+    const m = TIME_RE.exec(t);
+    shown = m ? clock12(Number(m[1]), Number(m[2])) : t;
+    if (slotTimes.size < 10_000) slotTimes.set(t, shown);
+  }
+  return shown;
 }

@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sqlDateTime, utcDate } from './dates';
 import { requireRider } from './plugins/bearer';
 import { apiReplyHeaders } from './plugins/headers';
+import { ReplyCache } from './replyCache';
 import { loginRoutes, logoutRoutes } from './routes/auth';
 import { deliveryRoutes } from './routes/deliveries';
 import { homeRoutes } from './routes/home';
@@ -34,6 +35,8 @@ export interface RiderApiOptions {
   now: () => number;
   publicUrl: () => string;
   tokenLife?: TokenLife;
+  /** Room for kept list replies; 0 computes every reply. */
+  replyCacheBytes?: number;
 }
 
 export async function riderApi(app: FastifyInstance, opts: RiderApiOptions): Promise<void> {
@@ -47,6 +50,7 @@ export async function riderApi(app: FastifyInstance, opts: RiderApiOptions): Pro
 
   apiReplyHeaders(app);
   app.decorate('clock', { now, today: ctx.today, stamp: ctx.stamp });
+  app.decorate('replyCache', new ReplyCache(opts.store.db, opts.replyCacheBytes));
   app.decorateRequest('rider', null);
   app.decorateRequest('tokenHash', null);
 

@@ -74,7 +74,7 @@ export function deliveryItem(row: DeliveryListRow) {
 }
 
 export const deliveryRoutes: FastifyPluginAsync = async (app) => {
-  const { riderStore: store } = app;
+  const { riderStore: store, replyCache } = app;
   const { today, stamp } = app.clock;
 
   typed(app).get(
@@ -83,7 +83,7 @@ export const deliveryRoutes: FastifyPluginAsync = async (app) => {
       schema: { querystring: DeliveriesQuery, response: doneOrRefused(DeliveriesReply) },
       schemaErrorFormatter: refusalFor([['tab', 'Unknown tab.']], 'Unknown tab.'),
     },
-    async (request) => {
+    async (request, reply) => {
       const q = request.query;
       const tab = q.tab || 'today';
       const filter: { from?: string; to?: string; status?: DeliveryStatus } = {};
@@ -101,11 +101,20 @@ export const deliveryRoutes: FastifyPluginAsync = async (app) => {
           filter.status = q.status as DeliveryStatus;
         }
       }
-      const rows = store.listDeliveries(me(request).id, tab, today(), filter);
-      return {
-        msg: 'done' as const,
-        data: { delivery: { data: rows.map(deliveryItem) }, currency: CURRENCY },
-      };
+      const rider = me(request).id;
+      const day = today();
+      const key = ['deliveries', rider, tab, day, filter.from, filter.to, filter.status].join(' ');
+      const body = replyCache.reply(key, () =>
+        reply.serialize({
+          msg: 'done',
+          data: {
+            delivery: { data: store.listDeliveries(rider, tab, day, filter).map(deliveryItem) },
+            currency: CURRENCY,
+          },
+        }),
+      );
+      // Bytes the route's own serializer wrote: sent as they are.
+      return reply.type('application/json; charset=utf-8').send(body as never);
     },
   );
 

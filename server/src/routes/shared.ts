@@ -5,6 +5,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 
+import type { ReplyCache } from '../replyCache';
 import { DEFAULTS, TOKEN_TOUCH_EVERY_S } from '../settings';
 import type { RiderRow, RiderStore } from '../store';
 
@@ -48,6 +49,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Decorated by the rider API's plugin for the routes inside it. */
     clock: Clock;
+    replyCache: ReplyCache;
   }
 }
 
