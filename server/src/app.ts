@@ -31,6 +31,8 @@
 //                   for its Content-Security-Policy. Default none.
 //   photoOrigins    origins other than its own that the web export loads rider photos
 //                   from, for the same policy. Default none.
+//   loginLimits     sign-in limits to change (LoginLimits in loginGuard.ts); default its
+//                   DEFAULT_LOGIN_LIMITS.
 //
 // Defaults not written here come from settings.ts, the one table of the settings.
 //
@@ -50,6 +52,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { openDatabase } from './db';
 import { FaultBoard } from './faults';
 import { notificationPictures } from './images';
+import type { LoginLimits } from './loginGuard';
 import { PART_SUFFIX, PhotoFolder } from './photos';
 import { faultRoutes } from './plugins/faultRoutes';
 import { PICTURE_HEADERS, securityHeaders } from './plugins/headers';
@@ -74,6 +77,7 @@ export interface ServerOptions {
   tokenIdleS?: number;
   apiOrigins?: string[];
   photoOrigins?: string[];
+  loginLimits?: Partial<LoginLimits>;
 }
 
 declare module 'fastify' {
@@ -194,6 +198,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now,
     publicUrl,
     tokenLife: { maxAgeMs: tokenMaxAgeS * 1000, idleMs: tokenIdleS * 1000 },
+    loginLimits: options.loginLimits,
   });
 
   await app.register(fastifyStatic, {

@@ -1,62 +1,213 @@
-// Limits on guessing passwords at sign-in.
+// Limits on guessing passwords at sign-in, drawn so that whoever hammers a rider's e-mail
+// keeps only themselves out.
 //
-// Per e-mail: attempts are checked one at a time, so that guesses sent in parallel see
-// each other's outcome. After FAILURES_BEFORE_DELAY consecutive failures each further
-// attempt must wait 1, 2, 4 … seconds (at most MAX_DELAY_MS) after the last failure;
-// a success clears the count. The failures are kept in the database (login_failures),
-// so the count survives a restart; failures older than FAILURE_MEMORY_MS are forgotten.
-// The real rider is never kept out for longer than MAX_DELAY_MS.
+// Per e-mail and client address: after `freeFailures` failures each further attempt from
+// that address must wait 1, 2, 4 … s (at most `maxDelayMs`) after its last failure; a
+// success from that address clears its count. The failures are kept in the database
+// (login_failures), so the count survives a restart; failures older than
+// `failureMemoryMs` are forgotten. Failures from one address never delay another, so the
+// real rider is not kept out by an attacker elsewhere.
 //
-// Per client address: at most CLIENT_MAX_FAILURES failed attempts within CLIENT_WINDOW_MS
-// across all e-mails. Attempts being checked count against it until they succeed, so a
-// burst over many e-mails cannot all start before the first one fails.
+// Per e-mail across addresses: `emailMaxFailures` remembered failures lock the e-mail for
+// every address until enough of them are forgotten. The constructor refuses a ceiling that
+// one address could reach under its own delay, so only many addresses together can lock a
+// rider out.
+//
+// Per client address, in memory: at most `clientMaxStrikes` failed or refused tries within
+// `clientWindowMs` across all e-mails. Refused tries count, so an address that keeps
+// sending stays refused. Attempts being checked are not failures, so a burst of correct
+// sign-ins from one address (a depot's Wi-Fi) all go through; instead at most
+// `clientChecksAtOnce` are checked at a time, `clientMaxWaiting` more wait their turn and
+// the rest are refused as load.
+//
+// Attempts for one e-mail are checked one at a time, so that guesses sent in parallel see
+// each other's outcome.
+
+import { performance } from 'node:perf_hooks';
 
 import type { RiderStore } from './store';
 
-export const FAILURES_BEFORE_DELAY = 5;
-export const MAX_DELAY_MS = 60_000;
-export const FAILURE_MEMORY_MS = 15 * 60_000;
-export const CLIENT_WINDOW_MS = 60_000;
-export const CLIENT_MAX_FAILURES = 20;
-
-export type Verdict = { ok: true } | { ok: false; error: string };
-
-/** The wait after `failures` consecutive failures, in ms (0 below the threshold). */
-export function delayAfter(failures: number): number {
-  if (failures < FAILURES_BEFORE_DELAY) return 0;
-  return Math.min(MAX_DELAY_MS, 1000 * 2 ** (failures - FAILURES_BEFORE_DELAY));
+export interface LoginLimits {
+  /** Failures per e-mail and address before the delay starts. */
+  freeFailures: number;
+  /** The longest delay after a failure, in ms. */
+  maxDelayMs: number;
+  /** How long a failure is remembered, in ms. */
+  failureMemoryMs: number;
+  /** Remembered failures of one e-mail, from all addresses, that lock it for everyone. */
+  emailMaxFailures: number;
+  /** Failed or refused tries one address may make within `clientWindowMs`. */
+  clientMaxStrikes: number;
+  clientWindowMs: number;
+  /** Password checks of one address running at a time. */
+  clientChecksAtOnce: number;
+  /** Attempts of one address that may wait for a check; more are refused. */
+  clientMaxWaiting: number;
+  /** Addresses kept in memory; the least recently seen idle ones are forgotten first. */
+  maxClients: number;
 }
 
-function tryAgain(waitMs: number): string {
+export const DEFAULT_LOGIN_LIMITS: Readonly<LoginLimits> = {
+  freeFailures: 5,
+  maxDelayMs: 60_000,
+  failureMemoryMs: 15 * 60_000,
+  // One address leaves at most 24 failures per e-mail within 15 minutes (5 free, 6 after
+  // the delays of 1 to 32 s, then one a minute; mostFailuresFromOneAddress). 50 lies above
+  // two such addresses, an attacker's and the rider's own mistakes from theirs.
+  emailMaxFailures: 50,
+  clientMaxStrikes: 20,
+  clientWindowMs: 60_000,
+  // Half of libuv's four threads that compute the hashes.
+  clientChecksAtOnce: 2,
+  clientMaxWaiting: 100,
+  maxClients: 10_000,
+};
+
+type DelayLimits = Pick<LoginLimits, 'freeFailures' | 'maxDelayMs'>;
+
+/** The wait after `failures` failures from one address, in ms (0 below the free ones). */
+function delayAfter(failures: number, limits: DelayLimits = DEFAULT_LOGIN_LIMITS): number {
+  if (failures < limits.freeFailures) return 0;
+  return Math.min(limits.maxDelayMs, 1000 * 2 ** (failures - limits.freeFailures));
+}
+
+/**
+ * The most failures one address can leave for one e-mail within the memory. Failures in
+ * one window are all remembered when each of them is made, so the n-th waits at least
+ * delayAfter(n − 1) after the one before; n failures need those waits to fit in the window.
+ */
+function mostFailuresFromOneAddress(
+  limits: DelayLimits & Pick<LoginLimits, 'failureMemoryMs'>,
+): number {
+  const { maxDelayMs, failureMemoryMs } = limits;
+  let failures = limits.freeFailures;
+  let span = 0;
+  for (let wait = delayAfter(failures, limits); wait < maxDelayMs;) {
+    if (span + wait >= failureMemoryMs) return failures;
+    span += wait;
+    failures += 1;
+    wait = delayAfter(failures, limits);
+  }
+  // From here on each failure waits the longest delay.
+  return failures + Math.max(0, Math.floor((failureMemoryMs - 1 - span) / maxDelayMs));
+}
+
+function inSeconds(waitMs: number): string {
   const seconds = Math.max(1, Math.ceil(waitMs / 1000));
-  return `Too many failed sign-in attempts. Try again in ${seconds} second${seconds === 1 ? '' : 's'}.`;
+  return `${seconds} second${seconds === 1 ? '' : 's'}`;
 }
+
+const tooManyFailures = (waitMs: number) =>
+  `Too many failed sign-in attempts. Try again in ${inSeconds(waitMs)}.`;
+const tooManyFromNetwork = (waitMs: number) =>
+  `Too many sign-in attempts from this network. Try again in ${inSeconds(waitMs)}.`;
+const tooManyAtOnce = (waitMs: number) =>
+  `Too many sign-ins at once from this network. Try again in ${inSeconds(waitMs)}.`;
 
 interface ClientRecord {
-  failures: number[];
+  /** Its latest failed or refused tries within the window, oldest first. */
+  strikes: number[];
+  /** Attempts let through to the check and not finished. */
   checking: number;
+  /** Attempts waiting for a check, each told whether it may go on (else it is refused). */
+  waiting: ((mayGoOn: boolean) => void)[];
+  /** Attempts in any stage; a record in use is never forgotten. */
+  inUse: number;
 }
 
 export class LoginGuard {
+  private readonly limits: LoginLimits;
   private readonly turns = new Map<string, Promise<unknown>>();
+  /** In order of last use, the least recent first. */
   private readonly clients = new Map<string, ClientRecord>();
+  /** How long a check takes here, in real ms: what an attempt refused as load waits. */
+  private checkMs = 0;
 
   constructor(
     private readonly store: RiderStore,
     private readonly now: () => number,
-  ) {}
+    limits: Partial<LoginLimits> = {},
+  ) {
+    const given = Object.entries(limits).filter(([, value]) => value !== undefined);
+    this.limits = { ...DEFAULT_LOGIN_LIMITS, ...Object.fromEntries(given) };
+    for (const [name, value] of Object.entries(this.limits)) {
+      const least = name === 'freeFailures' ? 0 : 1;
+      if (!Number.isInteger(value) || value < least) {
+        throw new Error(`loginLimits.${name} must be a whole number of at least ${least}.`);
+      }
+    }
+    const fromOne = mostFailuresFromOneAddress(this.limits);
+    if (this.limits.emailMaxFailures <= fromOne) {
+      throw new Error(
+        `loginLimits.emailMaxFailures must be above ${fromOne}, the failures one address can make.`,
+      );
+    }
+  }
 
   /**
-   * Runs one sign-in attempt for `email` from `client`: refused while either limit
-   * holds, else `check` runs (alone for this e-mail) and its outcome is counted.
+   * Runs one sign-in attempt for `email` from `client`: refused while a limit holds, else
+   * `check` runs (alone for this e-mail) and its outcome is counted.
    */
   async attempt<T>(
     email: string,
     client: string,
     check: () => Promise<{ ok: boolean; value: T }>,
   ): Promise<{ refused: string } | { value: T }> {
+    const record = this.enterClient(client);
+    try {
+      const refusal = await this.admit(record);
+      if (refusal !== null) return { refused: refusal };
+      try {
+        return await this.oneAtATime(email, () => this.run(email, client, record, check));
+      } finally {
+        record.checking -= 1;
+        this.letWaitingIn(record);
+      }
+    } finally {
+      record.inUse -= 1;
+    }
+  }
+
+  /** Null when the attempt may go on to its check, else its refusal (already counted). */
+  private async admit(record: ClientRecord): Promise<string | null> {
+    if (this.budgetSpent(record)) return this.refuse(record, tooManyFromNetwork, 0);
+    if (!record.waiting.length && this.hasRoom(record)) {
+      record.checking += 1;
+      return null;
+    }
+    if (record.waiting.length >= this.limits.clientMaxWaiting) {
+      return this.refuse(record, tooManyAtOnce, this.checkMs);
+    }
+    const mayGoOn = await new Promise<boolean>((resolve) => record.waiting.push(resolve));
+    return mayGoOn ? null : this.refuse(record, tooManyFromNetwork, 0);
+  }
+
+  /** A check may start unless too many run, or their failing could overspend the budget. */
+  private hasRoom(record: ClientRecord): boolean {
+    return (
+      record.checking < this.limits.clientChecksAtOnce &&
+      record.strikes.length + record.checking < this.limits.clientMaxStrikes
+    );
+  }
+
+  private budgetSpent(record: ClientRecord): boolean {
+    this.dropOldStrikes(record, this.now());
+    return record.strikes.length >= this.limits.clientMaxStrikes;
+  }
+
+  /** After a check ends: waiting attempts start while there is room, or learn they are refused. */
+  private letWaitingIn(record: ClientRecord): void {
+    while (record.waiting.length) {
+      const spent = this.budgetSpent(record);
+      if (!spent && !this.hasRoom(record)) return;
+      if (!spent) record.checking += 1;
+      record.waiting.shift()!(!spent);
+    }
+  }
+
+  private oneAtATime<T>(email: string, task: () => Promise<T>): Promise<T> {
     const previous = this.turns.get(email) ?? Promise.resolve();
-    const mine = previous.then(() => this.run(email, client, check));
+    const mine = previous.then(task);
     const settled = mine.catch(() => {});
     this.turns.set(email, settled);
     void settled.then(() => {
@@ -68,56 +219,80 @@ export class LoginGuard {
   private async run<T>(
     email: string,
     client: string,
+    record: ClientRecord,
     check: () => Promise<{ ok: boolean; value: T }>,
   ): Promise<{ refused: string } | { value: T }> {
+    const { failureMemoryMs, emailMaxFailures } = this.limits;
     const at = this.now();
-    const recent = this.store.recentFailures(email, at - FAILURE_MEMORY_MS);
-    const wait = (recent.last ?? at) + delayAfter(recent.count) - at;
-    if (recent.count >= FAILURES_BEFORE_DELAY && wait > 0) return { refused: tryAgain(wait) };
-
-    const record = this.client(client, at);
-    if (record.failures.length + record.checking >= CLIENT_MAX_FAILURES) {
-      const oldest = record.failures[0] ?? at;
-      return { refused: tryAgain(oldest + CLIENT_WINDOW_MS - at) };
+    const since = at - failureMemoryMs;
+    const seen = this.store.recentFailures(email, client, since);
+    let wait = 0;
+    if (seen.total >= emailMaxFailures) {
+      // Locked until the count falls below the ceiling, as the oldest ones are forgotten.
+      const unlocking = this.store.failureAt(email, since, seen.total - emailMaxFailures);
+      wait = unlocking + failureMemoryMs - at;
     }
-
-    record.checking += 1;
-    let outcome: { ok: boolean; value: T };
-    try {
-      outcome = await check();
-    } finally {
-      record.checking -= 1;
+    if (seen.last !== null) {
+      wait = Math.max(wait, seen.last + delayAfter(seen.mine, this.limits) - at);
     }
+    if (wait > 0) return { refused: this.refuse(record, tooManyFailures, wait) };
+
+    const started = performance.now();
+    const outcome = await check();
+    const took = performance.now() - started;
+    this.checkMs = this.checkMs ? this.checkMs + (took - this.checkMs) / 8 : took;
     const end = this.now();
     if (outcome.ok) {
-      this.store.clearFailures(email);
+      this.store.clearFailures(email, client);
     } else {
-      record.failures.push(end);
-      this.store.recordFailure(email, end, end - FAILURE_MEMORY_MS);
+      this.strike(record, end);
+      this.store.recordFailure(email, end, end - failureMemoryMs, client);
     }
     return { value: outcome.value };
   }
 
-  /** The client's record with failures older than the window dropped. */
-  private client(address: string, at: number): ClientRecord {
-    if (this.clients.size > 10_000) {
-      for (const [key, rec] of this.clients) {
-        this.dropOld(rec, at);
-        if (!rec.failures.length && !rec.checking) this.clients.delete(key);
-      }
-    }
-    let record = this.clients.get(address);
-    if (!record) {
-      record = { failures: [], checking: 0 };
-      this.clients.set(address, record);
-    }
-    this.dropOld(record, at);
-    return record;
+  /**
+   * Counts a refused try against its address and words the refusal: the reason's own
+   * text, or the address's budget when that now keeps it out for longer.
+   */
+  private refuse(record: ClientRecord, reason: (waitMs: number) => string, waitMs: number) {
+    const budgetWait = this.strike(record, this.now());
+    return budgetWait > 0 && budgetWait >= waitMs ? tooManyFromNetwork(budgetWait) : reason(waitMs);
   }
 
-  private dropOld(record: ClientRecord, at: number): void {
-    while (record.failures.length && record.failures[0] <= at - CLIENT_WINDOW_MS) {
-      record.failures.shift();
+  /** Records a strike; the wait until the address may try again, 0 when it may now. */
+  private strike(record: ClientRecord, at: number): number {
+    record.strikes.push(at);
+    this.dropOldStrikes(record, at);
+    // Only the latest strikes tell when the budget frees up.
+    if (record.strikes.length > this.limits.clientMaxStrikes) record.strikes.shift();
+    if (record.strikes.length < this.limits.clientMaxStrikes) return 0;
+    return record.strikes[0] + this.limits.clientWindowMs - at;
+  }
+
+  private dropOldStrikes(record: ClientRecord, at: number): void {
+    while (record.strikes.length && record.strikes[0] <= at - this.limits.clientWindowMs) {
+      record.strikes.shift();
     }
+  }
+
+  /** The record of `address`, marked in use and moved to the most recent end. */
+  private enterClient(address: string): ClientRecord {
+    const record = this.clients.get(address) ?? {
+      strikes: [],
+      checking: 0,
+      waiting: [],
+      inUse: 0,
+    };
+    record.inUse += 1;
+    this.clients.delete(address);
+    this.clients.set(address, record);
+    if (this.clients.size > this.limits.maxClients) {
+      for (const [other, otherRecord] of this.clients) {
+        if (this.clients.size <= this.limits.maxClients) break;
+        if (!otherRecord.inUse) this.clients.delete(other);
+      }
+    }
+    return record;
   }
 }

@@ -126,4 +126,13 @@ export const migrations: Migration[] = [
                         used_ms = CAST(strftime('%s', created_at) AS INTEGER) * 1000;
     `,
   },
+  {
+    version: 5,
+    name: 'client address of failed logins',
+    sql: `
+      -- The sign-in delay is kept per e-mail and client address. Failures recorded before
+      -- this migration have none and count for every address until they are forgotten.
+      ALTER TABLE login_failures ADD COLUMN client TEXT;
+    `,
+  },
 ];

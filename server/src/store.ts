@@ -158,12 +158,19 @@ export class RiderStore {
       revokeOtherTokens: p(`UPDATE tokens SET revoked_at = ?
         WHERE rider_id = ? AND token_hash <> ? AND revoked_at IS NULL`),
 
-      failuresSince: p<{ n: number; first: number | null; last: number | null }>(
-        `SELECT COUNT(*) AS n, MIN(at) AS first, MAX(at) AS last FROM login_failures
-        WHERE email = ? AND at > ?`,
+      // A failure without a client (from before they were recorded) counts for every client.
+      failuresSince: p<{ total: number; mine: number; last: number | null }>(
+        `SELECT COUNT(*) AS total,
+          COUNT(CASE WHEN client IS NULL OR client = @client THEN 1 END) AS mine,
+          MAX(CASE WHEN client IS NULL OR client = @client THEN at END) AS last
+        FROM login_failures WHERE email = @email AND at > @since`,
       ),
-      addFailure: p('INSERT INTO login_failures (email, at) VALUES (?, ?)'),
-      clearFailures: p('DELETE FROM login_failures WHERE email = ?'),
+      failureAt: p<{ at: number }>(`SELECT at FROM login_failures
+        WHERE email = ? AND at > ? ORDER BY at LIMIT 1 OFFSET ?`),
+      addFailure: p('INSERT INTO login_failures (email, at, client) VALUES (?, ?, ?)'),
+      clearFailures: p(
+        'DELETE FROM login_failures WHERE email = ? AND (client IS NULL OR client = ?)',
+      ),
       pruneFailures: p('DELETE FROM login_failures WHERE at <= ?'),
 
       insertStore: p('INSERT INTO stores (name, address) VALUES (?, ?)'),
@@ -381,23 +388,30 @@ export class RiderStore {
 
   // --- login throttle -----------------------------------------------------------
 
+  /** Failures of `email` after `sinceMs`: all of them, and those `client` made. */
   recentFailures(
     email: string,
+    client: string,
     sinceMs: number,
-  ): { count: number; first: number | null; last: number | null } {
-    const row = this.s.failuresSince.get(email, sinceMs)!;
-    return { count: row.n, first: row.first, last: row.last };
+  ): { total: number; mine: number; last: number | null } {
+    return this.s.failuresSince.get({ email, client, since: sinceMs })!;
   }
 
-  recordFailure(email: string, atMs: number, pruneBeforeMs: number): void {
+  /** The time of the failure of `email` after `sinceMs` that `olderOnes` others precede. */
+  failureAt(email: string, sinceMs: number, olderOnes: number): number {
+    return this.s.failureAt.get(email, sinceMs, olderOnes)!.at;
+  }
+
+  /** A failure from `client`; without one it counts for every client. */
+  recordFailure(email: string, atMs: number, pruneBeforeMs: number, client?: string): void {
     this.db.transaction(() => {
       this.s.pruneFailures.run(pruneBeforeMs);
-      this.s.addFailure.run(email, atMs);
+      this.s.addFailure.run(email, atMs, client ?? null);
     })();
   }
 
-  clearFailures(email: string): void {
-    this.s.clearFailures.run(email);
+  clearFailures(email: string, client: string): void {
+    this.s.clearFailures.run(email, client);
   }
 
   // --- stores and deliveries ------------------------------------------------------

@@ -1,8 +1,14 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, mock, test } from 'node:test';
 
-import { call, login, startService, type Service } from './helpers';
+import { call, FIXED_NOW, login, startService, type Service } from './helpers';
+import { openDatabase } from '../src/db';
+import { LoginGuard } from '../src/loginGuard';
+import { migrations } from '../src/migrations';
 import { hashPassword } from '../src/security';
 import { DEMO_RIDER, SECOND_RIDER } from '../src/seed';
 
@@ -119,7 +125,7 @@ describe('sign-in throttle', () => {
   });
   after(() => svc.close());
 
-  test('ten failures in fifteen minutes lock that e-mail, even for the right password', async () => {
+  test('ten failures in fifteen minutes lock that e-mail for that address, even for the right password', async () => {
     const wrong = { email: DEMO_RIDER.email, password: 'guess-again' };
     for (let i = 0; i < 10; i++) {
       const r = await call(svc, '/rider-api/login', { json: wrong });
@@ -149,8 +155,12 @@ describe('sign-in throttle', () => {
     const checked = replies.filter((r) => r.body.error === 'Invalid email or password.');
     assert.equal(checked.length, 5);
     assert.ok(replies.every((r) => r.body.msg === 'failed'));
+    // The 25 refused tries count against the address too: it is out for the whole window.
     const locked = await call(svc, '/rider-api/login', { json: SECOND_RIDER });
-    assert.match(locked.body.error, /Too many failed sign-in attempts/);
+    assert.equal(
+      locked.body.error,
+      'Too many sign-in attempts from this network. Try again in 60 seconds.',
+    );
   });
 });
 
@@ -269,6 +279,9 @@ describe('sign-in limits', () => {
   const wrong = { email: DEMO_RIDER.email, password: 'not-the-password' };
 
   test('after five failures the wait grows 1, 2, 4 … s up to a minute, and says so', async () => {
+    // The address's own budget of tries would step in first; this is about the delay alone.
+    await svc.close();
+    svc = await startService({ loginLimits: { clientMaxStrikes: 1000 } });
     for (let i = 0; i < 5; i++)
       assert.equal((await attempt(wrong)).error, 'Invalid email or password.');
     // [failures so far, seconds of waiting]
@@ -320,9 +333,9 @@ describe('sign-in limits', () => {
     const first = await spray(0);
     assert.equal(checked(first), 20);
     assert.ok(first.every((r) => r.msg === 'failed'));
-    assert.match(
-      (await attempt({ email: 'nobody999@example.com', password: 'x' })).error!,
-      /^Too many failed sign-in attempts\. Try again in \d+ seconds?\.$/,
+    assert.equal(
+      (await attempt({ email: 'nobody999@example.com', password: 'x' })).error,
+      'Too many sign-in attempts from this network. Try again in 60 seconds.',
     );
     assert.equal(checked(await spray(100, '10.1.2.3')), 20, 'another client has its own count');
     assert.equal((await attempt(DEMO_RIDER)).msg, 'failed', 'the right password waits too');
@@ -345,5 +358,275 @@ describe('sign-in limits', () => {
     } finally {
       scrypt.mock.restore();
     }
+  });
+});
+
+describe('sign-in limits per address', () => {
+  let svc: Service;
+  const folders: string[] = [];
+  afterEach(async () => {
+    await svc.close();
+    for (const folder of folders.splice(0)) fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  type LoginReply = { msg: string; error?: string; token?: string };
+  const signIn = (json: { email: string; password: string }, remoteAddress: string) =>
+    svc.app
+      .inject({ method: 'POST', url: '/rider-api/login', payload: json, remoteAddress })
+      .then((r) => r.json() as LoginReply);
+  const wrongFor = (email: string) => ({ email, password: 'not-the-password' });
+  const INVALID = 'Invalid email or password.';
+  /** The wait a refusal names, in ms. */
+  const waitIn = (reply: LoginReply) => {
+    const seconds = /Try again in (\d+) seconds?\.$/.exec(reply.error ?? '');
+    assert.ok(seconds, `a wait in ${JSON.stringify(reply)}`);
+    return Number(seconds[1]) * 1000;
+  };
+  const ATTACKER = '203.0.113.7';
+  const RIDER = '198.51.100.20';
+
+  test('an address hammering a rider’s e-mail keeps only itself out', async () => {
+    svc = await startService();
+    const attacker: { at: number; reply: LoginReply }[] = [];
+    const rider: LoginReply[] = [];
+    const start = svc.clock.now;
+    // A wrong password every 100 ms for four minutes; the rider signs in every 5 s.
+    for (let step = 0; step < 2400; step++) {
+      const guess = signIn(wrongFor(DEMO_RIDER.email), ATTACKER);
+      const own = step % 50 === 25 ? signIn(DEMO_RIDER, RIDER) : null;
+      attacker.push({ at: svc.clock.now - start, reply: await guess });
+      if (own) rider.push(await own);
+      svc.clock.now += 100;
+    }
+    assert.equal(rider.length, 48);
+    assert.deepEqual(
+      rider.map((r) => r.msg),
+      rider.map(() => 'done'),
+      'every sign-in of the rider is let in',
+    );
+    const checked = attacker.filter((a) => a.reply.error === INVALID);
+    assert.ok(checked.length >= 5 && checked.length < 10, `${checked.length} guesses checked`);
+    // Once its tries are spent it is refused for as long as it keeps sending: its last 20
+    // tries span 1.9 s, so each refusal keeps it out for 58.1 s more.
+    const late = attacker.filter((a) => a.at >= 5000);
+    assert.deepEqual(
+      new Set(late.map((a) => a.reply.error)),
+      new Set(['Too many sign-in attempts from this network. Try again in 59 seconds.']),
+    );
+  });
+
+  test('a depot: fifty riders signing in at once from one address all get in', async () => {
+    svc = await startService();
+    const store = svc.app.riderStore;
+    const passwordHash = await hashPassword('depot-pass-1');
+    const riders = Array.from({ length: 50 }, (_, i) => ({
+      email: `depot${i}@example.com`,
+      password: 'depot-pass-1',
+    }));
+    for (const [i, r] of riders.entries()) {
+      store.createRider({
+        name: `Depot rider ${i}`,
+        email: r.email,
+        passwordHash,
+        created_at: '2026-03-10 10:00:00',
+      });
+    }
+    // How many password hashes run at the same time.
+    const scrypt = crypto.scrypt;
+    let running = 0;
+    let most = 0;
+    const spy = mock.method(crypto, 'scrypt', (...args: unknown[]) => {
+      const done = args.pop() as (err: Error | null, key: Buffer) => void;
+      running += 1;
+      most = Math.max(most, running);
+      (scrypt as (...a: unknown[]) => void)(...args, (err: Error | null, key: Buffer) => {
+        running -= 1;
+        done(err, key);
+      });
+    });
+    try {
+      const replies = await Promise.all(riders.map((r) => signIn(r, '192.0.2.10')));
+      assert.deepEqual(
+        replies.map((r) => r.msg),
+        replies.map(() => 'done'),
+      );
+      assert.equal(new Set(replies.map((r) => r.token)).size, 50);
+      assert.equal(spy.mock.callCount(), 50);
+      assert.ok(most <= 2, `${most} checks of one address at a time`);
+    } finally {
+      spy.mock.restore();
+    }
+  });
+
+  test('refused tries count against the address that sends them, and only against it', async () => {
+    svc = await startService({ loginLimits: { clientMaxStrikes: 3, clientWindowMs: 10_000 } });
+    const [noisy, quiet, twin] = ['10.0.0.1', '10.0.0.2', '10.0.0.3'];
+    for (const address of [noisy, twin]) {
+      for (let i = 0; i < 3; i++) {
+        assert.equal((await signIn(wrongFor(`nobody${i}@example.com`), address)).error, INVALID);
+      }
+    }
+    svc.clock.now += 1000;
+    const first = await signIn(DEMO_RIDER, noisy);
+    assert.equal(
+      first.error,
+      'Too many sign-in attempts from this network. Try again in 9 seconds.',
+      'the right password too',
+    );
+    // Sending once a second for a minute keeps the address out the whole time, as every
+    // refusal counts; another address signs in throughout.
+    for (let s = 0; s < 60; s++) {
+      svc.clock.now += 1000;
+      assert.equal((await signIn(DEMO_RIDER, noisy)).msg, 'failed', `second ${s + 2}`);
+      if (s % 10 === 0) assert.equal((await signIn(DEMO_RIDER, quiet)).msg, 'done');
+    }
+    const last = await signIn(DEMO_RIDER, noisy);
+    // The same failures, but no tries since: long let in again.
+    assert.equal((await signIn(DEMO_RIDER, twin)).msg, 'done');
+    svc.clock.now += waitIn(last);
+    assert.equal((await signIn(DEMO_RIDER, noisy)).msg, 'done', 'let in once it stopped');
+  });
+
+  test('a refusal as load names the real wait', async () => {
+    svc = await startService({ loginLimits: { clientMaxStrikes: 3, clientWindowMs: 10_000 } });
+    // Two addresses with the same history: one tries a moment before the wait is over.
+    const addresses = ['10.1.0.1', '10.1.0.2'];
+    for (const address of addresses) {
+      for (let i = 0; i < 2; i++) await signIn(wrongFor(`nobody${i}@example.com`), address);
+    }
+    svc.clock.now += 2000;
+    for (const address of addresses) await signIn(wrongFor(SECOND_RIDER.email), address);
+    svc.clock.now += 1000;
+    const refusals = await Promise.all(addresses.map((a) => signIn(DEMO_RIDER, a)));
+    for (const r of refusals) {
+      // This refusal is one of the address's last three tries too: it is out until the
+      // oldest of them, at 0 s, is ten seconds old.
+      assert.equal(r.error, 'Too many sign-in attempts from this network. Try again in 7 seconds.');
+    }
+    svc.clock.now += 6999;
+    assert.equal((await signIn(DEMO_RIDER, addresses[0])).msg, 'failed', 'a moment too early');
+    svc.clock.now += 1;
+    assert.equal((await signIn(DEMO_RIDER, addresses[1])).msg, 'done', 'just in time');
+  });
+
+  test('one address cannot reach the ceiling of an e-mail; many together lock it a while', async () => {
+    // Two free failures, then 1, 2, 4, 4 … s: one address leaves at most 8 in 20 s.
+    const limits = {
+      freeFailures: 2,
+      maxDelayMs: 4000,
+      failureMemoryMs: 20_000,
+      clientMaxStrikes: 1000,
+    };
+    svc = await startService({ loginLimits: { ...limits, emailMaxFailures: 9 } });
+    assert.throws(
+      () => new LoginGuard(svc.app.riderStore, Date.now, { ...limits, emailMaxFailures: 8 }),
+      /emailMaxFailures must be above 8/,
+      'a ceiling one address could reach is refused',
+    );
+
+    // The attacker tries again exactly when told it may, for two memory windows.
+    const failures: number[] = [];
+    const start = svc.clock.now;
+    for (let guesses = 0; guesses < 200 && svc.clock.now - start < 40_000; guesses++) {
+      const guess = await signIn(wrongFor(DEMO_RIDER.email), ATTACKER);
+      if (guess.error === INVALID) failures.push(svc.clock.now);
+      else svc.clock.now += waitIn(guess);
+      assert.equal((await signIn(DEMO_RIDER, RIDER)).msg, 'done', 'the rider is let in');
+    }
+    const mostInWindow = Math.max(
+      ...failures.map((t) => failures.filter((f) => f <= t && f > t - 20_000).length),
+    );
+    assert.equal(mostInWindow, 8, 'as many as one address is allowed, and no more');
+
+    // Nine addresses with one failure each lock the e-mail for every address, until the
+    // oldest is forgotten.
+    svc.clock.now += 20_000;
+    const lockedAt = svc.clock.now;
+    for (let i = 1; i <= 9; i++) {
+      await signIn(wrongFor(DEMO_RIDER.email), `10.2.0.${i}`);
+      svc.clock.now += 1000;
+    }
+    for (const address of [RIDER, ATTACKER, '10.2.0.1']) {
+      assert.equal(
+        (await signIn(DEMO_RIDER, address)).error,
+        'Too many failed sign-in attempts. Try again in 11 seconds.',
+        address,
+      );
+    }
+    svc.clock.now = lockedAt + 20_000;
+    assert.equal((await signIn(DEMO_RIDER, RIDER)).msg, 'done');
+  });
+
+  test('too many at once from one address are refused as load, naming how long a check takes', async () => {
+    svc = await startService();
+    const guard = new LoginGuard(svc.app.riderStore, () => svc.clock.now, {
+      clientChecksAtOnce: 1,
+      clientMaxWaiting: 1,
+    });
+    const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    const slowCheck = async () => {
+      await sleep(1200);
+      return { ok: true, value: 'in' };
+    };
+    const address = '192.0.2.30';
+    const tryIn = (name: string) => guard.attempt(`${name}@example.com`, address, slowCheck);
+    assert.deepEqual(await tryIn('first'), { value: 'in' });
+
+    // One is checked, one waits its turn, the third is turned away.
+    const burst = [tryIn('a'), tryIn('b'), tryIn('c')];
+    assert.deepEqual(await burst[2], {
+      refused: 'Too many sign-ins at once from this network. Try again in 2 seconds.',
+    });
+    await sleep(500);
+    assert.ok('refused' in (await tryIn('early')), 'still no room half a second later');
+    await sleep(1500);
+    // By then the first has been checked and the second is, so there is room to wait again.
+    const later = tryIn('d');
+    assert.deepEqual(await Promise.all([...burst.slice(0, 2), later]), [
+      { value: 'in' },
+      { value: 'in' },
+      { value: 'in' },
+    ]);
+  });
+
+  test('only so many addresses are remembered, the least recently seen forgotten first', async () => {
+    svc = await startService();
+    const guard = new LoginGuard(svc.app.riderStore, () => svc.clock.now, {
+      clientMaxStrikes: 1,
+      maxClients: 3,
+    });
+    const fail = async () => ({ ok: false, value: null });
+    const tryFrom = (address: string) => guard.attempt('nobody@example.com', address, fail);
+    for (const address of ['10.3.0.1', '10.3.0.2', '10.3.0.3']) await tryFrom(address);
+    assert.ok('refused' in (await tryFrom('10.3.0.1')), 'its one try is spent');
+    await tryFrom('10.3.0.4');
+    // 10.3.0.2 was seen least recently and made room for the fourth; 10.3.0.1 is still known.
+    assert.ok('value' in (await tryFrom('10.3.0.2')));
+    assert.ok('refused' in (await tryFrom('10.3.0.1')));
+  });
+
+  test('failures recorded before addresses were kept count for every address', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'rider-service-auth-'));
+    folders.push(folder);
+    const file = path.join(folder, 'rider.db');
+    const old = openDatabase(
+      file,
+      migrations.filter((m) => m.version <= 4),
+    );
+    const addOld = old.prepare('INSERT INTO login_failures (email, at) VALUES (?, ?)');
+    for (let i = 0; i < 10; i++) addOld.run(DEMO_RIDER.email, FIXED_NOW - 10_000);
+    old.close();
+
+    svc = await startService({ dbPath: file });
+    for (const address of [RIDER, ATTACKER]) {
+      assert.equal(
+        (await signIn(DEMO_RIDER, address)).error,
+        'Too many failed sign-in attempts. Try again in 22 seconds.',
+        address,
+      );
+    }
+    svc.clock.now += 22_000;
+    assert.equal((await signIn(DEMO_RIDER, RIDER)).msg, 'done');
+    assert.equal((await signIn(DEMO_RIDER, ATTACKER)).msg, 'done', 'the success cleared them');
   });
 });

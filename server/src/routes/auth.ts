@@ -3,9 +3,22 @@
 
 import { Type } from '@fastify/type-provider-typebox';
 
-import { LoginGuard } from '../loginGuard';
+import { LoginGuard, type LoginLimits } from '../loginGuard';
 import { decoyHash, hashToken, newToken, verifyPassword } from '../security';
 import { refusal, refusalFor, text, typed, type RiderRoutes } from './shared';
+
+// buildServer's loginLimits reach this route through riderApi, which hands its options on
+// in the routes' context.
+declare module '../riderApi' {
+  interface RiderApiOptions {
+    loginLimits?: Partial<LoginLimits>;
+  }
+}
+declare module './shared' {
+  interface RiderRoutesContext {
+    loginLimits?: Partial<LoginLimits>;
+  }
+}
 
 // Texts of any length are read (and refused in the handler); anything else in their
 // place is a sign-in without them.
@@ -14,8 +27,8 @@ const LoginBody = Type.Object({
   password: Type.Optional(Type.String()),
 });
 
-export const loginRoutes: RiderRoutes = (app, { store, now, stamp, tokenLife }) => {
-  const guard = new LoginGuard(store, now);
+export const loginRoutes: RiderRoutes = (app, { store, now, stamp, tokenLife, loginLimits }) => {
+  const guard = new LoginGuard(store, now, loginLimits);
 
   typed(app).post(
     '/login',
