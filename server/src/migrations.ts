@@ -135,4 +135,71 @@ export const migrations: Migration[] = [
       ALTER TABLE login_failures ADD COLUMN client TEXT;
     `,
   },
+  {
+    version: 6,
+    name: 'running money totals',
+    sql: `
+      -- Each rider's delivered fees and approved and pending payouts, in paise, kept by
+      -- triggers on every write of either table (the admin command's included), so that
+      -- the home figures and the balance check read one row instead of summing every
+      -- delivery the rider ever made.
+      CREATE TABLE rider_money (
+        rider_id INTEGER PRIMARY KEY REFERENCES riders(id) ON DELETE CASCADE,
+        earned   INTEGER NOT NULL DEFAULT 0,
+        paid     INTEGER NOT NULL DEFAULT 0,
+        pending  INTEGER NOT NULL DEFAULT 0
+      );
+      INSERT INTO rider_money (rider_id, earned, paid, pending)
+        SELECT r.id,
+          (SELECT COALESCE(SUM(rider_fee), 0) FROM deliveries
+            WHERE rider_id = r.id AND status = 'delivered'),
+          (SELECT COALESCE(SUM(amount), 0) FROM payouts WHERE rider_id = r.id AND status = 1),
+          (SELECT COALESCE(SUM(amount), 0) FROM payouts WHERE rider_id = r.id AND status = 0)
+        FROM riders r;
+
+      CREATE TRIGGER rider_money_for_new_rider AFTER INSERT ON riders BEGIN
+        INSERT OR IGNORE INTO rider_money (rider_id) VALUES (NEW.id);
+      END;
+
+      CREATE TRIGGER rider_money_delivery_added AFTER INSERT ON deliveries
+      WHEN NEW.status = 'delivered' BEGIN
+        UPDATE rider_money SET earned = earned + NEW.rider_fee WHERE rider_id = NEW.rider_id;
+      END;
+      CREATE TRIGGER rider_money_delivery_removed AFTER DELETE ON deliveries
+      WHEN OLD.status = 'delivered' BEGIN
+        UPDATE rider_money SET earned = earned - OLD.rider_fee WHERE rider_id = OLD.rider_id;
+      END;
+      CREATE TRIGGER rider_money_delivery_changed
+      AFTER UPDATE OF status, rider_fee, rider_id ON deliveries BEGIN
+        UPDATE rider_money SET earned = earned - OLD.rider_fee
+          WHERE rider_id = OLD.rider_id AND OLD.status = 'delivered';
+        UPDATE rider_money SET earned = earned + NEW.rider_fee
+          WHERE rider_id = NEW.rider_id AND NEW.status = 'delivered';
+      END;
+
+      CREATE TRIGGER rider_money_payout_added AFTER INSERT ON payouts BEGIN
+        UPDATE rider_money
+          SET paid = paid + (CASE WHEN NEW.status = 1 THEN NEW.amount ELSE 0 END),
+              pending = pending + (CASE WHEN NEW.status = 0 THEN NEW.amount ELSE 0 END)
+          WHERE rider_id = NEW.rider_id;
+      END;
+      CREATE TRIGGER rider_money_payout_removed AFTER DELETE ON payouts BEGIN
+        UPDATE rider_money
+          SET paid = paid - (CASE WHEN OLD.status = 1 THEN OLD.amount ELSE 0 END),
+              pending = pending - (CASE WHEN OLD.status = 0 THEN OLD.amount ELSE 0 END)
+          WHERE rider_id = OLD.rider_id;
+      END;
+      CREATE TRIGGER rider_money_payout_changed
+      AFTER UPDATE OF status, amount, rider_id ON payouts BEGIN
+        UPDATE rider_money
+          SET paid = paid - (CASE WHEN OLD.status = 1 THEN OLD.amount ELSE 0 END),
+              pending = pending - (CASE WHEN OLD.status = 0 THEN OLD.amount ELSE 0 END)
+          WHERE rider_id = OLD.rider_id;
+        UPDATE rider_money
+          SET paid = paid + (CASE WHEN NEW.status = 1 THEN NEW.amount ELSE 0 END),
+              pending = pending + (CASE WHEN NEW.status = 0 THEN NEW.amount ELSE 0 END)
+          WHERE rider_id = NEW.rider_id;
+      END;
+    `,
+  },
 ];

@@ -210,10 +210,9 @@ export class RiderStore {
       // today's total counts every delivery of the Today tab.
       upcomingCount: p<{ n: number }>(`SELECT COUNT(*) AS n FROM deliveries
         WHERE rider_id = ? AND delivery_date > ?`),
-      earned: p<{ paise: number }>(`SELECT COALESCE(SUM(rider_fee), 0) AS paise FROM deliveries
-        WHERE rider_id = ? AND status = 'delivered'`),
-      payoutSum: p<{ paise: number }>(`SELECT COALESCE(SUM(amount), 0) AS paise FROM payouts
-        WHERE rider_id = ? AND status = ?`),
+      money: p<{ earned: number; paid: number; pending: number }>(
+        'SELECT earned, paid, pending FROM rider_money WHERE rider_id = ?',
+      ),
 
       payoutsOfRider: p<PayoutRow>(
         'SELECT * FROM payouts WHERE rider_id = ? ORDER BY created_at DESC, id DESC',
@@ -470,12 +469,13 @@ export class RiderStore {
 
   // --- money --------------------------------------------------------------------
 
-  /** Earned, paid and held amounts in paise; balance = earned − approved − pending. */
+  /**
+   * Earned, paid and held amounts in paise; balance = earned − approved − pending. Read
+   * from the running totals that triggers keep (migration 6).
+   */
   money(riderId: number): { earned: number; paid: number; pending: number; balance: number } {
-    const earned = this.s.earned.get(riderId)!.paise;
-    const paid = this.s.payoutSum.get(riderId, PAYOUT_APPROVED)!.paise;
-    const pending = this.s.payoutSum.get(riderId, PAYOUT_PENDING)!.paise;
-    return { earned, paid, pending, balance: earned - paid - pending };
+    const row = this.s.money.get(riderId) ?? { earned: 0, paid: 0, pending: 0 };
+    return { ...row, balance: row.earned - row.paid - row.pending };
   }
 
   payoutsOfRider(riderId: number): PayoutRow[] {
@@ -555,8 +555,7 @@ export class RiderStore {
       'token lookup': plan(this.s.tokenRider, ['0'.repeat(64)]),
       'today counts': plan(this.s.todayCounts, [riderId, today]),
       'upcoming count': plan(this.s.upcomingCount, [riderId, today]),
-      'earned total': plan(this.s.earned, [riderId]),
-      'payout total': plan(this.s.payoutSum, [riderId, PAYOUT_APPROVED]),
+      'money totals': plan(this.s.money, [riderId]),
       'pending payout': plan(this.s.pendingPayout, [riderId]),
       'today list': plan(this.s.list.today, { rider: riderId, today }),
       'upcoming list': plan(this.s.list.upcoming, { rider: riderId, today }),

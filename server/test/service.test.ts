@@ -67,7 +67,7 @@ describe('query plans', () => {
     const svc = await startService();
     try {
       const plans = svc.app.riderStore.queryPlans(1, TODAY);
-      assert.ok(Object.keys(plans).length >= 9);
+      assert.ok(Object.keys(plans).length >= 8);
       for (const [name, lines] of Object.entries(plans)) {
         assert.ok(lines.length > 0, name);
         for (const line of lines)
