@@ -2,19 +2,27 @@
 //
 //   npm run e2e                   build, serve, run every journey in e2e/journeys/*.ts
 //   npm run e2e -- login forgot   only journeys whose name contains "login" or "forgot"
+//   npm run e2e -- --engine webkit   the journeys marked for WebKit, in WebKit (also firefox;
+//                                 chromium is the default; all = every journey in Chromium,
+//                                 then the marked ones in Firefox and in WebKit)
 //   npm run screenshots           docs/screenshots/<screen>-en.png and -ar.png instead
 //   npm run screenshots -- login  only the screens whose name contains "login"
 //
 // One run: `expo export --platform web --clear` into a temporary folder, without service
-// addresses, as `npm run serve` builds it → a port free on 127.0.0.1 → the service (in-memory
-// database, deterministic seed, fault routes on) serving the export and the API there, the
-// page calling the origin that served it → headless Chromium → each journey in a fresh browser context on freshly
-// seeded data. Everything started is stopped again, also on failure and on Ctrl-C. The last
-// line is "N passed, M failed"; the exit status is 1 when anything failed.
+// addresses, as `npm run serve` builds it → for each engine in turn: a port free on 127.0.0.1
+// → the service (in-memory database, deterministic seed, fault routes on) serving the export
+// and the API there, the page calling the origin that served it → the browser → each journey
+// in a fresh page (empty storage) on freshly seeded data. Everything started is stopped again,
+// also on failure and on Ctrl-C. The last line is "N passed, M failed"; the exit status is 1
+// when anything failed.
 //
 // Environment:
 //   CHROMIUM_PATH   the browser to use; otherwise chromium, chromium-browser or google-chrome
 //                   from PATH.
+//   FIREFOX_PATH    Firefox; otherwise firefox-esr or firefox from PATH.
+//   WEBKIT_DRIVER_PATH, WEBKIT_BROWSER_PATH, XVFB_PATH
+//                   WebKitWebDriver (default: from PATH), the MiniBrowser it starts (default:
+//                   where Debian's webkit2gtk-driver puts it) and Xvfb (default: from PATH).
 //   E2E_WEB_DIR     keep the export in this folder and reuse it on later runs (it is built
 //                   when the folder has no index.html); it works on any port. Quick local
 //                   iteration:  E2E_WEB_DIR=/tmp/rider-web npm run e2e -- login
@@ -30,7 +38,11 @@ import path from 'node:path';
 
 import { findChromium, launchChromium } from './harness/chromium';
 import { cleanupAll, onCleanup, stopOnSignals } from './harness/cleanup';
-import { SCREENSHOT_DIR } from './harness/context';
+import { openJourney, SCREENSHOT_DIR } from './harness/context';
+import { openEngineJourney, unheardFaults } from './harness/engineContext';
+import { launchFirefox } from './harness/engines/firefox';
+import type { EngineBrowser } from './harness/engines/session';
+import { launchWebKit, watchedExport } from './harness/engines/webkit';
 import { byName, loadJourneyFiles } from './harness/load';
 import {
   DEFAULT_TIMEOUT_MS,
@@ -38,9 +50,42 @@ import {
   runScreens,
   SCREENSHOT_LANGS,
   type Outcome,
+  type RunEnv,
 } from './harness/runner';
 import { freePort, startService } from './harness/service';
+import { ENGINES, type Engine, type Journey } from './harness/types';
 import { buildWebExport, hasExport, REPO_ROOT, serviceAddress } from './harness/webExport';
+
+const ENGINE_NAMES: Record<Engine, string> = {
+  chromium: 'Chromium',
+  firefox: 'Firefox',
+  webkit: 'WebKit',
+};
+
+/** `--engine X` or `--engine=X`, and the arguments without it. */
+export function engineSetting(args: string[]): { engines: Engine[]; rest: string[] } {
+  const rest: string[] = [];
+  let choice: string | undefined;
+  for (let i = 0; i < args.length; i += 1) {
+    const arg = args[i];
+    if (arg === '--engine') {
+      choice = args[i + 1];
+      i += 1;
+    } else if (arg.startsWith('--engine=')) choice = arg.slice('--engine='.length);
+    else rest.push(arg);
+  }
+  if (choice === undefined) return { engines: ['chromium'], rest };
+  if (choice === 'all') return { engines: [...ENGINES], rest };
+  if (!(ENGINES as string[]).includes(choice)) {
+    throw new Error(`--engine must be one of ${ENGINES.join(', ')} or all, got "${choice}".`);
+  }
+  return { engines: [choice as Engine], rest };
+}
+
+/** Chromium runs every journey; another engine those that name it. */
+export function journeysFor(engine: Engine, journeys: Journey[]): Journey[] {
+  return engine === 'chromium' ? journeys : journeys.filter((j) => j.engines?.includes(engine));
+}
 
 function portSetting(raw: string | undefined): number | null {
   if (raw === undefined || raw === '') return null;
@@ -75,47 +120,121 @@ async function prepareExport(): Promise<string> {
   return dir;
 }
 
+async function launch(engine: Exclude<Engine, 'chromium'>): Promise<EngineBrowser> {
+  return engine === 'firefox' ? launchFirefox() : launchWebKit();
+}
+
+/** The hearing check as one more line of the run. */
+async function hearingOutcome(label: string, check: () => Promise<string[]>): Promise<Outcome> {
+  const name = `${label}the harness hears console errors, uncaught errors, failed requests`;
+  const started = Date.now();
+  let missing: string[];
+  try {
+    missing = await check();
+  } catch (err) {
+    missing = [(err as Error).message];
+  }
+  const ms = Date.now() - started;
+  console.log(`  ${missing.length ? '✗' : '✓'} ${name} (${(ms / 1000).toFixed(1)} s)`);
+  for (const line of missing) console.log(`      ${line}`);
+  return { name, ok: missing.length === 0, ms };
+}
+
 async function main(): Promise<number> {
-  const args = process.argv.slice(2);
+  const { engines, rest: args } = engineSetting(process.argv.slice(2));
   const shots = args.includes('--screenshots');
   const filters = args.filter((a) => !a.startsWith('--'));
   const started = Date.now();
+  if (shots && engines.join() !== 'chromium') {
+    console.error('Screenshots are shot in Chromium alone (leave out --engine).');
+    console.log('0 passed, 1 failed');
+    return 1;
+  }
 
   const loaded = await loadJourneyFiles();
-  const items = shots ? byName(loaded.screens, filters) : byName(loaded.journeys, filters);
-  const planned = shots ? items.length * SCREENSHOT_LANGS.length : items.length;
-  if (!items.length) {
+  const plan = shots
+    ? [{ engine: 'chromium' as Engine, items: byName(loaded.screens, filters) }]
+    : engines.map((engine) => ({
+        engine,
+        items: byName(journeysFor(engine, loaded.journeys), filters),
+      }));
+  // Another engine also checks, first, that the harness hears the page there.
+  const planned = plan.reduce(
+    (sum, { engine, items }) =>
+      sum +
+      (shots ? items.length * SCREENSHOT_LANGS.length : items.length) +
+      (engine !== 'chromium' && items.length ? 1 : 0),
+    0,
+  );
+  if (!plan.some(({ items }) => items.length)) {
     console.error(
-      `No ${shots ? 'screen' : 'journey'} matches ${filters.join(', ') || '(none defined)'}.`,
+      `No ${shots ? 'screen' : 'journey'} for ${engines.join(', ')} matches ` +
+        `${filters.join(', ') || '(none defined)'}.`,
     );
     console.log('0 passed, 0 failed');
     return 1;
   }
 
   let outcomes: Outcome[] = [];
+  const times: string[] = [];
   let setupError: unknown = null;
   try {
-    const executable = findChromium();
     const webDir = await prepareExport();
-    const port = portSetting(process.env.E2E_PORT) ?? (await freePort());
-    const address = serviceAddress(port);
-
-    const service = await startService({ port, webDir });
-    onCleanup('rider service', () => service.close());
-    const browser = await launchChromium(executable);
-    onCleanup('browser', () => browser.close());
-    console.log(
-      `Service and app on ${address.origin} (seed ${service.seed.seedNumber}, ` +
-        `today ${service.seed.today} UTC); ${browser.version()} from ${executable}`,
-    );
-    console.log(shots ? `Screens (${planned}):` : `Journeys (${planned}):`);
-
     const timeoutMs = Number(process.env.E2E_TIMEOUT_MS) || DEFAULT_TIMEOUT_MS;
-    const env = { browser, service, address, timeoutMs, verbose: process.env.E2E_VERBOSE === '1' };
-    outcomes = shots
-      ? await runScreens(env, items as typeof loaded.screens)
-      : await runJourneys(env, items as typeof loaded.journeys);
-    if (shots) console.log(`Screenshots in ${path.relative(REPO_ROOT, SCREENSHOT_DIR)}/`);
+    const verbose = process.env.E2E_VERBOSE === '1';
+    for (const { engine, items } of plan) {
+      if (!items.length) continue;
+      const engineStarted = Date.now();
+      const port = portSetting(process.env.E2E_PORT) ?? (await freePort());
+      const address = serviceAddress(port);
+      let servedDir = webDir;
+      if (engine === 'webkit') {
+        // WebKit's driver hears nothing of the page: its copy of the export carries the watch.
+        const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'rider-e2e-watched-'));
+        onCleanup('watched web export', () => fs.rmSync(tmp, { recursive: true, force: true }));
+        servedDir = path.join(tmp, 'web');
+        watchedExport(webDir, servedDir);
+      }
+      const service = await startService({ port, webDir: servedDir });
+      const forgetService = onCleanup('rider service', () => service.close());
+      const common = { service, address, timeoutMs, verbose };
+      let env: RunEnv;
+      let closeBrowser: () => Promise<void>;
+      let version: string;
+      let probe: (() => Promise<Outcome>) | null = null;
+      if (engine === 'chromium') {
+        const executable = findChromium();
+        const browser = await launchChromium(executable);
+        closeBrowser = () => browser.close();
+        version = `${browser.version()} from ${executable}`;
+        env = { ...common, openRun: () => openJourney(browser, service, address) };
+      } else {
+        const browser = await launch(engine);
+        closeBrowser = () => browser.close();
+        version = browser.version;
+        const label = `${engine}: `;
+        env = { ...common, label, openRun: () => openEngineJourney(browser, service, address) };
+        probe = () => hearingOutcome(label, () => unheardFaults(browser, service, address));
+      }
+      const forgetBrowser = onCleanup('browser', () => closeBrowser());
+      console.log(
+        `\n${ENGINE_NAMES[engine]}: service and app on ${address.origin} (seed ` +
+          `${service.seed.seedNumber}, today ${service.seed.today} UTC); ${version}`,
+      );
+      console.log(shots ? `Screens (${planned}):` : `Journeys (${items.length}):`);
+      if (probe) outcomes.push(await probe());
+      outcomes = outcomes.concat(
+        shots
+          ? await runScreens(env, items as typeof loaded.screens)
+          : await runJourneys(env, items as Journey[]),
+      );
+      if (shots) console.log(`Screenshots in ${path.relative(REPO_ROOT, SCREENSHOT_DIR)}/`);
+      forgetBrowser();
+      await closeBrowser();
+      forgetService();
+      await service.close();
+      times.push(`${ENGINE_NAMES[engine]} ${Math.round((Date.now() - engineStarted) / 1000)} s`);
+    }
   } catch (err) {
     setupError = err;
   } finally {
@@ -127,7 +246,10 @@ async function main(): Promise<number> {
   }
   const passed = outcomes.filter((o) => o.ok).length;
   const failed = setupError ? planned - passed : outcomes.length - passed;
-  console.log(`\nFinished in ${Math.round((Date.now() - started) / 1000)} s`);
+  console.log(
+    `\nFinished in ${Math.round((Date.now() - started) / 1000)} s` +
+      (times.length ? ` (${times.join(', ')})` : ''),
+  );
   console.log(`${passed} passed, ${failed} failed`);
   return failed > 0 || setupError ? 1 : 0;
 }

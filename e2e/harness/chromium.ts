@@ -1,5 +1,5 @@
-// Finds the machine's own Chromium (CHROMIUM_PATH, else the usual names on PATH) and starts
-// it headless with everything that would reach the internet switched off. Playwright gives
+// Finds the machine's own browsers (CHROMIUM_PATH, else the usual names on PATH) and starts
+// Chromium headless with everything that would reach the internet switched off. Playwright gives
 // every launch a fresh temporary profile and removes it on close.
 
 import fs from 'node:fs';
@@ -28,23 +28,36 @@ function isExecutable(file: string): boolean {
   }
 }
 
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
-  const given = env.CHROMIUM_PATH?.trim();
+/**
+ * The browser named by the variable `envName` when set, else the first of `names` on PATH;
+ * `debianPackage` is named in the error when there is none.
+ */
+export function findExecutable(
+  envName: string,
+  names: string[],
+  debianPackage: string,
+  env: NodeJS.ProcessEnv = process.env,
+): string {
+  const given = env[envName]?.trim();
   if (given) {
-    if (!isExecutable(given)) throw new Error(`CHROMIUM_PATH=${given} is not an executable file.`);
+    if (!isExecutable(given)) throw new Error(`${envName}=${given} is not an executable file.`);
     return given;
   }
   const dirs = (env.PATH ?? '').split(path.delimiter).filter(Boolean);
-  for (const name of NAMES) {
+  for (const name of names) {
     for (const dir of dirs) {
       const candidate = path.join(dir, name);
       if (isExecutable(candidate)) return candidate;
     }
   }
   throw new Error(
-    `No Chromium found: looked for ${NAMES.join(', ')} on PATH. Install one ` +
-      '(Debian: apt-get install chromium) or set CHROMIUM_PATH.',
+    `None of ${names.join(', ')} found on PATH. Install one ` +
+      `(Debian: apt-get install ${debianPackage}) or set ${envName}.`,
   );
+}
+
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  return findExecutable('CHROMIUM_PATH', NAMES, 'chromium', env);
 }
 
 export function chromiumArgs(isRoot: boolean): string[] {

@@ -10,23 +10,26 @@ import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { describeViolations, runAxe } from './axe';
+import { playwrightPage, targetLocator } from './engines/playwright';
+import { DEFAULT_WAIT_MS, VIEWPORT } from './engines/session';
 import type { Service } from './service';
 import type {
   ControlName,
+  EngineContext,
   Faults,
   FaultKind,
   JourneyContext,
   Lang,
   SignInOptions,
   StoredSession,
+  Target,
   TextOptions,
   Truthy,
 } from './types';
 import { ARTIFACTS_DIR, REPO_ROOT, type ServiceAddress } from './webExport';
 
 export const SCREENSHOT_DIR = path.join(REPO_ROOT, 'docs', 'screenshots');
-export const VIEWPORT = { width: 390, height: 844 };
-const DEFAULT_WAIT_MS = 10_000;
+export { VIEWPORT };
 
 export const SESSION_KEYS = [
   'rider_token',
@@ -75,8 +78,8 @@ export function controlsInSnapshot(snapshot: string): ControlName[] {
 
 const show = (c: ControlName) => `${c.role} "${c.name}"`;
 
-export interface JourneyRun {
-  ctx: JourneyContext;
+export interface JourneyRun<Ctx extends EngineContext = JourneyContext> {
+  ctx: Ctx;
   /** Faults the watchers saw: requests to other origins, uncaught page errors, console errors. */
   problems(): string[];
   /** What the journey logged and what the page printed, with times. */
@@ -84,6 +87,107 @@ export interface JourneyRun {
   /** Saves a screenshot, the aria snapshot and the log of the page for a failed journey. */
   saveArtifacts(slug: string, error: unknown): Promise<string[]>;
   dispose(): Promise<void>;
+}
+
+/** The fault routes of the service, from Node. */
+export function serviceFaults(service: Service, log: (message: string) => void): Faults {
+  const faultCall = async (method: 'GET' | 'POST' | 'DELETE', json?: unknown) => {
+    const reply = await service.app.inject({
+      method,
+      url: '/__test/fault',
+      ...(json === undefined ? {} : { payload: json as object }),
+    });
+    if (reply.statusCode !== 200)
+      throw new Error(`fault endpoint: ${reply.statusCode} ${reply.body}`);
+    return reply.json() as {
+      faults: { path: string; kind: string; times: number | null; held: number }[];
+    };
+  };
+  return {
+    async set(opPath: string, kind: FaultKind, times?: number) {
+      await faultCall('POST', { path: opPath, kind, ...(times === undefined ? {} : { times }) });
+      log(`fault ${opPath}: ${kind}${times === undefined ? '' : ` ×${times}`}`);
+    },
+    async clear() {
+      await faultCall('DELETE');
+      log('faults cleared');
+    },
+    async list() {
+      return (await faultCall('GET')).faults;
+    },
+  };
+}
+
+/** Calls the rider API from Node; a reply that is not JSON is handed back as text. */
+export async function callApi(
+  address: ServiceAddress,
+  op: string,
+  init: Parameters<EngineContext['api']>[1] = {},
+): Promise<{ status: number; body: unknown }> {
+  const url = new URL(op, address.apiUrl);
+  for (const [key, value] of Object.entries(init.query ?? {})) url.searchParams.set(key, value);
+  const headers: Record<string, string> = {};
+  if (init.token) headers.authorization = `Bearer ${init.token}`;
+  if (init.json !== undefined) headers['content-type'] = 'application/json';
+  const res = await fetch(url, {
+    method: init.method ?? 'GET',
+    headers,
+    body: init.json === undefined ? undefined : JSON.stringify(init.json),
+  });
+  const text = await res.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // Not JSON: handed back as text.
+  }
+  return { status: res.status, body };
+}
+
+/** Signs a rider in from Node and returns the five keys the app would store. */
+export async function sessionFromApi(
+  address: ServiceAddress,
+  rider: { email: string; password: string },
+): Promise<StoredSession> {
+  const reply = await callApi(address, 'login', {
+    method: 'POST',
+    json: { email: rider.email, password: rider.password },
+  });
+  const body = reply.body as {
+    msg?: string;
+    error?: string;
+    token?: string;
+    rider?: { id: number; name: string; email: string; phone: string };
+  };
+  if (body.msg !== 'done' || !body.token || !body.rider) {
+    throw new Error(`signIn: the service refused ${rider.email}: ${body.error ?? reply.status}`);
+  }
+  return {
+    rider_token: body.token,
+    rider_id: String(body.rider.id),
+    rider_name: body.rider.name,
+    rider_email: body.rider.email,
+    rider_phone: body.rider.phone,
+  };
+}
+
+export async function waitUntil<T>(
+  check: () => Promise<T> | T,
+  what: string,
+  timeout = DEFAULT_WAIT_MS,
+): Promise<Truthy<T>> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const value = await check();
+    if (value) return value as Truthy<typeof value>;
+    if (Date.now() > until) throw new Error(`timed out after ${timeout} ms waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The five session keys out of the stored entries, once a token is among them. */
+export function storedSession(all: Record<string, string>): StoredSession {
+  return Object.fromEntries(SESSION_KEYS.map((k) => [k, all[k] ?? ''])) as unknown as StoredSession;
 }
 
 export async function openJourney(
@@ -165,8 +269,15 @@ export async function openJourney(
       return all;
     });
 
-  const textLocator = (text: string | RegExp, within?: Locator): Locator => {
-    const root = within ?? page;
+  const ui = playwrightPage(page, context);
+  // A journey marked for every engine says where by a Target, the others by a Locator.
+  const withinLocator = (within: Locator | Target | undefined): Locator | undefined =>
+    within === undefined || typeof (within as Locator).waitFor === 'function'
+      ? (within as Locator | undefined)
+      : targetLocator(page, within as Target);
+
+  const textLocator = (text: string | RegExp, within?: Locator | Target): Locator => {
+    const root = withinLocator(within) ?? page;
     const all =
       typeof text === 'string' ? root.getByText(text, { exact: true }) : root.getByText(text);
     return all.filter({ visible: true });
@@ -179,33 +290,11 @@ export async function openJourney(
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
   };
 
-  const faultCall = async (method: 'GET' | 'POST' | 'DELETE', json?: unknown) => {
-    const reply = await service.app.inject({
-      method,
-      url: '/__test/fault',
-      ...(json === undefined ? {} : { payload: json as object }),
-    });
-    if (reply.statusCode !== 200)
-      throw new Error(`fault endpoint: ${reply.statusCode} ${reply.body}`);
-    return reply.json() as {
-      faults: { path: string; kind: string; times: number | null; held: number }[];
-    };
-  };
-  const faults: Faults = {
-    async set(opPath: string, kind: FaultKind, times?: number) {
-      await faultCall('POST', { path: opPath, kind, ...(times === undefined ? {} : { times }) });
-      log(`fault ${opPath}: ${kind}${times === undefined ? '' : ` ×${times}`}`);
-    },
-    async clear() {
-      await faultCall('DELETE');
-      log('faults cleared');
-    },
-    async list() {
-      return (await faultCall('GET')).faults;
-    },
-  };
+  const faults = serviceFaults(service, log);
 
   const ctx: JourneyContext = {
+    engine: 'chromium',
+    ui,
     page,
     context,
     baseUrl: address.origin,
@@ -256,58 +345,16 @@ export async function openJourney(
           const all = await ctx.storage();
           return all.rider_token ? all : null;
         }, 'the session keys after signing in');
-        return Object.fromEntries(
-          SESSION_KEYS.map((k) => [k, stored[k] ?? '']),
-        ) as unknown as StoredSession;
+        return storedSession(stored);
       }
-      const reply = await ctx.api('login', {
-        method: 'POST',
-        json: { email: rider.email, password: rider.password },
-      });
-      const body = reply.body as {
-        msg?: string;
-        error?: string;
-        token?: string;
-        rider?: { id: number; name: string; email: string; phone: string };
-      };
-      if (body.msg !== 'done' || !body.token || !body.rider) {
-        throw new Error(
-          `signIn: the service refused ${rider.email}: ${body.error ?? reply.status}`,
-        );
-      }
-      const session: StoredSession = {
-        rider_token: body.token,
-        rider_id: String(body.rider.id),
-        rider_name: body.rider.name,
-        rider_email: body.rider.email,
-        rider_phone: body.rider.phone,
-      };
+      const session = await sessionFromApi(address, rider);
       await ctx.writeStorage({ ...session });
       log(`signed in as ${rider.email} (api)`);
       if (options.open !== false) await ctx.open(options.open ?? '/');
       return session;
     },
 
-    async api(op, init = {}) {
-      const url = new URL(op, address.apiUrl);
-      for (const [key, value] of Object.entries(init.query ?? {})) url.searchParams.set(key, value);
-      const headers: Record<string, string> = {};
-      if (init.token) headers.authorization = `Bearer ${init.token}`;
-      if (init.json !== undefined) headers['content-type'] = 'application/json';
-      const res = await fetch(url, {
-        method: init.method ?? 'GET',
-        headers,
-        body: init.json === undefined ? undefined : JSON.stringify(init.json),
-      });
-      const text = await res.text();
-      let body: unknown = text;
-      try {
-        body = JSON.parse(text);
-      } catch {
-        // Not JSON: handed back as text.
-      }
-      return { status: res.status, body };
-    },
+    api: (op, init) => callApi(address, op, init),
 
     async expectText(text, options: TextOptions = {}) {
       const found = textLocator(text, options.within).first();
@@ -431,16 +478,7 @@ export async function openJourney(
       }
     },
 
-    async waitUntil(check, what, timeout = DEFAULT_WAIT_MS) {
-      const until = Date.now() + timeout;
-      for (;;) {
-        const value = await check();
-        if (value) return value as Truthy<typeof value>;
-        if (Date.now() > until)
-          throw new Error(`timed out after ${timeout} ms waiting for ${what}`);
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-    },
+    waitUntil,
 
     async axeScan(target, label) {
       const outcome = await runAxe(target, label);

@@ -4,9 +4,7 @@
 
 import path from 'node:path';
 
-import type { Browser } from 'playwright-core';
-
-import { openJourney, type JourneyRun } from './context';
+import type { JourneyRun } from './context';
 import type { Service } from './service';
 import type { Journey, JourneyContext, Lang, Screen } from './types';
 import { REPO_ROOT, type ServiceAddress } from './webExport';
@@ -21,11 +19,14 @@ export interface Outcome {
 }
 
 export interface RunEnv {
-  browser: Browser;
+  /** A fresh page (empty storage) and its watch, for one journey. */
+  openRun(): Promise<JourneyRun>;
   service: Service;
   address: ServiceAddress;
   timeoutMs?: number;
   verbose?: boolean;
+  /** Put before each journey's name in the output, e.g. "webkit: ". */
+  label?: string;
 }
 
 const slugOf = (name: string) =>
@@ -72,7 +73,7 @@ async function runOne(
   let timer: NodeJS.Timeout | undefined;
   try {
     await env.service.reset();
-    run = await openJourney(env.browser, env.service, env.address);
+    run = await env.openRun();
     const work = body(run.ctx);
     // A journey still running at its time-out fails later, when its page is closed.
     work.catch(() => undefined);
@@ -104,7 +105,7 @@ async function runOne(
 
   const ms = Date.now() - started;
   const seconds = `${(ms / 1000).toFixed(1)} s`;
-  console.log(`  ${error === null ? '✓' : '✗'} ${name} (${seconds})`);
+  console.log(`  ${error === null ? '✓' : '✗'} ${env.label ?? ''}${name} (${seconds})`);
   if (error !== null) {
     const message = error instanceof Error ? error.message : String(error);
     console.log(indent(message.split('\n').slice(0, 40).join('\n')));
@@ -113,7 +114,7 @@ async function runOne(
     }
   }
   if (env.verbose && notes.length) console.log(indent(notes.join('\n'), '      · '));
-  return { name, ok: error === null, ms };
+  return { name: `${env.label ?? ''}${name}`, ok: error === null, ms };
 }
 
 export async function runJourneys(env: RunEnv, journeys: Journey[]): Promise<Outcome[]> {

@@ -1,0 +1,169 @@
+// Firefox through puppeteer-core over WebDriver BiDi: the machine's own Firefox (FIREFOX_PATH,
+// else firefox-esr or firefox on PATH), headless, a fresh profile per launch, a browser context
+// (so empty storage) per session. Console, page errors, requests and their failures come from
+// the protocol; requests to other origins are refused by interception.
+
+import fs from 'node:fs';
+
+import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
+
+import { findExecutable } from '../chromium';
+import type { Key } from '../types';
+import {
+  emptyHeard,
+  finderPage,
+  VIEWPORT,
+  type EngineBrowser,
+  type EngineSession,
+  type Heard,
+} from './session';
+
+const NAMES = ['firefox-esr', 'firefox'];
+
+// The same conditions as Chromium's runs: no service workers (Chromium's context blocks
+// them), touch events on (the pull-down listens to them), English, and nothing that calls home.
+const PREFS: Record<string, unknown> = {
+  'dom.serviceWorkers.enabled': false,
+  'dom.w3c_touch_events.enabled': 1,
+  'intl.locale.requested': 'en-US',
+  'intl.accept_languages': 'en-US',
+  'app.update.enabled': false,
+  'browser.safebrowsing.malware.enabled': false,
+  'browser.safebrowsing.phishing.enabled': false,
+  'network.captive-portal-service.enabled': false,
+  'network.connectivity-service.enabled': false,
+  'datareporting.policy.dataSubmissionEnabled': false,
+};
+
+export function findFirefox(env: NodeJS.ProcessEnv = process.env): string {
+  return findExecutable('FIREFOX_PATH', NAMES, 'firefox-esr', env);
+}
+
+async function openSession(browser: Browser, origin: string): Promise<EngineSession> {
+  const context = await browser.createBrowserContext();
+  const page = await context.newPage();
+  await page.setViewport({ ...VIEWPORT, deviceScaleFactor: 2 });
+  const heard: Heard = emptyHeard();
+  const isLocal = (url: string) => url === origin || url.startsWith(`${origin}/`);
+
+  await page.setRequestInterception(true);
+  page.on('request', (request) => {
+    const url = request.url();
+    if (!isLocal(url) && !url.startsWith('data:') && !url.startsWith('blob:')) {
+      heard.outside.push(`${request.method()} ${url}`);
+      void request.abort('blockedbyclient').catch(() => undefined);
+      return;
+    }
+    const entry: Heard['requests'][number] = { method: request.method(), url, body: null };
+    heard.requests.push(entry);
+    // BiDi hands the body over on request only.
+    if (request.hasPostData()) {
+      void request.fetchPostData().then(
+        (body) => (entry.body = body ?? null),
+        () => undefined,
+      );
+    }
+    void request.continue().catch(() => undefined);
+  });
+  page.on('response', (response) => {
+    if (response.status() >= 400) {
+      heard.failedRequests.push(`status ${response.status()} (${response.url()})`);
+    }
+  });
+  page.on('requestfailed', (request) => {
+    const why = request.failure()?.errorText ?? 'failed';
+    // A request this harness refused is already counted as one to another origin.
+    if (isLocal(request.url())) heard.failedRequests.push(`${why} (${request.url()})`);
+  });
+  page.on('console', (message) => {
+    const where = message.location()?.url;
+    const line = `${message.text()}${where ? ` (${where})` : ''}`;
+    heard.console.push(`console.${message.type()}: ${line}`);
+    if (message.type() === 'error') heard.consoleErrors.push(line);
+  });
+  page.on('pageerror', (error) => {
+    heard.pageErrors.push(error instanceof Error ? error.message : String(error));
+  });
+
+  const ui = finderPage<ElementHandle>({
+    engine: 'firefox',
+    run: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
+    async handle(expression) {
+      const found = await page.evaluateHandle(expression);
+      const element = found.asElement() as ElementHandle | null;
+      if (!element) await found.dispose();
+      return element;
+    },
+    async click(element) {
+      await element.click();
+      await element.dispose();
+    },
+    async typeInto(element, text) {
+      await element.click();
+      await page.keyboard.down('Control');
+      await page.keyboard.press('a');
+      await page.keyboard.up('Control');
+      if (text === '') await page.keyboard.press('Backspace');
+      else await page.keyboard.type(text);
+      await element.dispose();
+    },
+    press: (key: Key) => page.keyboard.press(key),
+    clickAt: (x, y) => page.mouse.click(x, y),
+    async touchDrag(x, y, distance) {
+      await page.touchscreen.touchStart(x, y);
+      const steps = 10;
+      for (let step = 1; step <= steps; step += 1) {
+        await page.touchscreen.touchMove(x, y + (distance * step) / steps);
+      }
+      await page.touchscreen.touchEnd();
+    },
+    async goto(url) {
+      await page.goto(url, { waitUntil: 'load' });
+    },
+    async reload() {
+      await page.reload({ waitUntil: 'load' });
+    },
+    url: async () => page.url(),
+    setOffline: (offline) => page.setOfflineMode(offline),
+  });
+
+  return {
+    ui,
+    async sidePage<T>(url: string, source: string, arg?: unknown): Promise<T> {
+      const side: Page = await context.newPage();
+      try {
+        await side.goto(url, { waitUntil: 'load' });
+        return (await side.evaluate(`(${source})(${JSON.stringify(arg ?? null)})`)) as T;
+      } finally {
+        await side.close();
+      }
+    },
+    heard: () => heard,
+    async screenshot(file) {
+      fs.writeFileSync(file, await page.screenshot());
+    },
+    async close() {
+      await context.close().catch(() => undefined);
+    },
+  };
+}
+
+export async function launchFirefox(executablePath = findFirefox()): Promise<EngineBrowser> {
+  const browser = await puppeteer.launch({
+    browser: 'firefox',
+    protocol: 'webDriverBiDi',
+    executablePath,
+    headless: true,
+    extraPrefsFirefox: PREFS,
+    // The seed is laid out around the UTC date; the browser sees the same "today".
+    env: { ...process.env, TZ: 'UTC' },
+    timeout: 60_000,
+  });
+  const version = await browser.version();
+  return {
+    engine: 'firefox',
+    version: `${version} from ${executablePath}`,
+    newSession: (origin) => openSession(browser, origin),
+    close: () => browser.close(),
+  };
+}

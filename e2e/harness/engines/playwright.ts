@@ -1,0 +1,93 @@
+// Chromium's `ctx.ui`: the engine-neutral page over Playwright's own locators, so that a
+// journey marked for every engine finds and presses things in Chromium as Playwright does.
+
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+import { settleAnimations } from '../axe';
+import type { EnginePage, Target } from '../types';
+import { DEFAULT_WAIT_MS } from './session';
+
+function locate(root: Page | Locator, target: Target): Locator {
+  const scope = target.within ? locate(root, target.within) : root;
+  let all: Locator;
+  if ('role' in target) {
+    const exact = typeof target.name === 'string' && target.exact !== false;
+    all = scope.getByRole(target.role as Parameters<Page['getByRole']>[0], {
+      ...(target.name === undefined ? {} : { name: target.name, exact }),
+    });
+  } else if ('text' in target) {
+    all = scope.getByText(target.text, {
+      exact: typeof target.text === 'string' && target.exact !== false,
+    });
+  } else if ('label' in target) {
+    all = scope.getByLabel(target.label, { exact: true });
+  } else if ('testId' in target) {
+    all = scope.locator(`[data-testid="${target.testId}"]`);
+  } else {
+    all = scope.locator(target.css);
+  }
+  return all.filter({ visible: true });
+}
+
+/** The one element a Target picks, as a Playwright locator. */
+export function targetLocator(page: Page, target: Target): Locator {
+  const all = locate(page, target);
+  return target.nth === undefined ? all.first() : all.nth(target.nth);
+}
+
+/** A finger dragged down from a point, as a phone's browser sends it. */
+async function touchDrag(page: Page, context: BrowserContext, x: number, y: number, by: number) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (by * step) / 10 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+export function playwrightPage(page: Page, context: BrowserContext): EnginePage {
+  return {
+    engine: 'chromium',
+    async goto(url) {
+      await page.goto(url, { waitUntil: 'load' });
+    },
+    count: (target) => locate(page, target).count(),
+    async waitFor(target, options = {}) {
+      await targetLocator(page, target).waitFor({
+        state: options.gone ? 'hidden' : 'visible',
+        timeout: options.timeout ?? DEFAULT_WAIT_MS,
+      });
+    },
+    click: (target) => targetLocator(page, target).click(),
+    clickAt: (x, y) => page.mouse.click(x, y),
+    fill: (target, text) => targetLocator(page, target).fill(text),
+    press: (key) => page.keyboard.press(key),
+    async text(target) {
+      return (await targetLocator(page, target).innerText()).trim();
+    },
+    async texts(target) {
+      await targetLocator(page, target).waitFor();
+      return (await locate(page, target).allInnerTexts()).map((text) => text.trim());
+    },
+    value: (target) => targetLocator(page, target).inputValue(),
+    attribute: (target, name) => targetLocator(page, target).getAttribute(name),
+    async pullDown(target, distance) {
+      const box = await targetLocator(page, target).boundingBox();
+      if (!box) throw new Error('the element to pull down has no box');
+      await touchDrag(page, context, box.x + box.width / 2, box.y + 20, distance);
+    },
+    evaluate: (source, arg) =>
+      page.evaluate(`(${source})(${JSON.stringify(arg === undefined ? null : arg)})`),
+    settleAnimations: () => settleAnimations(page),
+    async reload() {
+      await page.reload({ waitUntil: 'load' });
+    },
+    url: async () => page.url(),
+    setOffline: (offline) => context.setOffline(offline),
+  };
+}
