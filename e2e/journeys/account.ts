@@ -11,7 +11,7 @@ import { fr } from '../../i18n/strings/fr';
 import { encodePng } from '../../server/src/images';
 import { failedRequest } from '../harness/consoleErrors';
 import { scanEach } from '../harness/scanEach';
-import type { Journey, JourneyContext, Screen } from '../harness/types';
+import type { EngineContext, Journey, JourneyContext, Screen, Target } from '../harness/types';
 
 interface ProfileFacts {
   name: string;
@@ -27,7 +27,7 @@ async function profileFacts(ctx: JourneyContext, token: string): Promise<Profile
   return (reply.body as { data: ProfileFacts }).data;
 }
 
-const profileLoads = (ctx: JourneyContext) =>
+const profileLoads = (ctx: EngineContext) =>
   ctx.apiRequests().filter((r) => r.op === 'profile' && r.method === 'GET').length;
 
 const textbox = (ctx: JourneyContext, name: string) =>
@@ -37,12 +37,20 @@ const button = (ctx: JourneyContext, name: string) =>
 const section = (ctx: JourneyContext, name: string) =>
   ctx.page.getByRole('tab', { name, exact: true });
 
-async function openAccount(ctx: JourneyContext) {
+async function openAccount(ctx: EngineContext) {
   const session = await ctx.signIn({ open: '/account' });
-  await ctx.page.getByRole('heading', { name: 'Account', exact: true }).waitFor();
+  await ctx.ui.waitFor({ role: 'heading', name: 'Account' });
   await ctx.expectText(session.rider_name);
   return session;
 }
+
+// The same controls as above, as every engine finds them.
+const textboxNamed = (name: string): Target => ({ role: 'textbox', name });
+const buttonNamed = (name: string): Target => ({ role: 'button', name });
+const sectionNamed = (name: string): Target => ({ role: 'tab', name });
+// A language's radio is named in itself and in English, so it is matched as a part.
+const languageNamed = (native: string): Target => ({ role: 'radio', name: native, exact: false });
+const DIRECTION = '() => document.documentElement.dir';
 
 /** The avatar picture's address once it has loaded in the page. */
 async function loadedAvatar(ctx: JourneyContext, src: string) {
@@ -134,36 +142,38 @@ export const journeys: Journey[] = [
   },
   {
     name: 'account: a changed password signs in after logout, the old one no longer does',
-    async run(ctx) {
+    engines: ['chromium', 'firefox', 'webkit'],
+    async run(ctx: EngineContext) {
       await openAccount(ctx);
       const { email, password: oldPassword } = ctx.seed.demo;
       const newPassword = 'fresh-pass-42';
+      const { ui } = ctx;
 
-      await section(ctx, 'Change Password').click();
-      await textbox(ctx, 'Current Password').fill(oldPassword);
-      await textbox(ctx, 'New Password').fill(newPassword);
-      await textbox(ctx, 'Confirm New Password').fill('fresh-pass-43');
-      await button(ctx, 'Update Password').click();
+      await ui.click(sectionNamed('Change Password'));
+      await ui.fill(textboxNamed('Current Password'), oldPassword);
+      await ui.fill(textboxNamed('New Password'), newPassword);
+      await ui.fill(textboxNamed('Confirm New Password'), 'fresh-pass-43');
+      await ui.click(buttonNamed('Update Password'));
       await (
         await ctx.expectAlert({ title: 'Mismatch', message: 'New passwords do not match.' })
       ).press('OK');
 
-      await textbox(ctx, 'Confirm New Password').fill(newPassword);
-      await button(ctx, 'Update Password').click();
+      await ui.fill(textboxNamed('Confirm New Password'), newPassword);
+      await ui.click(buttonNamed('Update Password'));
       await (
         await ctx.expectAlert({ title: 'Updated', message: 'Password changed successfully.' })
       ).press('OK');
       for (const name of ['Current Password', 'New Password', 'Confirm New Password']) {
-        assert.equal(await textbox(ctx, name).inputValue(), '', `${name} is cleared`);
+        assert.equal(await ui.value(textboxNamed(name)), '', `${name} is cleared`);
       }
 
-      await button(ctx, 'Logout').click();
+      await ui.click(buttonNamed('Logout'));
       // Title and confirming button are both "Logout", so the dialog is read here directly.
-      const confirm = ctx.page.getByRole('alertdialog');
-      await confirm.getByRole('heading', { name: 'Logout', exact: true }).waitFor();
+      const confirm: Target = { role: 'alertdialog' };
+      await ui.waitFor({ role: 'heading', name: 'Logout', within: confirm });
       await ctx.expectText('Are you sure you want to logout?', { within: confirm });
-      assert.deepEqual(await confirm.getByRole('button').allTextContents(), ['Cancel', 'Logout']);
-      await confirm.getByRole('button', { name: 'Cancel', exact: true }).click();
+      assert.deepEqual(await ui.texts({ role: 'button', within: confirm }), ['Cancel', 'Logout']);
+      await ui.click({ role: 'button', name: 'Cancel', within: confirm });
       await ctx.expectNoAlert({ settleMs: 200 });
       assert.equal(
         ctx.apiRequests().filter((r) => r.op === 'logout').length,
@@ -171,8 +181,8 @@ export const journeys: Journey[] = [
         'Cancel only closes',
       );
 
-      await button(ctx, 'Logout').click();
-      await confirm.getByRole('button', { name: 'Logout', exact: true }).click();
+      await ui.click(buttonNamed('Logout'));
+      await ui.click({ role: 'button', name: 'Logout', within: confirm });
       await ctx.expectPath('/login');
       const stored = await ctx.storage();
       for (const key of ['rider_token', 'rider_id', 'rider_name', 'rider_email', 'rider_phone']) {
@@ -194,41 +204,59 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'account: Spanish at once without notice, Arabic with a Spanish notice, right to left after reload',
-    async run(ctx) {
+    name: 'account: Spanish at once without notice, Arabic with a Spanish notice, right to left after reload, and back to English',
+    engines: ['chromium', 'firefox', 'webkit'],
+    async run(ctx: EngineContext) {
+      const { ui } = ctx;
       await openAccount(ctx);
-      await section(ctx, 'App Language').click();
+      await ui.click(sectionNamed('App Language'));
 
-      await ctx.page.getByRole('radio', { name: 'Español' }).click();
-      await ctx.page.getByRole('heading', { name: es.account, exact: true }).waitFor();
+      await ui.click(languageNamed('Español'));
+      await ui.waitFor({ role: 'heading', name: es.account });
       await ctx.expectText(es.languageChangeNote);
       await ctx.expectNoAlert({ settleMs: 400 });
-      assert.equal(
-        await ctx.page.getByRole('radio', { name: 'Español' }).getAttribute('aria-checked'),
-        'true',
-      );
+      assert.equal(await ui.attribute(languageNamed('Español'), 'aria-checked'), 'true');
 
-      await ctx.page.getByRole('radio', { name: 'العربية' }).click();
+      await ui.click(languageNamed('العربية'));
       const notice = await ctx.expectAlert({
         title: es.restartRequired,
         message: es.restartMsg,
         buttons: ['OK'],
       });
       // The texts are Arabic already; the direction waits for the next start.
-      await ctx.page.getByRole('heading', { name: ar.account, exact: true }).waitFor();
-      assert.notEqual(await ctx.page.evaluate(() => document.documentElement.dir), 'rtl');
+      await ui.waitFor({ role: 'heading', name: ar.account });
+      assert.notEqual(await ui.evaluate(DIRECTION), 'rtl');
       await notice.press('OK');
       assert.equal((await ctx.storage()).app_language, 'ar');
 
-      await ctx.page.reload();
-      await ctx.page.getByRole('heading', { name: ar.account, exact: true }).waitFor();
-      assert.equal(await ctx.page.evaluate(() => document.documentElement.dir), 'rtl');
+      await ui.reload();
+      await ui.waitFor({ role: 'heading', name: ar.account });
+      assert.equal(await ui.evaluate(DIRECTION), 'rtl');
       await ctx.expectText(ar.personalInformation);
       await ctx.expectText(ar.saveChanges);
       // The tab titles stay English; their names also hold the icon glyph.
       for (const title of ['Home', 'Deliveries', 'Earnings', 'Account']) {
-        await ctx.page.getByRole('tab', { name: new RegExp(`(^|\\s)${title}$`) }).waitFor();
+        await ui.waitFor({ role: 'tab', name: new RegExp(`(^|\\s)${title}$`) });
       }
+
+      // Back: English at once, with the notice in Arabic, left to right after the next start.
+      await ui.click(sectionNamed(ar.appLanguage));
+      await ui.click(languageNamed('English'));
+      const back = await ctx.expectAlert({
+        title: ar.restartRequired,
+        message: ar.restartMsg,
+        buttons: ['OK'],
+      });
+      await ui.waitFor({ role: 'heading', name: 'Account' });
+      assert.equal(await ui.evaluate(DIRECTION), 'rtl');
+      await back.press('OK');
+      assert.equal((await ctx.storage()).app_language, 'en');
+
+      await ui.reload();
+      await ui.waitFor({ role: 'heading', name: 'Account' });
+      assert.equal(await ui.evaluate(DIRECTION), 'ltr');
+      await ctx.expectText('Personal Information');
+      await ctx.expectText('Save Changes');
     },
   },
   {

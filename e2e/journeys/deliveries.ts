@@ -6,8 +6,8 @@ import assert from 'node:assert/strict';
 
 import type { Locator } from 'playwright-core';
 
-import { describeViolations, runAxe, settleAnimations } from '../harness/axe';
-import type { Journey, JourneyContext, Screen } from '../harness/types';
+import { describeViolations, runAxe } from '../harness/axe';
+import type { EngineContext, Journey, JourneyContext, Screen, Target } from '../harness/types';
 
 interface Item {
   id: number;
@@ -50,7 +50,7 @@ const hasPoint = (d: Item) => d.lat !== null && d.lng !== null && d.lat !== 0 &&
 
 /** What the service holds for the demo rider on one tab, as the app receives it. */
 async function serviceList(
-  ctx: JourneyContext,
+  ctx: EngineContext,
   token: string,
   query: Record<string, string>,
 ): Promise<{ list: Item[]; currency: string }> {
@@ -71,6 +71,11 @@ function watchQueries(ctx: JourneyContext): () => string[] {
 }
 
 const cards = (ctx: JourneyContext) => ctx.page.locator('[data-testid="delivery-card"]');
+
+// The text alignment of each value row of the open detail sheet (run in the page).
+const VALUE_ALIGNS = `() => Array.from(
+  document.querySelectorAll('[role="dialog"] [data-testid="detail-value"]'),
+).map((value) => getComputedStyle(value).textAlign)`;
 const sheet = (ctx: JourneyContext, title: string) => ctx.page.getByRole('dialog', { name: title });
 const tab = (ctx: JourneyContext, name: string) => ctx.page.getByRole('tab', { name });
 const button = (where: { getByRole: Locator['getByRole'] }, name: string | RegExp) =>
@@ -89,10 +94,9 @@ async function openHistory(ctx: JourneyContext) {
   await ctx.page.getByLabel('Loading').waitFor({ state: 'detached' });
 }
 
-async function expectSheetGone(ctx: JourneyContext, title: string) {
+async function expectSheetGone(ctx: EngineContext, title: string) {
   await ctx.waitUntil(
-    async () =>
-      (await ctx.page.getByText(title, { exact: true }).filter({ visible: true }).count()) === 0,
+    async () => (await ctx.ui.count({ text: title })) === 0,
     `the sheet "${title}" to close`,
   );
 }
@@ -234,38 +238,39 @@ export const journeys: Journey[] = [
   },
   {
     name: 'deliveries: the detail sheet shows the delivery and closes four ways',
-    async run(ctx) {
-      const session = await openDeliveries(ctx);
+    engines: ['chromium', 'firefox', 'webkit'],
+    async run(ctx: EngineContext) {
+      const session = await ctx.signIn({ open: '/deliveries' });
+      await ctx.ui.waitFor({ role: 'heading', name: 'Deliveries' });
       const { list, currency } = await serviceList(ctx, session.rider_token, { tab: 'today' });
       const item = list[0];
-      const details = sheet(ctx, 'Delivery Details');
+      const details: Target = { role: 'dialog', name: 'Delivery Details' };
       const open = async () => {
-        await cards(ctx).first().getByText(item.user_name, { exact: true }).click();
-        await details.waitFor();
+        await ctx.ui.click({ text: item.user_name, within: { testId: 'delivery-card' } });
+        await ctx.ui.waitFor(details);
         // The whole modal, backdrop included, slides in: a press lands only once it is still.
-        await settleAnimations(ctx.page);
+        await ctx.ui.settleAnimations();
       };
 
       await open();
       await ctx.expectText(fullDate(item.delivery_date), { within: details });
       await ctx.expectText(`${currency}${Number(item.rider_fee).toFixed(2)}`, { within: details });
-      await button(details, item.user_phone).waitFor();
+      await ctx.ui.waitFor({ role: 'button', name: item.user_phone, within: details });
       // Every value's lines sit against the row's end, a wrapped address's second line too.
-      const aligns = await details
-        .getByTestId('detail-value')
-        .evaluateAll((values) => values.map((value) => getComputedStyle(value).textAlign));
+      const aligns = await ctx.ui.evaluate<string[]>(VALUE_ALIGNS);
       assert.ok(aligns.length > 0, 'detail values');
       assert.deepEqual([...new Set(aligns)], ['right'], 'values aligned to the end (right)');
+      const close: Target = { role: 'button', name: 'Close', within: details };
       const closers: [string, () => Promise<void>][] = [
-        ['the Close button', () => button(details, 'Close').last().click()],
-        ['the head glyph', () => button(details, 'Close').first().click()],
-        ['the backdrop', () => ctx.page.mouse.click(195, 40)],
-        ['Escape', () => ctx.page.keyboard.press('Escape')],
+        ['the Close button', () => ctx.ui.click({ ...close, nth: -1 })],
+        ['the head glyph', () => ctx.ui.click({ ...close, nth: 0 })],
+        ['the backdrop', () => ctx.ui.clickAt(195, 40)],
+        ['Escape', () => ctx.ui.press('Escape')],
       ];
-      for (const [way, close] of closers) {
+      for (const [way, closeBy] of closers) {
         if (way !== closers[0][0]) await open();
         ctx.log(`closing by ${way}`);
-        await close();
+        await closeBy();
         await expectSheetGone(ctx, 'Delivery Details');
       }
     },

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { strings } from '../../i18n/strings';
 import { describeViolations, runAxe } from '../harness/axe';
 import type { ScanState } from '../harness/scanEach';
-import type { Journey, JourneyContext, Screen } from '../harness/types';
+import type { EngineContext, Journey, JourneyContext, Screen, Target } from '../harness/types';
 
 const ar = strings.ar;
 
@@ -26,7 +26,7 @@ function shownDate(createdAt: string): string {
   return `${part('day')} ${part('month')} ${part('year')}`;
 }
 
-const money = (ctx: JourneyContext) => ctx.store.money(ctx.seed.demo.id);
+const money = (ctx: EngineContext) => ctx.store.money(ctx.seed.demo.id);
 const requestButton = (ctx: JourneyContext) =>
   ctx.page.getByRole('button', { name: 'Request Payout', exact: true });
 const amountField = (ctx: JourneyContext) =>
@@ -35,14 +35,20 @@ const submitButton = (ctx: JourneyContext) =>
   ctx.page.locator('[role="button"][aria-label="Submit Request"]');
 const historyCards = (ctx: JourneyContext) => ctx.page.locator('[data-testid="payout-entry"]');
 const pendingBlock = (ctx: JourneyContext) => ctx.page.locator('[data-testid="pending-block"]');
-const payoutRequests = (ctx: JourneyContext) =>
+const payoutRequests = (ctx: EngineContext) =>
   ctx.apiRequests().filter((r) => r.op === 'payoutRequest');
 
-async function openEarnings(ctx: JourneyContext) {
+async function openEarnings(ctx: EngineContext) {
   await ctx.signIn({ open: '/earnings' });
-  await ctx.page.getByRole('heading', { name: 'Earnings', exact: true }).waitFor();
+  await ctx.ui.waitFor({ role: 'heading', name: 'Earnings' });
   await ctx.expectText('Available Balance');
 }
+
+// The same controls as above, as every engine finds them.
+const REQUEST: Target = { role: 'button', name: 'Request Payout' };
+const AMOUNT: Target = { role: 'textbox', name: 'Amount to Request' };
+const SUBMIT: Target = { css: '[role="button"][aria-label="Submit Request"]' };
+const PENDING: Target = { testId: 'pending-block' };
 
 async function openSheet(ctx: JourneyContext) {
   await requestButton(ctx).click();
@@ -89,34 +95,35 @@ export const journeys: Journey[] = [
   },
   {
     name: 'earnings: filing a payout shows it pending after the reload, and the button goes',
-    async run(ctx) {
+    engines: ['chromium', 'firefox', 'webkit'],
+    async run(ctx: EngineContext) {
       await openEarnings(ctx);
       const before = money(ctx);
-      await openSheet(ctx);
+      await ctx.ui.click(REQUEST);
+      await ctx.ui.waitFor(AMOUNT);
       // Two decimals, so that the pre-filled balance never reads as a thousands group.
-      assert.equal(await amountField(ctx).inputValue(), (before.balance / 100).toFixed(2));
-      assert.equal(await amountField(ctx).getAttribute('placeholder'), '0.00');
+      assert.equal(await ctx.ui.value(AMOUNT), (before.balance / 100).toFixed(2));
+      assert.equal(await ctx.ui.attribute(AMOUNT, 'placeholder'), '0.00');
       await ctx.expectText('Available balance:');
       // On the balance card and in the sheet.
-      assert.equal(await ctx.page.getByText(rupees(before.balance), { exact: true }).count(), 2);
+      assert.equal(await ctx.ui.count({ text: rupees(before.balance) }), 2);
 
-      await fileAmount(ctx, '100.5');
+      await ctx.ui.fill(AMOUNT, '100.5');
+      await ctx.ui.click(SUBMIT);
       const alert = await ctx.expectAlert({
         title: 'Submitted',
         message: 'Your payout request has been sent for review.',
         buttons: ['OK'],
       });
       // The reload does not wait for the alert.
-      await pendingBlock(ctx).waitFor();
-      await ctx.expectText('₹100.50', { within: pendingBlock(ctx) });
+      await ctx.ui.waitFor(PENDING);
+      await ctx.expectText('₹100.50', { within: PENDING });
       const pending = ctx.store.pendingPayout(ctx.seed.demo.id);
       assert.ok(pending, 'the service holds the request');
-      await ctx.expectText(`Submitted ${shownDate(pending.created_at)}`, {
-        within: pendingBlock(ctx),
-      });
+      await ctx.expectText(`Submitted ${shownDate(pending.created_at)}`, { within: PENDING });
       await alert.press('OK');
       // The sheet, whose title is also "Request Payout", slides away first.
-      await amountField(ctx).waitFor({ state: 'detached' });
+      await ctx.ui.waitFor(AMOUNT, { gone: true });
       await ctx.expectNoText('Request Payout');
       await ctx.expectText(rupees(before.balance - 10050));
       assert.deepEqual(

@@ -7,7 +7,14 @@ import assert from 'node:assert/strict';
 import { failedRequest } from '../harness/consoleErrors';
 import { controlsInSnapshot } from '../harness/context';
 import { scanEach } from '../harness/scanEach';
-import type { ControlName, Journey, JourneyContext, Screen } from '../harness/types';
+import type {
+  ControlName,
+  EngineContext,
+  Journey,
+  JourneyContext,
+  Screen,
+  Target,
+} from '../harness/types';
 
 interface HomeFacts {
   rider: { name: string; vehicle_type: string; vehicle_number: string; is_active: number };
@@ -21,7 +28,7 @@ interface HomeFacts {
 }
 
 /** The figures the service holds for the signed-in rider right now. */
-async function homeFacts(ctx: JourneyContext, token: string): Promise<HomeFacts> {
+async function homeFacts(ctx: EngineContext, token: string): Promise<HomeFacts> {
   const reply = await ctx.api('home', { token });
   assert.equal(reply.status, 200, 'the service answers home');
   return (reply.body as { data: HomeFacts }).data;
@@ -32,14 +39,14 @@ const whole = (currency: string, value: number | string | null) =>
   currency + Number(value ?? 0).toFixed(0);
 
 const theSwitch = (ctx: JourneyContext) => ctx.page.getByRole('switch');
-const homeLoads = (ctx: JourneyContext) => ctx.apiRequests().filter((r) => r.op === 'home').length;
+const homeLoads = (ctx: EngineContext) => ctx.apiRequests().filter((r) => r.op === 'home').length;
 
 interface DeliveryRow {
   id: number;
   delivery_status: string;
 }
 
-async function openHome(ctx: JourneyContext) {
+async function openHome(ctx: EngineContext) {
   const session = await ctx.signIn();
   await ctx.expectText('Good day,');
   return session;
@@ -68,24 +75,8 @@ async function expectHomeControls(ctx: JourneyContext, expected: ControlName[]) 
 const switchIsBusy = async (ctx: JourneyContext) =>
   (await theSwitch(ctx).getAttribute('aria-disabled')) === 'true';
 
-/** A finger dragged down from near the top of the element, as a phone's browser sends it. */
-async function touchPullDown(ctx: JourneyContext, testId: string) {
-  const box = await ctx.page.locator(`[data-testid="${testId}"]`).boundingBox();
-  assert.ok(box, `${testId} is on the page`);
-  const cdp = await ctx.context.newCDPSession(ctx.page);
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + step * 20 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+// A tab's name also holds its icon glyph, so it is matched as a part.
+const tabNamed = (name: string): Target => ({ role: 'tab', name, exact: false });
 
 export const journeys: Journey[] = [
   {
@@ -130,7 +121,8 @@ export const journeys: Journey[] = [
   },
   {
     name: 'home: a touch drag down reloads the dashboard in the browser',
-    async run(ctx) {
+    engines: ['chromium', 'firefox', 'webkit'],
+    async run(ctx: EngineContext) {
       const session = await openHome(ctx);
       const before = await homeFacts(ctx, session.rider_token);
       await ctx.expectText(`${before.today_done} Done · ${before.today_pending} Pending`);
@@ -148,7 +140,8 @@ export const journeys: Journey[] = [
         query: { id: String(scheduled.id) },
       });
 
-      await touchPullDown(ctx, 'home-scroll');
+      // A finger from near the top of the scroller, 200 px down.
+      await ctx.ui.pullDown({ testId: 'home-scroll' }, 200);
       await ctx.waitUntil(() => homeLoads(ctx) === 2, 'a second home load');
       await ctx.expectText(`${before.today_done + 1} Done · ${before.today_pending - 1} Pending`);
     },
@@ -207,8 +200,9 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'home: the money cards switch to Earnings, the upcoming card to Deliveries',
-    async run(ctx) {
+    name: 'home: the money cards switch to Earnings, the upcoming card to Deliveries; the bar to each tab',
+    engines: ['chromium', 'firefox', 'webkit'],
+    async run(ctx: EngineContext) {
       const session = await openHome(ctx);
       const facts = await homeFacts(ctx, session.rider_token);
       const cards = [
@@ -224,19 +218,34 @@ export const journeys: Journey[] = [
         },
         { name: `Upcoming ${facts.upcoming}`, tab: 'Deliveries', path: '/deliveries' },
       ];
-      for (const card of cards) {
-        await ctx.page.getByRole('button', { name: card.name, exact: true }).click();
-        await ctx.expectPath(card.path);
-        // A tab's name also holds its icon glyph, so it is matched as a part.
-        const tab = ctx.page.getByRole('tab', { name: card.tab });
-        await ctx.waitUntil(
-          async () => (await tab.getAttribute('aria-selected')) === 'true',
-          `${card.tab} selected`,
+      const expectSelected = (tab: string) =>
+        ctx.waitUntil(
+          async () => (await ctx.ui.attribute(tabNamed(tab), 'aria-selected')) === 'true',
+          `${tab} selected`,
         );
-        await ctx.page.getByRole('tab', { name: 'Home' }).click();
+      for (const card of cards) {
+        await ctx.ui.click({ role: 'button', name: card.name });
+        await ctx.expectPath(card.path);
+        await expectSelected(card.tab);
+        await ctx.ui.click(tabNamed('Home'));
         await ctx.expectPath('/');
         await ctx.expectText('Good day,');
       }
+      // The bar itself, to every tab and back.
+      const bar = [
+        { tab: 'Deliveries', path: '/deliveries', heading: 'Deliveries' },
+        { tab: 'Earnings', path: '/earnings', heading: 'Earnings' },
+        { tab: 'Account', path: '/account', heading: 'Account' },
+      ];
+      for (const stop of bar) {
+        await ctx.ui.click(tabNamed(stop.tab));
+        await ctx.expectPath(stop.path);
+        await expectSelected(stop.tab);
+        await ctx.ui.waitFor({ role: 'heading', name: stop.heading });
+      }
+      await ctx.ui.click(tabNamed('Home'));
+      await ctx.expectPath('/');
+      await ctx.expectText('Good day,');
       assert.equal(homeLoads(ctx), 1, 'returning to the tab never reloads it');
     },
   },

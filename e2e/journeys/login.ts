@@ -5,7 +5,14 @@ import assert from 'node:assert/strict';
 
 import { failedRequest } from '../harness/consoleErrors';
 import { scanEach } from '../harness/scanEach';
-import type { ControlName, Journey, JourneyContext, Screen } from '../harness/types';
+import type {
+  ControlName,
+  EngineContext,
+  Journey,
+  JourneyContext,
+  Screen,
+  Target,
+} from '../harness/types';
 
 const MESSAGES = {
   emailRequired: 'Email is required',
@@ -33,29 +40,32 @@ async function openLogin(ctx: JourneyContext) {
   await ctx.expectText('Welcome Back!');
 }
 
-async function submit(ctx: JourneyContext, email: string, password: string) {
-  await emailField(ctx).fill(email);
-  await passwordField(ctx).fill(password);
-  await logInButton(ctx).click();
+const LOG_IN: Target = { role: 'button', name: 'Log In' };
+
+async function submit(ctx: EngineContext, email: string, password: string) {
+  await ctx.ui.fill({ role: 'textbox', name: 'Email' }, email);
+  await ctx.ui.fill({ role: 'textbox', name: 'Password' }, password);
+  await ctx.ui.click(LOG_IN);
 }
 
-const loginRequests = (ctx: JourneyContext) => ctx.apiRequests().filter((r) => r.op === 'login');
+const loginRequests = (ctx: EngineContext) => ctx.apiRequests().filter((r) => r.op === 'login');
 
-async function expectSignedOut(ctx: JourneyContext) {
+async function expectSignedOut(ctx: EngineContext) {
   const stored = await ctx.storage();
   assert.equal(stored.rider_token, undefined, 'no token may be stored');
 }
 
-async function expectOnHome(ctx: JourneyContext) {
+async function expectOnHome(ctx: EngineContext) {
   await ctx.expectPath('/');
-  const home = ctx.page.getByRole('tab', { name: 'Home' });
-  await home.waitFor();
+  // The tab's name also holds its icon glyph.
+  const home: Target = { role: 'tab', name: 'Home', exact: false };
+  await ctx.ui.waitFor(home);
   assert.equal(
-    await home.getAttribute('aria-selected'),
+    await ctx.ui.attribute(home, 'aria-selected'),
     'true',
     'the Home tab is the selected one',
   );
-  assert.equal(await logInButton(ctx).count(), 0, 'the login form is gone');
+  assert.equal(await ctx.ui.count(LOG_IN), 0, 'the login form is gone');
 }
 
 export const journeys: Journey[] = [
@@ -205,7 +215,8 @@ export const journeys: Journey[] = [
   },
   {
     name: 'login: the demo rider signs in and lands on Home with the session stored',
-    async run(ctx) {
+    engines: ['chromium', 'firefox', 'webkit'],
+    async run(ctx: EngineContext) {
       const demo = ctx.seed.demo;
       await ctx.open('/');
       await ctx.expectPath('/login');
