@@ -31,6 +31,10 @@
 //                   for its Content-Security-Policy. Default none.
 //   photoOrigins    origins other than its own that the web export loads rider photos
 //                   from, for the same policy. Default none.
+//   requestTimeoutS seconds a request's headers and body have to arrive in, or its
+//                   connection is ended. Default 30.
+//   maxConnectionsPerClient  open connections one client address may hold; more are
+//                   closed at once. Default DEFAULT_MAX_CONNECTIONS_PER_CLIENT (64).
 //   loginLimits     sign-in limits to change (LoginLimits in loginGuard.ts); default its
 //                   DEFAULT_LOGIN_LIMITS.
 //
@@ -56,6 +60,7 @@ import type { LoginLimits } from './loginGuard';
 import { PART_SUFFIX, PhotoFolder } from './photos';
 import { faultRoutes } from './plugins/faultRoutes';
 import { PICTURE_HEADERS, securityHeaders } from './plugins/headers';
+import { limitConnections, requestTimeouts } from './plugins/limits';
 import { MAX_PHOTO_BYTES, refusal, riderApi } from './riderApi';
 import { Refusal } from './routes/shared';
 import { seedDatabase, type SeedSummary } from './seed';
@@ -77,6 +82,10 @@ export interface ServerOptions {
   tokenIdleS?: number;
   apiOrigins?: string[];
   photoOrigins?: string[];
+  /** Seconds a request's headers and body have to arrive in. */
+  requestTimeoutS?: number;
+  /** Open connections one client address may hold; more are closed at once. */
+  maxConnectionsPerClient?: number;
   loginLimits?: Partial<LoginLimits>;
 }
 
@@ -135,7 +144,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger ?? false,
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { coerceTypes: false, allErrors: true } },
+    ...requestTimeouts(options.requestTimeoutS ?? DEFAULTS.requestTimeoutS),
   });
+  limitConnections(app, options.maxConnectionsPerClient);
   app.decorate('riderStore', store);
   app.decorate('seedSummary', null as SeedSummary | null);
   app.decorate('faults', options.faultInjection ? new FaultBoard() : null);

@@ -1,7 +1,8 @@
 // The bearer check in front of every protected rider route: a missing, unknown, expired
-// or revoked token answers 401 with the unauthorized envelope before any handler runs.
-// Routes registered inside the scope this hook is added to are protected; login is
-// registered outside it.
+// or revoked token answers 401 with the unauthorized envelope as soon as the headers are
+// in, before any of the body is read or parsed; a body still on its way is left unread
+// and the connection closed (limits.ts). Routes registered inside the scope this hook is
+// added to are protected; login is registered outside it.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
@@ -27,7 +28,7 @@ export function requireRider(
   app: FastifyInstance,
   { store, now, tokenLife }: Pick<RiderRoutesContext, 'store' | 'now' | 'tokenLife'>,
 ): void {
-  app.addHook('preHandler', async (request, reply) => {
+  app.addHook('onRequest', async (request, reply) => {
     const token = bearer(request);
     if (!token) return reply.code(401).send(unauthorized('Missing bearer token.'));
     const hash = hashToken(token);
