@@ -7,8 +7,10 @@ import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { login, startService, type Service } from './helpers';
+import { call, login, startService, type Service } from './helpers';
+import { encodePng } from '../src/images';
 import { LINGER_MS } from '../src/plugins/limits';
+import { MAX_FORM_BYTES, MAX_PHOTO_BYTES } from '../src/routes/profileForm';
 
 const SECOND = 1000;
 
@@ -51,13 +53,7 @@ async function connect(svc: Service, from = '127.0.0.1'): Promise<Connection> {
     new Promise<number>((resolve) => socket.once('end', () => resolve(Date.now() - opened))),
     closed,
   ]);
-  return {
-    socket,
-    received: () => received,
-    ended,
-    closed,
-    isClosed: () => isClosed,
-  };
+  return { socket, received: () => received, ended, closed, isClosed: () => isClosed };
 }
 
 /** The value of `promise`, or null when it takes longer than `ms`. */
@@ -161,13 +157,13 @@ async function upload(
   }
 }
 
+const chunked = (chunk: Buffer) =>
+  Buffer.concat([Buffer.from(`${chunk.length.toString(16)}\r\n`), chunk, Buffer.from('\r\n')]);
+
 describe('slow clients and connections per address', () => {
   let svc: Service;
   before(async () => {
-    svc = await startService({
-      requestTimeoutS: 1,
-      maxConnectionsPerClient: 5,
-    });
+    svc = await startService({ requestTimeoutS: 1, maxConnectionsPerClient: 5 });
   });
   after(() => svc.close());
 
@@ -254,6 +250,42 @@ describe('bodies refused before they are read to the end', () => {
   const profileHeaders = (auth: string, framing: string) =>
     `POST /rider-api/profile HTTP/1.1\r\nHost: rider\r\n${auth}` +
     `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\n${framing}\r\n\r\n`;
+
+  test('a form past the cap is refused with the photo message after about the cap is read', async () => {
+    const cases: [label: string, framing: string, frame?: (piece: Buffer) => Buffer][] = [
+      ['declared by its Content-Length', `Content-Length: ${BIG}`],
+      ['in chunks of unknown total', 'Transfer-Encoding: chunked', chunked],
+    ];
+    for (const [label, framing, frame] of cases) {
+      const headers = profileHeaders(`Authorization: Bearer ${token}\r\n`, framing);
+      const u = await upload(svc, headers, FORM_HEAD, BIG, frame);
+      assert.ok(u.endedAfter !== null && u.closedAfter !== null, `${label}: the connection closes`);
+      assert.ok(u.sent < BIG, `${label}: closed before the client sent it all (${u.sent})`);
+      assert.ok(u.read < MAX_FORM_BYTES + 1024 * 1024, `${label}: the service read ${u.read}`);
+      assert.ok(u.reply, `${label}: answered (${u.raw.slice(0, 80)})`);
+      assert.equal(u.reply.status, 200, label);
+      assert.equal(u.reply.headers.connection, 'close', label);
+      assert.deepEqual(
+        JSON.parse(u.reply.body),
+        { msg: 'failed', error: 'The photo must be 5 MB or smaller.' },
+        label,
+      );
+    }
+  });
+
+  test('the largest form the reader takes is read to its end', async () => {
+    const form = new FormData();
+    form.append('name', 'Arjun Mehta');
+    // As many fields as a form may have, each as long as a field may be, and a photo of
+    // the largest size (a small picture, then padding).
+    for (let i = 1; i <= 11; i++) form.append(`pad${i}`, 'p'.repeat(4096));
+    const picture = encodePng(2, 2, () => [200, 60, 60]);
+    const photo = Buffer.concat([picture, Buffer.alloc(MAX_PHOTO_BYTES - picture.length)]);
+    form.append('img', new Blob([new Uint8Array(photo)], { type: 'image/png' }), 'big.png');
+    const r = await call(svc, '/rider-api/profile', { token, form });
+    assert.equal(r.body.msg, 'done', r.text);
+    assert.match(r.body.img, /\.png$/);
+  });
 
   test('without a token a large upload is answered 401 at once and its connection closes', async () => {
     const u = await upload(svc, profileHeaders('', `Content-Length: ${BIG}`), FORM_HEAD, BIG);

@@ -1,10 +1,17 @@
 // Reading the profile form: multipart (the app's way, with an optional "img" file part)
-// or a plain JSON object. The photo is read into memory with a hard size cap; the
-// client's file name and declared type are never used.
+// or a plain JSON object. The photo is read into memory with a hard size cap, and the
+// whole multipart body with one a little above it; the client's file name and declared
+// type are never used.
+
+import type { IncomingMessage } from 'node:http';
 
 import type { FastifyRequest } from 'fastify';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+/** A whole multipart body as sent (part headers and boundaries too): a photo and the fields. */
+export const MAX_FORM_BYTES = MAX_PHOTO_BYTES + 64 * 1024;
+
+const PHOTO_TOO_LARGE = 'The photo must be 5 MB or smaller.';
 
 export type ProfileForm =
   { fields: Record<string, string>; photo: Buffer | null } | { error: string };
@@ -28,6 +35,20 @@ export async function readProfileForm(request: FastifyRequest): Promise<ProfileF
     }
     return { fields, photo: null };
   }
+  // A body declared too large is refused before any of it is read; one that only turns
+  // out too large is cut off at the cap. Either way the reply ends the connection rather
+  // than the rest being read (limits.ts).
+  if (Number(request.headers['content-length']) > MAX_FORM_BYTES) return { error: PHOTO_TOO_LARGE };
+  const form = readParts(request);
+  const cap = capBody(request.raw, MAX_FORM_BYTES);
+  try {
+    return await Promise.race([form, cap.exceeded]);
+  } finally {
+    cap.release();
+  }
+}
+
+async function readParts(request: FastifyRequest): Promise<ProfileForm> {
   const fields: Record<string, string> = {};
   let photo: Buffer | null = null;
   try {
@@ -48,7 +69,7 @@ export async function readProfileForm(request: FastifyRequest): Promise<ProfileF
     }
   } catch (err) {
     const code = (err as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') return { error: 'The photo must be 5 MB or smaller.' };
+    if (code === 'FST_REQ_FILE_TOO_LARGE') return { error: PHOTO_TOO_LARGE };
     if (code === 'FST_FILES_LIMIT') return { error: 'Send one photo at a time.' };
     if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
       return { error: 'The form has too many fields.' };
@@ -58,4 +79,29 @@ export async function readProfileForm(request: FastifyRequest): Promise<ProfileF
     return { error: 'The form could not be read.' };
   }
   return { fields, photo };
+}
+
+/**
+ * Counts the body's bytes as they arrive; past `maxBytes` it stops reading (the parts
+ * reader gets nothing more, and is let go when the connection closes) and `exceeded`
+ * resolves with the refusal.
+ */
+function capBody(
+  raw: IncomingMessage,
+  maxBytes: number,
+): { exceeded: Promise<ProfileForm>; release(): void } {
+  let received = 0;
+  let onData: (chunk: Buffer) => void = () => {};
+  const exceeded = new Promise<ProfileForm>((resolve) => {
+    onData = (chunk) => {
+      received += chunk.length;
+      if (received <= maxBytes) return;
+      raw.off('data', onData);
+      raw.unpipe();
+      raw.pause();
+      resolve({ error: PHOTO_TOO_LARGE });
+    };
+  });
+  raw.on('data', onData);
+  return { exceeded, release: () => raw.off('data', onData) };
 }
