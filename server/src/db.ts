@@ -16,6 +16,9 @@ export function openDatabase(dbPath: string, list: Migration[] = migrations): DB
   db.pragma('foreign_keys = ON');
   // The admin command may write while the service runs; wait for the other's lock.
   db.pragma('busy_timeout = 5000');
+  // Room for a rider's lists in the page cache (the default is 2 MB): a history read then
+  // costs no reads from the file.
+  db.pragma('cache_size = -32768');
   migrate(db, list);
   return db;
 }
