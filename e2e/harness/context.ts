@@ -302,7 +302,7 @@ export async function openJourney(
     get seed() {
       return service.seed;
     },
-    store: service.app.riderStore,
+    data: service.app.data,
     faults,
     apiRequests: () => [...apiRequests],
 

@@ -88,7 +88,7 @@ export async function openEngineJourney(
     get seed() {
       return service.seed;
     },
-    store: service.app.riderStore,
+    data: service.app.data,
     faults: serviceFaults(service, log),
     apiRequests,
 

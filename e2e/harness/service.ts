@@ -63,7 +63,7 @@ export async function startService(options: {
     const summary = app.seedSummary;
     if (!summary) throw new Error('The service made no seed data.');
     const login = (who: { email: string; password: string; name: string }): RiderLogin => {
-      const row = app.riderStore.riderByEmail(who.email);
+      const row = app.data.riders.byEmail(who.email);
       if (!row) throw new Error(`The seed has no rider ${who.email}.`);
       return {
         id: row.id,

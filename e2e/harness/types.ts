@@ -14,7 +14,7 @@
 
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import type { RiderStore } from '../../server/src/store';
+import type { Repositories } from '../../server/src/repositories';
 
 export type Truthy<T> = Exclude<T, null | undefined | false | 0 | ''>;
 
@@ -190,7 +190,7 @@ export interface EngineContext {
   apiUrl: string;
   seed: SeedFacts;
   /** Direct access to the service's data, for arranging and checking facts. */
-  store: RiderStore;
+  data: Repositories;
   faults: Faults;
   /** Every request the page sent to the rider API so far (method, operation, body). */
   apiRequests(): { method: string; op: string; body: string | null }[];

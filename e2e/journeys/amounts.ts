@@ -122,7 +122,7 @@ export const journeys: Journey[] = [
     async run(ctx) {
       await ctx.signIn({ open: '/earnings' });
       await ctx.expectText('Available Balance');
-      const { balance } = ctx.store.money(ctx.seed.demo.id);
+      const { balance } = ctx.data.payouts.money(ctx.seed.demo.id);
       assert.ok(balance > 0, 'the seed leaves the demo rider a balance');
       await ctx.page.getByRole('button', { name: 'Request Payout', exact: true }).click();
       const input = ctx.page.getByRole('textbox', { name: 'Amount to Request', exact: true });

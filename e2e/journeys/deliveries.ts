@@ -209,7 +209,7 @@ export const journeys: Journey[] = [
       );
       await ctx.expectNoAlert({ settleMs: 300 });
       assert.equal(
-        ctx.store.deliveryOfRider(list[index].id, ctx.seed.demo.id)?.status,
+        ctx.data.deliveries.ofRider(list[index].id, ctx.seed.demo.id)?.status,
         'delivered',
       );
       assert.deepEqual(queries(), ['tab=today'], 'nothing is reloaded');

@@ -26,7 +26,7 @@ function shownDate(createdAt: string): string {
   return `${part('day')} ${part('month')} ${part('year')}`;
 }
 
-const money = (ctx: EngineContext) => ctx.store.money(ctx.seed.demo.id);
+const money = (ctx: EngineContext) => ctx.data.payouts.money(ctx.seed.demo.id);
 const requestButton = (ctx: JourneyContext) =>
   ctx.page.getByRole('button', { name: 'Request Payout', exact: true });
 const amountField = (ctx: JourneyContext) =>
@@ -75,7 +75,7 @@ export const journeys: Journey[] = [
       assert.equal(await pendingBlock(ctx).count(), 0, 'nothing is pending at the start');
       await ctx.expectText('Payout History');
 
-      const rows = ctx.store.payoutsOfRider(ctx.seed.demo.id);
+      const rows = ctx.data.payouts.ofRider(ctx.seed.demo.id);
       assert.ok(rows.length > 0, 'the seed rider has a payout history');
       await ctx.waitUntil(
         async () => (await historyCards(ctx).count()) === rows.length,
@@ -118,7 +118,7 @@ export const journeys: Journey[] = [
       // The reload does not wait for the alert.
       await ctx.ui.waitFor(PENDING);
       await ctx.expectText('₹100.50', { within: PENDING });
-      const pending = ctx.store.pendingPayout(ctx.seed.demo.id);
+      const pending = ctx.data.payouts.pending(ctx.seed.demo.id);
       assert.ok(pending, 'the service holds the request');
       await ctx.expectText(`Submitted ${shownDate(pending.created_at)}`, { within: PENDING });
       await alert.press('OK');
@@ -163,10 +163,10 @@ export const journeys: Journey[] = [
       await (await ctx.expectAlert({ title: 'Submitted' })).press('OK');
       await pendingBlock(ctx).waitFor();
 
-      const pending = ctx.store.pendingPayout(ctx.seed.demo.id);
+      const pending = ctx.data.payouts.pending(ctx.seed.demo.id);
       assert.ok(pending, 'the service holds the request');
       // What `npm run admin -- approve-payout <id>` does, on this run's in-memory database.
-      assert.ok(ctx.store.decidePayout(pending.id, 1, null, ctx.seed.today), 'approved');
+      assert.ok(ctx.data.payouts.decide(pending.id, 1, null, ctx.seed.today), 'approved');
 
       await ctx.open('/earnings');
       await ctx.expectText('Available Balance');

@@ -168,12 +168,12 @@ export const journeys: Journey[] = [
         async () => (await card.getByRole('button', { name: 'Mark Done' }).count()) === 0,
         'Mark Done to go',
       );
-      assert.equal(ctx.store.deliveryOfRider(id, demo.id)?.status, 'delivered');
+      assert.equal(ctx.data.deliveries.ofRider(id, demo.id)?.status, 'delivered');
 
       await tab(ctx, 'Earnings').click();
       await busyView(ctx).waitFor();
       await ctx.expectText('Available Balance', { timeout: 20_000 });
-      const balanceBefore = ctx.store.money(demo.id).balance;
+      const balanceBefore = ctx.data.payouts.money(demo.id).balance;
       await button(ctx, 'Request Payout').click();
       const amount = ctx.page.getByRole('textbox', { name: 'Amount to Request', exact: true });
       await amount.fill('42');
@@ -184,7 +184,7 @@ export const journeys: Journey[] = [
       await ctx.page.locator('[data-testid="pending-block"]').waitFor({ timeout: 20_000 });
       await ctx.expectText('₹42.00');
       assert.equal(
-        ctx.store.money(demo.id).balance,
+        ctx.data.payouts.money(demo.id).balance,
         balanceBefore - 4200,
         'one payout of 42 filed',
       );
@@ -403,7 +403,7 @@ export const journeys: Journey[] = [
             await dismissErrorAlert(ctx, NETWORK_ERROR);
             const { index, id } = await scheduledToday(ctx, session!.rider_token);
             await cards(ctx).nth(index).getByRole('button', { name: 'Mark Done' }).waitFor();
-            assert.equal(ctx.store.deliveryOfRider(id, ctx.seed.demo.id)?.status, 'scheduled');
+            assert.equal(ctx.data.deliveries.ofRider(id, ctx.seed.demo.id)?.status, 'scheduled');
           },
           failure: NETWORK_ERROR,
         },

@@ -24,7 +24,7 @@ function requestsOf(ctx: JourneyContext, page: Page): string[] {
 async function earningsWithSheet(ctx: JourneyContext) {
   await ctx.signIn({ open: '/earnings' });
   await ctx.page.getByRole('heading', { name: 'Earnings', exact: true }).waitFor();
-  await ctx.expectText(rupees(ctx.store.money(ctx.seed.demo.id).balance));
+  await ctx.expectText(rupees(ctx.data.payouts.money(ctx.seed.demo.id).balance));
   await ctx.page.getByRole('button', { name: 'Request Payout', exact: true }).click();
   await ctx.page.getByRole('textbox', { name: 'Amount to Request', exact: true }).fill('100');
 }
@@ -54,7 +54,7 @@ export const journeys = [
     name: "session tabs: another rider's sign-in in one tab starts the other afresh",
     async run(ctx: JourneyContext) {
       const { demo, second } = ctx.seed;
-      const payoutsBefore = [demo, second].map((r) => ctx.store.payoutsOfRider(r.id));
+      const payoutsBefore = [demo, second].map((r) => ctx.data.payouts.ofRider(r.id));
       await earningsWithSheet(ctx);
       const sentByA = requestsOf(ctx, ctx.page);
 
@@ -74,9 +74,9 @@ export const journeys = [
       // Its Earnings now shows the second rider's own figures, loaded under that session.
       await ctx.page.getByRole('tab', { name: /Earnings/ }).click();
       await ctx.page.getByRole('heading', { name: 'Earnings', exact: true }).waitFor();
-      await ctx.expectText(rupees(ctx.store.money(second.id).balance));
+      await ctx.expectText(rupees(ctx.data.payouts.money(second.id).balance));
       assert.deepEqual(
-        [demo, second].map((r) => ctx.store.payoutsOfRider(r.id)),
+        [demo, second].map((r) => ctx.data.payouts.ofRider(r.id)),
         payoutsBefore,
         'no payout was filed for either rider',
       );
@@ -100,7 +100,7 @@ export const journeys = [
       await ctx.page.getByRole('button', { name: 'Log In', exact: true }).waitFor();
       assert.equal(await submitButton(ctx).count(), 0, 'the old payout sheet is gone');
       assert.deepEqual(sentByA, [], 'tab A sent nothing after the logout');
-      assert.equal(ctx.store.pendingPayout(ctx.seed.demo.id), undefined);
+      assert.equal(ctx.data.payouts.pending(ctx.seed.demo.id), undefined);
       await other.close();
     },
   },

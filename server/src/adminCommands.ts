@@ -7,15 +7,15 @@ import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { addDays, isDateString, isTimeString, sqlDateTime, utcDate } from './dates';
 import { openDatabase } from './db';
 import { notificationPictures } from './images';
-import { MIN_PASSWORD_LENGTH } from './routes/profile';
-import { hashPassword } from './security';
 import {
   PAYOUT_APPROVED,
   PAYOUT_DECLINED,
   PAYOUT_PENDING,
-  RiderStore,
+  Repositories,
   type RiderRow,
-} from './store';
+} from './repositories';
+import { MIN_PASSWORD_LENGTH } from './routes/profile';
+import { hashPassword } from './security';
 
 export const USAGE = `Usage: npm run admin -- <command> [options]
 
@@ -170,8 +170,8 @@ export async function runAdmin(argv: string[], io: AdminIO): Promise<number> {
 
   const db = openDatabase(io.dbPath);
   try {
-    const store = new RiderStore(db);
-    const ctx = new Commands(store, io, io.now ?? Date.now, values, positionals);
+    const data = new Repositories(db);
+    const ctx = new Commands(data, io, io.now ?? Date.now, values, positionals);
     await ctx.run(command);
     return 0;
   } catch (e) {
@@ -188,7 +188,7 @@ export async function runAdmin(argv: string[], io: AdminIO): Promise<number> {
 
 class Commands {
   constructor(
-    private readonly store: RiderStore,
+    private readonly data: Repositories,
     private readonly io: AdminIO,
     private readonly now: () => number,
     private readonly values: Record<string, string | boolean | undefined>,
@@ -231,7 +231,7 @@ class Commands {
 
   private rider(): RiderRow {
     const email = this.need('email');
-    const rider = this.store.riderByEmail(email);
+    const rider = this.data.riders.byEmail(email);
     if (!rider) refuse(`No rider with the e-mail ${email}.`);
     return rider!;
   }
@@ -249,8 +249,8 @@ class Commands {
     const email = this.need('email').toLowerCase();
     if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) fail(`"${email}" is not an e-mail address.`);
     const password = this.password();
-    if (this.store.riderByEmail(email)) refuse(`A rider with the e-mail ${email} already exists.`);
-    const id = this.store.createRider({
+    if (this.data.riders.byEmail(email)) refuse(`A rider with the e-mail ${email} already exists.`);
+    const id = this.data.riders.create({
       name,
       email,
       passwordHash: await hashPassword(password),
@@ -266,18 +266,18 @@ class Commands {
   private async setPassword() {
     const rider = this.rider();
     const hash = await hashPassword(this.password());
-    this.store.db.transaction(() => {
-      this.store.setPasswordHash(rider.id, hash);
-      this.store.revokeOtherTokens(rider.id, '', sqlDateTime(this.now()));
+    this.data.db.transaction(() => {
+      this.data.riders.setPasswordHash(rider.id, hash);
+      this.data.tokens.revokeOthers(rider.id, '', sqlDateTime(this.now()));
     })();
     this.io.out(`Password changed for ${rider.email}; existing sign-ins were ended.`);
   }
 
   private listRiders() {
-    const riders = this.store.allRiders();
+    const riders = this.data.riders.all();
     if (!riders.length) this.io.out('No riders.');
     for (const r of riders) {
-      const money = this.store.money(r.id);
+      const money = this.data.payouts.money(r.id);
       this.io.out(
         `${r.id}\t${r.email}\t${r.name}\t${r.is_active ? 'online' : 'offline'}\tbalance ${(
           money.balance / 100
@@ -287,7 +287,7 @@ class Commands {
   }
 
   private addStore() {
-    const id = this.store.addStore(this.need('name'), this.need('address'));
+    const id = this.data.stores.add(this.need('name'), this.need('address'));
     this.io.out(`Added store ${id}.`);
   }
 
@@ -297,7 +297,7 @@ class Commands {
       fail('--status must be pending, approved or declined.');
     }
     const riderId = this.opt('email') ? this.rider().id : undefined;
-    const rows = this.store.listAllPayouts({
+    const rows = this.data.payouts.listAll({
       status: statusName === undefined ? undefined : PAYOUT_STATUS[statusName],
       riderId,
     });
@@ -314,18 +314,18 @@ class Commands {
     const idText = this.positionals[0];
     if (!/^\d+$/.test(idText)) fail(`"${idText}" is not a payout id.`);
     const notes = status === PAYOUT_DECLINED ? this.need('notes') : (this.opt('notes') ?? null);
-    const payout = this.store.payoutById(Number(idText));
+    const payout = this.data.payouts.byId(Number(idText));
     if (!payout) refuse(`No payout ${idText}.`);
     if (payout!.status !== PAYOUT_PENDING) {
       refuse(`Payout ${idText} is already ${PAYOUT_LABEL[payout!.status]}.`);
     }
     const today = utcDate(this.now());
     const amount = `₹${(payout!.amount / 100).toFixed(2)}`;
-    this.store.db.transaction(() => {
-      if (!this.store.decidePayout(payout!.id, status, notes, today)) {
+    this.data.db.transaction(() => {
+      if (!this.data.payouts.decide(payout!.id, status, notes, today)) {
         refuse(`Payout ${idText} is no longer pending.`);
       }
-      this.store.addNotification(
+      this.data.notifications.add(
         payout!.rider_id,
         status === PAYOUT_APPROVED ? 'Payout approved' : 'Payout declined',
         status === PAYOUT_APPROVED
@@ -372,7 +372,7 @@ class Commands {
     if ((lat === null) !== (lng === null)) fail('Give both --lat and --lng, or neither.');
 
     const storeKey = this.opt('store');
-    const shop = storeKey ? this.store.findStore(storeKey) : this.store.allStores()[0];
+    const shop = storeKey ? this.data.stores.find(storeKey) : this.data.stores.all()[0];
     if (!shop) {
       refuse(
         storeKey ? `No store "${storeKey}".` : 'There is no store yet: add one with add-store.',
@@ -389,7 +389,7 @@ class Commands {
       fail('--status must be scheduled, delivered, skipped or cancelled.');
     }
 
-    const id = this.store.addDelivery({
+    const id = this.data.deliveries.add({
       rider_id: rider.id,
       store_id: shop!.id,
       delivery_date: date,
@@ -418,7 +418,7 @@ class Commands {
     if (picture !== undefined && !(picture in notificationPictures())) {
       fail(`--picture must be one of ${Object.keys(notificationPictures()).join(', ')}.`);
     }
-    const id = this.store.addNotification(
+    const id = this.data.notifications.add(
       riderId,
       this.need('title'),
       this.need('text'),

@@ -37,10 +37,12 @@
 //                   closed at once. Default DEFAULT_MAX_CONNECTIONS_PER_CLIENT (64).
 //   loginLimits     sign-in limits to change (LoginLimits in loginGuard.ts); default its
 //                   DEFAULT_LOGIN_LIMITS.
+//   replyCacheBytes room for kept delivery-list replies (replyCache.ts), until the next
+//                   write; 0 computes every reply. Default 32 MiB.
 //
 // Defaults not written here come from settings.ts, the one table of the settings.
 //
-// The instance is decorated with `riderStore` (data access), `faults` (the FaultBoard,
+// The instance is decorated with `data` (data access), `faults` (the FaultBoard,
 // or null when fault injection is off), `seedSummary` (what seeding made, or null),
 // `webDir` (the export served, or null) and `listenUrl()` (http://host:port once
 // listening).
@@ -61,11 +63,11 @@ import { PART_SUFFIX, PhotoFolder } from './photos';
 import { faultRoutes } from './plugins/faultRoutes';
 import { PICTURE_HEADERS, securityHeaders } from './plugins/headers';
 import { limitConnections, requestTimeouts } from './plugins/limits';
+import { Repositories } from './repositories';
 import { MAX_PHOTO_BYTES, refusal, riderApi } from './riderApi';
 import { Refusal } from './routes/shared';
 import { seedDatabase, type SeedSummary } from './seed';
 import { DEFAULTS, TOKEN_TOUCH_EVERY_S } from './settings';
-import { RiderStore } from './store';
 
 export interface ServerOptions {
   dbPath: string;
@@ -82,6 +84,7 @@ export interface ServerOptions {
   tokenIdleS?: number;
   apiOrigins?: string[];
   photoOrigins?: string[];
+  replyCacheBytes?: number;
   /** Seconds a request's headers and body have to arrive in. */
   requestTimeoutS?: number;
   /** Open connections one client address may hold; more are closed at once. */
@@ -91,7 +94,7 @@ export interface ServerOptions {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    riderStore: RiderStore;
+    data: Repositories;
     faults: FaultBoard | null;
     seedSummary: SeedSummary | null;
     webDir: string | null;
@@ -128,11 +131,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       : null;
 
   const db = openDatabase(options.dbPath);
-  const store = new RiderStore(db);
+  const data = new Repositories(db);
   const seedOnce = async () =>
-    options.seed === false || !store.isEmpty()
+    options.seed === false || !data.isEmpty()
       ? null
-      : seedDatabase(store, {
+      : seedDatabase(data, {
           seed: options.seed ?? DEFAULTS.seed,
           now: now(),
           savePhoto: (name, bytes) => fs.writeFileSync(path.join(uploadDir, name), bytes),
@@ -147,7 +150,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ...requestTimeouts(options.requestTimeoutS ?? DEFAULTS.requestTimeoutS),
   });
   limitConnections(app, options.maxConnectionsPerClient);
-  app.decorate('riderStore', store);
+  app.decorate('data', data);
   app.decorate('seedSummary', null as SeedSummary | null);
   app.decorate('faults', options.faultInjection ? new FaultBoard() : null);
   app.decorate('webDir', webDir);
@@ -162,7 +165,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   try {
     app.seedSummary = await seedOnce();
     // Photos of uploads that a crash cut short: completed or removed before any request.
-    new PhotoFolder(uploadDir).sweep(store.photoNames());
+    new PhotoFolder(uploadDir).sweep(data.riders.photoNames());
   } catch (err) {
     db.close();
     throw err;
@@ -204,10 +207,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(riderApi, {
     prefix: '/rider-api',
-    store,
     uploadDir,
     now,
     publicUrl,
+    replyCacheBytes: options.replyCacheBytes,
     tokenLife: { maxAgeMs: tokenMaxAgeS * 1000, idleMs: tokenIdleS * 1000 },
     loginLimits: options.loginLimits,
   });

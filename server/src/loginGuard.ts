@@ -25,7 +25,7 @@
 
 import { performance } from 'node:perf_hooks';
 
-import type { RiderStore } from './store';
+import type { LoginFailureRepository } from './repositories/loginFailures';
 
 export interface LoginLimits {
   /** Failures per e-mail and address before the delay starts. */
@@ -124,7 +124,7 @@ export class LoginGuard {
   private checkMs = 0;
 
   constructor(
-    private readonly store: RiderStore,
+    private readonly failures: LoginFailureRepository,
     private readonly now: () => number,
     limits: Partial<LoginLimits> = {},
   ) {
@@ -225,11 +225,11 @@ export class LoginGuard {
     const { failureMemoryMs, emailMaxFailures } = this.limits;
     const at = this.now();
     const since = at - failureMemoryMs;
-    const seen = this.store.recentFailures(email, client, since);
+    const seen = this.failures.recent(email, client, since);
     let wait = 0;
     if (seen.total >= emailMaxFailures) {
       // Locked until the count falls below the ceiling, as the oldest ones are forgotten.
-      const unlocking = this.store.failureAt(email, since, seen.total - emailMaxFailures);
+      const unlocking = this.failures.timeOf(email, since, seen.total - emailMaxFailures);
       wait = unlocking + failureMemoryMs - at;
     }
     if (seen.last !== null) {
@@ -243,10 +243,10 @@ export class LoginGuard {
     this.checkMs = this.checkMs ? this.checkMs + (took - this.checkMs) / 8 : took;
     const end = this.now();
     if (outcome.ok) {
-      this.store.clearFailures(email, client);
+      this.failures.clear(email, client);
     } else {
       this.strike(record, end);
-      this.store.recordFailure(email, end, end - failureMemoryMs, client);
+      this.failures.record(email, end, end - failureMemoryMs, client);
     }
     return { value: outcome.value };
   }

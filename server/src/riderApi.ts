@@ -7,6 +7,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { sqlDateTime, utcDate } from './dates';
+import type { LoginLimits } from './loginGuard';
 import { requireRider } from './plugins/bearer';
 import { apiReplyHeaders } from './plugins/headers';
 import { ReplyCache } from './replyCache';
@@ -16,13 +17,7 @@ import { homeRoutes } from './routes/home';
 import { notificationRoutes } from './routes/notifications';
 import { payoutRoutes } from './routes/payouts';
 import { profileRoutes } from './routes/profile';
-import {
-  DEFAULT_TOKEN_LIFE,
-  refusal,
-  type RiderRoutesContext,
-  type TokenLife,
-} from './routes/shared';
-import type { RiderStore } from './store';
+import { DEFAULT_TOKEN_LIFE, refusal, type TokenLife } from './routes/shared';
 
 export { MAX_PHOTO_BYTES } from './routes/profileForm';
 export { PHOTO_NAME_RE } from './photos';
@@ -30,35 +25,35 @@ export { MIN_PASSWORD_LENGTH } from './routes/profile';
 export { CURRENCY, refusal } from './routes/shared';
 
 export interface RiderApiOptions {
-  store: RiderStore;
   uploadDir: string;
   now: () => number;
   publicUrl: () => string;
   tokenLife?: TokenLife;
+  loginLimits?: Partial<LoginLimits>;
   /** Room for kept list replies; 0 computes every reply. */
   replyCacheBytes?: number;
 }
 
+/** The rider API; the instance it is registered on is decorated with `data`. */
 export async function riderApi(app: FastifyInstance, opts: RiderApiOptions): Promise<void> {
   const { now } = opts;
-  const ctx: RiderRoutesContext = {
-    ...opts,
-    tokenLife: opts.tokenLife ?? DEFAULT_TOKEN_LIFE,
-    today: () => utcDate(now()),
-    stamp: () => sqlDateTime(now()),
-  };
+  const tokenLife = opts.tokenLife ?? DEFAULT_TOKEN_LIFE;
 
   apiReplyHeaders(app);
-  app.decorate('clock', { now, today: ctx.today, stamp: ctx.stamp });
-  app.decorate('replyCache', new ReplyCache(opts.store.db, opts.replyCacheBytes));
+  app.decorate('clock', {
+    now,
+    today: () => utcDate(now()),
+    stamp: () => sqlDateTime(now()),
+  });
+  app.decorate('replyCache', new ReplyCache(app.data.db, opts.replyCacheBytes));
   app.decorateRequest('rider', null);
   app.decorateRequest('tokenHash', null);
 
-  await loginRoutes(app, ctx);
+  await app.register(loginRoutes, { tokenLife, loginLimits: opts.loginLimits });
 
   await app.register(async (riderScope) => {
-    requireRider(riderScope, ctx);
-    await logoutRoutes(riderScope, ctx);
+    requireRider(riderScope, tokenLife);
+    await riderScope.register(logoutRoutes);
     await riderScope.register(homeRoutes);
     await riderScope.register(deliveryRoutes);
     await riderScope.register(payoutRoutes);

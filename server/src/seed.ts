@@ -4,15 +4,15 @@
 
 import { addDays, sqlDateTime, utcDate } from './dates';
 import { avatarPicture } from './images';
-import { hashPassword } from './security';
 import {
   PAYOUT_APPROVED,
   PAYOUT_DECLINED,
   PAYOUT_PENDING,
   type DeliveryStatus,
   type NewDelivery,
-  type RiderStore,
-} from './store';
+  type Repositories,
+} from './repositories';
+import { hashPassword } from './security';
 
 /** Sign-ins of the two demo riders of this local stand-in. */
 export const DEMO_RIDER = {
@@ -103,7 +103,7 @@ export interface SeedSummary {
 }
 
 export async function seedDatabase(
-  store: RiderStore,
+  data: Repositories,
   opts: SeedOptions = {},
 ): Promise<SeedSummary> {
   const rand = prng(opts.seed ?? DEFAULT_SEED);
@@ -121,9 +121,9 @@ export async function seedDatabase(
   }
 
   let count = 0;
-  const summary = store.db.transaction((): SeedSummary => {
-    const storeIds = STORES.map(([name, address]) => store.addStore(name, address));
-    const main = store.createRider({
+  const summary = data.db.transaction((): SeedSummary => {
+    const storeIds = STORES.map(([name, address]) => data.stores.add(name, address));
+    const main = data.riders.create({
       name: DEMO_RIDER.name,
       email: DEMO_RIDER.email,
       passwordHash: hashes[0],
@@ -133,7 +133,7 @@ export async function seedDatabase(
       is_active: 1,
       created_at: createdAt,
     });
-    const second = store.createRider({
+    const second = data.riders.create({
       name: SECOND_RIDER.name,
       email: SECOND_RIDER.email,
       passwordHash: hashes[1],
@@ -175,7 +175,7 @@ export async function seedDatabase(
         rider_fee: (30 + 5 * Math.floor(rand() * 11)) * 100,
         delivered_at: status === 'delivered' ? at(date, slot?.[1] ?? '14:00') : null,
       };
-      store.addDelivery(d);
+      data.deliveries.add(d);
       count++;
       return d;
     };
@@ -231,7 +231,7 @@ export async function seedDatabase(
       if (status === PAYOUT_DECLINED) amount = Math.max(amount, 5000);
       if (amount <= 0) return;
       if (status === PAYOUT_APPROVED) paid += amount;
-      store.addPayout({
+      data.payouts.add({
         rider_id: main,
         amount,
         status,
@@ -261,7 +261,7 @@ export async function seedDatabase(
       if (status === 'delivered') secondEarned += d.rider_fee;
     }
     const firstPaid = Math.floor((secondEarned * 0.4) / 5000) * 5000;
-    store.addPayout({
+    data.payouts.add({
       rider_id: second,
       amount: firstPaid,
       status: PAYOUT_APPROVED,
@@ -269,7 +269,7 @@ export async function seedDatabase(
       created_at: at(addDays(today, -6), '11:20'),
       status_date: addDays(today, -5),
     });
-    store.addPayout({
+    data.payouts.add({
       rider_id: second,
       amount: Math.floor(((secondEarned - firstPaid) * 0.5) / 5000) * 5000 || 5000,
       status: PAYOUT_PENDING,
@@ -280,49 +280,49 @@ export async function seedDatabase(
 
     // Notifications: personal ones with and without a picture, and one for everyone.
     const ago = (hours: number) => sqlDateTime(now - hours * 3_600_000);
-    store.addNotification(
+    data.notifications.add(
       main,
       'New deliveries assigned',
       'You have new deliveries for today. Check the Deliveries tab for pickup points and times.',
       null,
       ago(2),
     );
-    store.addNotification(
+    data.notifications.add(
       main,
       'Weekly payout processed',
       'Your payout has been approved and sent to your bank account.',
       'weekly.png',
       ago(10 * 24 + 3),
     );
-    store.addNotification(
+    data.notifications.add(
       main,
       'Payout request declined',
       'Your last payout request was declined. See the note on the Earnings screen.',
       null,
       ago(3 * 24 + 5),
     );
-    store.addNotification(
+    data.notifications.add(
       main,
       'Festive bonus week',
       'Complete 20 deliveries this week and earn an extra ₹500 bonus!',
       'offer.png',
       ago(5 * 24 + 1),
     );
-    store.addNotification(
+    data.notifications.add(
       null,
       'Ride safe',
       'Wear your helmet and keep to the speed limits. Your safety comes first.',
       'safety.png',
       ago(8 * 24 + 7),
     );
-    store.addNotification(
+    data.notifications.add(
       second,
       'Welcome aboard',
       'Your rider account is ready. Go online from the Home tab to receive work.',
       null,
       ago(12 * 24),
     );
-    store.addNotification(
+    data.notifications.add(
       second,
       'Payout under review',
       'We received your payout request and will review it shortly.',

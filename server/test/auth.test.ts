@@ -102,7 +102,7 @@ describe('sign-in and tokens', () => {
 
   test('the database keeps neither passwords nor tokens in the clear', async () => {
     const token = await login(svc);
-    const db = svc.app.riderStore.db;
+    const db = svc.app.data.db;
     const riders = db.prepare('SELECT email, password FROM riders').all() as {
       email: string;
       password: string;
@@ -177,14 +177,14 @@ describe('sessions and password changes', () => {
   test('a sign-in whose password changes while it is checked gets no token', async () => {
     // The change lands just after the sign-in read the old hash, as an admin
     // set-password or a change from another device would while the hash is computed.
-    const store = svc.app.riderStore;
-    const read = store.riderByEmail.bind(store);
+    const data = svc.app.data;
+    const read = data.riders.byEmail.bind(data.riders);
     const newHash = await hashPassword('changed-meanwhile');
-    const m = mock.method(store, 'riderByEmail', (email: string) => {
+    const m = mock.method(data.riders, 'byEmail', (email: string) => {
       const row = read(email);
       if (row && m.mock.callCount() === 0) {
-        store.setPasswordHash(row.id, newHash);
-        store.revokeOtherTokens(row.id, '', '2026-03-10 10:30:00');
+        data.riders.setPasswordHash(row.id, newHash);
+        data.tokens.revokeOthers(row.id, '', '2026-03-10 10:30:00');
       }
       return row;
     });
@@ -211,7 +211,7 @@ describe('sessions and password changes', () => {
     const r = await call(svc, '/rider-api/home', { token: kept });
     assert.equal(r.status, 401);
     assert.deepEqual(r.body, { msg: 'unauthorized', error: 'Invalid or expired token.' });
-    const left = svc.app.riderStore.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as {
+    const left = svc.app.data.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as {
       n: number;
     };
     assert.equal(left.n, 0, 'expired tokens are deleted');
@@ -222,8 +222,7 @@ describe('sessions and password changes', () => {
     svc = await startService({ tokenMaxAgeS: 600, tokenIdleS: 120 });
     const token = await login(svc);
     const usedAt = () =>
-      (svc.app.riderStore.db.prepare('SELECT used_ms FROM tokens').get() as { used_ms: number })
-        .used_ms;
+      (svc.app.data.db.prepare('SELECT used_ms FROM tokens').get() as { used_ms: number }).used_ms;
     const issued = usedAt();
     svc.clock.now += 30_000;
     assert.ok(await works(token));
@@ -417,14 +416,14 @@ describe('sign-in limits per address', () => {
 
   test('a depot: fifty riders signing in at once from one address all get in', async () => {
     svc = await startService();
-    const store = svc.app.riderStore;
+    const data = svc.app.data;
     const passwordHash = await hashPassword('depot-pass-1');
     const riders = Array.from({ length: 50 }, (_, i) => ({
       email: `depot${i}@example.com`,
       password: 'depot-pass-1',
     }));
     for (const [i, r] of riders.entries()) {
-      store.createRider({
+      data.riders.create({
         name: `Depot rider ${i}`,
         email: r.email,
         passwordHash,
@@ -519,7 +518,8 @@ describe('sign-in limits per address', () => {
     };
     svc = await startService({ loginLimits: { ...limits, emailMaxFailures: 9 } });
     assert.throws(
-      () => new LoginGuard(svc.app.riderStore, Date.now, { ...limits, emailMaxFailures: 8 }),
+      () =>
+        new LoginGuard(svc.app.data.loginFailures, Date.now, { ...limits, emailMaxFailures: 8 }),
       /emailMaxFailures must be above 8/,
       'a ceiling one address could reach is refused',
     );
@@ -559,7 +559,7 @@ describe('sign-in limits per address', () => {
 
   test('too many at once from one address are refused as load, naming how long a check takes', async () => {
     svc = await startService();
-    const guard = new LoginGuard(svc.app.riderStore, () => svc.clock.now, {
+    const guard = new LoginGuard(svc.app.data.loginFailures, () => svc.clock.now, {
       clientChecksAtOnce: 1,
       clientMaxWaiting: 1,
     });
@@ -591,7 +591,7 @@ describe('sign-in limits per address', () => {
 
   test('only so many addresses are remembered, the least recently seen forgotten first', async () => {
     svc = await startService();
-    const guard = new LoginGuard(svc.app.riderStore, () => svc.clock.now, {
+    const guard = new LoginGuard(svc.app.data.loginFailures, () => svc.clock.now, {
       clientMaxStrikes: 1,
       maxClients: 3,
     });

@@ -81,7 +81,7 @@ describe('deliveries', () => {
       }
       seen.push(...items.map((d) => d.id));
     }
-    const own = svc.app.riderStore.db
+    const own = svc.app.data.db
       .prepare('SELECT id FROM deliveries WHERE rider_id = 1 ORDER BY id')
       .all()
       .map((r) => (r as { id: number }).id);
@@ -139,7 +139,7 @@ describe('deliveries', () => {
       assert.equal(body.msg, 'failed', query);
       assert.ok(body.error, query);
     }
-    const riders = svc.app.riderStore.db.prepare('SELECT COUNT(*) AS n FROM riders').get();
+    const riders = svc.app.data.db.prepare('SELECT COUNT(*) AS n FROM riders').get();
     assert.deepEqual(riders, { n: 2 });
   });
 
@@ -211,7 +211,7 @@ describe('marking a delivery as delivered', () => {
       ['empty', ''],
     ];
     const snapshot = () =>
-      JSON.stringify(svc.app.riderStore.db.prepare('SELECT * FROM deliveries').all());
+      JSON.stringify(svc.app.data.db.prepare('SELECT * FROM deliveries').all());
     const beforeAll = snapshot();
     for (const [label, id] of cases) {
       const body = await get(svc, token, `markDelivered?id=${encodeURIComponent(id)}`);

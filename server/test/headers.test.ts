@@ -101,11 +101,11 @@ describe('faults of our own', () => {
     const svc = await startService({ logger: { level: 'info', stream } });
     try {
       const token = await login(svc, SECOND_RIDER);
-      const store = svc.app.riderStore;
-      mock.method(store, 'todayCounts', () => {
+      const data = svc.app.data;
+      mock.method(data.deliveries, 'todayCounts', () => {
         throw new Error('disk I/O error');
       });
-      mock.method(store, 'riderByEmail', () => {
+      mock.method(data.riders, 'byEmail', () => {
         throw new Error('disk I/O error');
       });
       const home = await call(svc, '/rider-api/home', { token });

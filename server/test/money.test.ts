@@ -4,8 +4,8 @@ import { describe, test } from 'node:test';
 import { FIXED_NOW } from './helpers';
 import { migrate, openDatabase, type DB } from '../src/db';
 import { migrations } from '../src/migrations';
+import { Repositories } from '../src/repositories';
 import { prng, seedDatabase } from '../src/seed';
-import { RiderStore } from '../src/store';
 
 /** Each rider's money worked out from scratch, the way the totals must agree with. */
 function summed(db: DB) {
@@ -21,9 +21,9 @@ function summed(db: DB) {
     .all() as { id: number; earned: number; paid: number; pending: number }[];
 }
 
-const kept = (store: RiderStore, ids: number[]) =>
+const kept = (data: Repositories, ids: number[]) =>
   ids.map((id) => {
-    const { earned, paid, pending } = store.money(id);
+    const { earned, paid, pending } = data.payouts.money(id);
     return { id, earned, paid, pending };
   });
 
@@ -45,8 +45,8 @@ describe('running money totals', () => {
           (1, 3000, 1, '2026-01-05'), (1, 1000, 0, '2026-01-06'), (1, 700, 2, '2026-01-06');
       `);
       migrate(db);
-      const store = new RiderStore(db);
-      assert.deepEqual(kept(store, [1, 2]), [
+      const data = new Repositories(db);
+      assert.deepEqual(kept(data, [1, 2]), [
         { id: 1, earned: 8500, paid: 3000, pending: 1000 },
         { id: 2, earned: 0, paid: 0, pending: 0 },
       ]);
@@ -58,8 +58,8 @@ describe('running money totals', () => {
   test('every kind of write keeps them equal to the rows', async () => {
     const db = openDatabase(':memory:');
     try {
-      const store = new RiderStore(db);
-      await seedDatabase(store, { seed: 7, now: FIXED_NOW });
+      const data = new Repositories(db);
+      await seedDatabase(data, { seed: 7, now: FIXED_NOW });
       const rand = prng(11);
       const pick = <T>(list: T[]) => list[Math.floor(rand() * list.length)];
       const ids = () => db.prepare('SELECT id FROM riders ORDER BY id').pluck().all() as number[];
@@ -70,7 +70,7 @@ describe('running money totals', () => {
         [
           'book a delivery',
           () => {
-            store.addDelivery({
+            data.deliveries.add({
               rider_id: pick(ids()),
               store_id: 1,
               delivery_date: '2026-03-10',
@@ -117,7 +117,7 @@ describe('running money totals', () => {
         [
           'request a payout',
           () =>
-            store.requestPayout(pick(ids()), 1 + Math.floor(rand() * 5000), '2026-03-10 10:00:00'),
+            data.payouts.request(pick(ids()), 1 + Math.floor(rand() * 5000), '2026-03-10 10:00:00'),
         ],
         [
           'decide a payout',
@@ -140,7 +140,7 @@ describe('running money totals', () => {
         [
           'add a rider',
           () =>
-            store.createRider({
+            data.riders.create({
               name: 'N',
               email: `n${rand()}@x.test`,
               passwordHash: 'h',
@@ -156,7 +156,7 @@ describe('running money totals', () => {
           // A write the schema refuses (a second pending payout) must change nothing.
           if ((err as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw err;
         }
-        assert.deepEqual(kept(store, ids()), summed(db), `write ${i}: ${label}`);
+        assert.deepEqual(kept(data, ids()), summed(db), `write ${i}: ${label}`);
       }
     } finally {
       db.close();

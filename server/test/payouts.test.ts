@@ -8,7 +8,7 @@ const ENTRY_KEYS = ['amount', 'created_at', 'id', 'notes', 'status', 'status_dat
 
 /** The balance rule, recomputed from the tables: delivered fees − approved − pending. */
 function balanceFromTables(svc: Service, riderId: number): number {
-  const db = svc.app.riderStore.db;
+  const db = svc.app.data.db;
   const fees = db
     .prepare(
       "SELECT COALESCE(SUM(rider_fee), 0) AS p FROM deliveries WHERE rider_id = ? AND status = 'delivered'",
@@ -24,7 +24,7 @@ function balanceFromTables(svc: Service, riderId: number): number {
 
 const pendingCount = (svc: Service, riderId: number) =>
   (
-    svc.app.riderStore.db
+    svc.app.data.db
       .prepare('SELECT COUNT(*) AS n FROM payouts WHERE rider_id = ? AND status = 0')
       .get(riderId) as { n: number }
   ).n;

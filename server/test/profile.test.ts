@@ -285,7 +285,7 @@ describe('password change', () => {
 
   const hashOf = () =>
     (
-      svc.app.riderStore.db.prepare('SELECT password FROM riders WHERE id = 1').get() as {
+      svc.app.data.db.prepare('SELECT password FROM riders WHERE id = 1').get() as {
         password: string;
       }
     ).password;

@@ -10,8 +10,8 @@ import { buildServer } from '../src/app';
 import { migrate, openDatabase } from '../src/db';
 import { encodePng } from '../src/images';
 import { migrations } from '../src/migrations';
+import { Repositories } from '../src/repositories';
 import { DEMO_RIDER, SECOND_RIDER, seedDatabase } from '../src/seed';
-import { RiderStore } from '../src/store';
 
 const TODAY = new Date(FIXED_NOW).toISOString().slice(0, 10);
 const tmp = () => fs.mkdtempSync(path.join(os.tmpdir(), 'rider-service-misc-'));
@@ -66,7 +66,7 @@ describe('query plans', () => {
   test('the token check, home figures and delivery lists search indexes, never scan or sort', async () => {
     const svc = await startService();
     try {
-      const plans = svc.app.riderStore.queryPlans(1, TODAY);
+      const plans = svc.app.data.queryPlans(1, TODAY);
       assert.ok(Object.keys(plans).length >= 8);
       for (const [name, lines] of Object.entries(plans)) {
         assert.ok(lines.length > 0, name);
@@ -85,15 +85,15 @@ describe('query plans', () => {
 
 describe('seed data', () => {
   const dump = async (seed: number) => {
-    const store = new RiderStore(openDatabase(':memory:'));
-    await seedDatabase(store, { seed, now: FIXED_NOW });
+    const data = new Repositories(openDatabase(':memory:'));
+    await seedDatabase(data, { seed, now: FIXED_NOW });
     const rows = ['deliveries', 'payouts', 'notifications', 'stores'].map((t) =>
-      store.db.prepare(`SELECT * FROM ${t} ORDER BY id`).all(),
+      data.db.prepare(`SELECT * FROM ${t} ORDER BY id`).all(),
     );
-    const riders = store.db
+    const riders = data.db
       .prepare('SELECT id, name, email, phone, vehicle_type, vehicle_number, is_active FROM riders')
       .all();
-    store.db.close();
+    data.db.close();
     return JSON.stringify([rows, riders]);
   };
 
@@ -149,14 +149,11 @@ describe('seed data', () => {
     try {
       const first = await buildServer({ dbPath, uploadDir: dir, seed: 1 });
       assert.ok(first.seedSummary);
-      const count = first.riderStore.db.prepare('SELECT COUNT(*) FROM deliveries').pluck().get();
+      const count = first.data.db.prepare('SELECT COUNT(*) FROM deliveries').pluck().get();
       await first.close();
       const second = await buildServer({ dbPath, uploadDir: dir, seed: 2 });
       assert.equal(second.seedSummary, null);
-      assert.equal(
-        second.riderStore.db.prepare('SELECT COUNT(*) FROM deliveries').pluck().get(),
-        count,
-      );
+      assert.equal(second.data.db.prepare('SELECT COUNT(*) FROM deliveries').pluck().get(), count);
       await second.close();
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
@@ -179,9 +176,7 @@ describe('notifications', () => {
       img: string;
       date: string;
     }[];
-    const owners = svc.app.riderStore.db
-      .prepare('SELECT id, rider_id FROM notifications')
-      .all() as {
+    const owners = svc.app.data.db.prepare('SELECT id, rider_id FROM notifications').all() as {
       id: number;
       rider_id: number | null;
     }[];

@@ -21,7 +21,7 @@ function tmp(): string {
 /** The photo names rider rows hold, the files in the folder, after a start-up. */
 async function startAndLook(dbPath: string, uploadDir: string) {
   const app = await buildServer({ dbPath, uploadDir, webDir: null });
-  const named = [...app.riderStore.photoNames()];
+  const named = [...app.data.riders.photoNames()];
   await app.close();
   return { named, files: fs.readdirSync(uploadDir).sort() };
 }
@@ -53,7 +53,7 @@ describe('photo uploads and crashes', () => {
     const uploadDir = path.join(dir, 'uploads');
     const first = await buildServer({ dbPath, uploadDir, webDir: null });
     const committed = `1-${'a'.repeat(24)}.png`;
-    first.riderStore.setImg(1, committed);
+    first.data.riders.setImg(1, committed);
     await first.close();
 
     const put = (name: string) => fs.writeFileSync(path.join(uploadDir, name), 'x');

@@ -6,9 +6,9 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { TOKEN_TOUCH_EVERY_MS, unauthorized, type RiderRoutesContext } from '../routes/shared';
+import type { RiderRow } from '../repositories';
+import { TOKEN_TOUCH_EVERY_MS, unauthorized, type TokenLife } from '../routes/shared';
 import { hashToken } from '../security';
-import type { RiderRow } from '../store';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -24,17 +24,15 @@ function bearer(request: FastifyRequest): string | null {
   return m ? m[1] : null;
 }
 
-export function requireRider(
-  app: FastifyInstance,
-  { store, now, tokenLife }: Pick<RiderRoutesContext, 'store' | 'now' | 'tokenLife'>,
-): void {
+export function requireRider(app: FastifyInstance, tokenLife: TokenLife): void {
+  const { data, clock } = app;
   app.addHook('onRequest', async (request, reply) => {
     const token = bearer(request);
     if (!token) return reply.code(401).send(unauthorized('Missing bearer token.'));
     const hash = hashToken(token);
     // An expired token answers as an unknown one.
-    const rider = store.riderForToken(hash, {
-      nowMs: now(),
+    const rider = data.tokens.riderFor(hash, {
+      nowMs: clock.now(),
       ...tokenLife,
       touchEveryMs: TOKEN_TOUCH_EVERY_MS,
     });

@@ -2,22 +2,16 @@
 // logout ends only the token it is sent with.
 
 import { Type } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsync } from 'fastify';
 
 import { LoginGuard, type LoginLimits } from '../loginGuard';
 import { decoyHash, hashToken, newToken, verifyPassword } from '../security';
-import { refusal, refusalFor, text, typed, type RiderRoutes } from './shared';
+import { DoneReply, done, doneOrRefused, replies } from './replies';
+import { refusal, refusalFor, text, typed, type TokenLife } from './shared';
 
-// buildServer's loginLimits reach this route through riderApi, which hands its options on
-// in the routes' context.
-declare module '../riderApi' {
-  interface RiderApiOptions {
-    loginLimits?: Partial<LoginLimits>;
-  }
-}
-declare module './shared' {
-  interface RiderRoutesContext {
-    loginLimits?: Partial<LoginLimits>;
-  }
+export interface LoginRoutesOptions {
+  tokenLife: TokenLife;
+  loginLimits?: Partial<LoginLimits>;
 }
 
 // Texts of any length are read (and refused in the handler); anything else in their
@@ -27,13 +21,28 @@ const LoginBody = Type.Object({
   password: Type.Optional(Type.String()),
 });
 
-export const loginRoutes: RiderRoutes = (app, { store, now, stamp, tokenLife, loginLimits }) => {
-  const guard = new LoginGuard(store, now, loginLimits);
+const LoginReply = done({
+  token: Type.String(),
+  rider: Type.Object({
+    id: Type.Integer(),
+    name: Type.String(),
+    email: Type.String(),
+    phone: Type.String(),
+  }),
+});
+
+export const loginRoutes: FastifyPluginAsync<LoginRoutesOptions> = async (
+  app,
+  { tokenLife, loginLimits },
+) => {
+  const { data } = app;
+  const { now, stamp } = app.clock;
+  const guard = new LoginGuard(data.loginFailures, now, loginLimits);
 
   typed(app).post(
     '/login',
     {
-      schema: { body: LoginBody },
+      schema: { body: LoginBody, response: doneOrRefused(LoginReply) },
       schemaErrorFormatter: refusalFor([], 'Email and password are required.'),
     },
     async (request) => {
@@ -45,7 +54,7 @@ export const loginRoutes: RiderRoutes = (app, { store, now, stamp, tokenLife, lo
       }
 
       const outcome = await guard.attempt(email, request.ip, async () => {
-        const rider = store.riderByEmail(email);
+        const rider = data.riders.byEmail(email);
         // An unknown e-mail is checked against a decoy hash, so that it takes as long
         // as a wrong password and the two cannot be told apart.
         const checkedHash = rider?.password ?? (await decoyHash());
@@ -55,18 +64,18 @@ export const loginRoutes: RiderRoutes = (app, { store, now, stamp, tokenLife, lo
         }
         const token = newToken();
         const at = now();
-        if (!store.saveTokenForPassword(hashToken(token), rider.id, checkedHash, stamp(), at)) {
+        if (!data.tokens.saveForPassword(hashToken(token), rider.id, checkedHash, stamp(), at)) {
           // The password changed while it was being checked: the old one no longer signs in.
           return { ok: false, value: null };
         }
-        store.purgeExpiredTokens(at - tokenLife.maxAgeMs, at - tokenLife.idleMs);
+        data.tokens.purgeExpired(at - tokenLife.maxAgeMs, at - tokenLife.idleMs);
         return { ok: true, value: { rider, token } };
       });
       if ('refused' in outcome) return refusal(outcome.refused);
       if (!outcome.value) return refusal('Invalid email or password.');
       const { rider, token } = outcome.value;
       return {
-        msg: 'done',
+        msg: 'done' as const,
         token,
         rider: { id: rider.id, name: rider.name, email: rider.email, phone: rider.phone },
       };
@@ -74,9 +83,10 @@ export const loginRoutes: RiderRoutes = (app, { store, now, stamp, tokenLife, lo
   );
 };
 
-export const logoutRoutes: RiderRoutes = (app, { store, stamp }) => {
-  app.get('/logout', async (request) => {
-    store.revokeToken(request.tokenHash!, stamp());
+export const logoutRoutes: FastifyPluginAsync = async (app) => {
+  const { data, clock } = app;
+  app.get('/logout', { schema: { response: replies(DoneReply) } }, async (request) => {
+    data.tokens.revoke(request.tokenHash!, clock.stamp());
     return { msg: 'done' };
   });
 };

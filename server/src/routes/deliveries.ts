@@ -4,7 +4,7 @@ import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 
 import { isDateString, slotText } from '../dates';
-import { DELIVERY_STATUSES, type DeliveryListRow, type DeliveryStatus } from '../store';
+import { DELIVERY_STATUSES, type DeliveryListRow, type DeliveryStatus } from '../repositories';
 import { DoneReply, done, doneOrRefused, NullableNumber } from './replies';
 import { CURRENCY, me, refusal, refusalFor, rupees, typed } from './shared';
 
@@ -74,7 +74,7 @@ export function deliveryItem(row: DeliveryListRow) {
 }
 
 export const deliveryRoutes: FastifyPluginAsync = async (app) => {
-  const { riderStore: store, replyCache } = app;
+  const { data: data, replyCache } = app;
   const { today, stamp } = app.clock;
 
   typed(app).get(
@@ -108,7 +108,7 @@ export const deliveryRoutes: FastifyPluginAsync = async (app) => {
         reply.serialize({
           msg: 'done',
           data: {
-            delivery: { data: store.listDeliveries(rider, tab, day, filter).map(deliveryItem) },
+            delivery: { data: data.deliveries.list(rider, tab, day, filter).map(deliveryItem) },
             currency: CURRENCY,
           },
         }),
@@ -128,9 +128,9 @@ export const deliveryRoutes: FastifyPluginAsync = async (app) => {
       const id = Number(request.query.id);
       const rider = me(request);
       // The checks and the update are one write, so that the reply tells what happened.
-      const problem = store.db
+      const problem = data.db
         .transaction((): string | null => {
-          const delivery = store.deliveryOfRider(id, rider.id);
+          const delivery = data.deliveries.ofRider(id, rider.id);
           if (!delivery) return 'Delivery not found.';
           if (delivery.status !== 'scheduled') {
             return `This delivery is ${delivery.status}; only a scheduled one can be marked.`;
@@ -138,7 +138,7 @@ export const deliveryRoutes: FastifyPluginAsync = async (app) => {
           if (delivery.delivery_date !== today()) {
             return "Only today's deliveries can be marked as delivered.";
           }
-          if (!store.markDelivered(id, rider.id, today(), stamp())) {
+          if (!data.deliveries.markDelivered(id, rider.id, today(), stamp())) {
             return 'This delivery could not be updated.';
           }
           return null;

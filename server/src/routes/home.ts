@@ -29,13 +29,13 @@ const HomeReply = done({
 const ToggleReply = done({ is_active: Type.Integer() });
 
 export const homeRoutes: FastifyPluginAsync = async (app) => {
-  const { riderStore: store, clock } = app;
+  const { data: data, clock } = app;
 
   app.get('/home', { schema: { response: replies(HomeReply) } }, async (request) => {
     const rider = me(request);
     const day = clock.today();
-    const counts = store.todayCounts(rider.id, day);
-    const money = store.money(rider.id);
+    const counts = data.deliveries.todayCounts(rider.id, day);
+    const money = data.payouts.money(rider.id);
     return {
       msg: 'done' as const,
       data: {
@@ -50,7 +50,7 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
         today_total: counts.total,
         today_done: counts.done,
         today_pending: counts.pending,
-        upcoming: store.upcomingCount(rider.id, day),
+        upcoming: data.deliveries.upcomingCount(rider.id, day),
         earning: rupees(money.earned),
         balance: rupees(money.balance),
         currency: CURRENCY,
@@ -60,6 +60,6 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/toggleActive', { schema: { response: replies(ToggleReply) } }, async (request) => ({
     msg: 'done' as const,
-    is_active: store.toggleActive(me(request).id),
+    is_active: data.riders.toggleActive(me(request).id),
   }));
 };

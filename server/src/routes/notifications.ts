@@ -29,7 +29,7 @@ export const notificationRoutes: FastifyPluginAsync<NotificationRoutesOptions> =
   app,
   { publicUrl },
 ) => {
-  const { riderStore: store } = app;
+  const { data: data } = app;
 
   app.get(
     '/notifications',
@@ -38,7 +38,7 @@ export const notificationRoutes: FastifyPluginAsync<NotificationRoutesOptions> =
       const base = publicUrl();
       return {
         msg: 'done',
-        data: store.notificationsOf(me(request).id).map((n) => ({
+        data: data.notifications.of(me(request).id).map((n) => ({
           id: n.id,
           title: n.title,
           text: n.body,

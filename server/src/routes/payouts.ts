@@ -35,18 +35,18 @@ const PayoutReply = done({
 const PayoutRequestReply = done({ id: Type.Integer() });
 
 export const payoutRoutes: FastifyPluginAsync = async (app) => {
-  const { riderStore: store } = app;
+  const { data: data } = app;
   const { stamp } = app.clock;
 
   app.get('/payout', { schema: { response: replies(PayoutReply) } }, async (request) => {
     const rider = me(request);
-    const money = store.money(rider.id);
+    const money = data.payouts.money(rider.id);
     const entry = (p: { id: number; amount: number; created_at: string }) => ({
       id: p.id,
       amount: rupees(p.amount),
       created_at: p.created_at,
     });
-    const pending = store.pendingPayout(rider.id);
+    const pending = data.payouts.pending(rider.id);
     return {
       msg: 'done',
       data: {
@@ -54,7 +54,7 @@ export const payoutRoutes: FastifyPluginAsync = async (app) => {
         paid: rupees(money.paid),
         balance: rupees(money.balance),
         pending: pending ? entry(pending) : null,
-        list: store.payoutsOfRider(rider.id).map((p) => ({
+        list: data.payouts.ofRider(rider.id).map((p) => ({
           ...entry(p),
           status: p.status,
           notes: p.notes,
@@ -80,7 +80,7 @@ export const payoutRoutes: FastifyPluginAsync = async (app) => {
       if (paise < 1 || Math.abs(amount * 100 - paise) > 1e-6) {
         return refusal('Use at most two decimals.');
       }
-      const outcome = store.requestPayout(me(request).id, paise, stamp());
+      const outcome = data.payouts.request(me(request).id, paise, stamp());
       if (outcome.ok) return { msg: 'done' as const, id: outcome.id };
       return refusal(
         outcome.reason === 'pending'

@@ -82,7 +82,7 @@ export interface ProfileRoutesOptions {
 }
 
 export const profileRoutes: FastifyPluginAsync<ProfileRoutesOptions> = async (app, opts) => {
-  const { riderStore: store } = app;
+  const { data: data } = app;
   const { stamp } = app.clock;
   const photos = new PhotoFolder(opts.uploadDir);
 
@@ -133,7 +133,9 @@ export const profileRoutes: FastifyPluginAsync<ProfileRoutesOptions> = async (ap
         const hash = await hashPassword(next);
         // Other signed-in devices must sign in again; this one stays signed in. A change
         // that another one overtook was checked against a password that is gone.
-        if (!store.changePassword(rider.id, rider.password, hash, request.tokenHash!, stamp())) {
+        if (
+          !data.riders.changePassword(rider.id, rider.password, hash, request.tokenHash!, stamp())
+        ) {
           return refusal('Current password is incorrect.');
         }
         return { msg: 'done' };
@@ -180,11 +182,11 @@ export const profileRoutes: FastifyPluginAsync<ProfileRoutesOptions> = async (ap
       }
 
       const outcome = await photos.replace(photo, () =>
-        store.db
+        data.db
           .transaction((): { error: string } | { previous: string } => {
             // The fields not sent are read inside the write, so that two saves at once
             // each keep the other's fields, and neither photo is orphaned.
-            const row = store.riderById(rider.id)!;
+            const row = data.riders.byId(rider.id)!;
             const info = {
               name: sent.name ?? row.name,
               phone: sent.phone ?? row.phone,
@@ -193,8 +195,8 @@ export const profileRoutes: FastifyPluginAsync<ProfileRoutesOptions> = async (ap
             };
             const stale = infoProblem(info);
             if (stale) return { error: stale };
-            store.updateInfo(rider.id, info);
-            if (photo) store.setImg(rider.id, photo.name);
+            data.riders.updateInfo(rider.id, info);
+            if (photo) data.riders.setImg(rider.id, photo.name);
             return { previous: row.img };
           })
           .immediate(),

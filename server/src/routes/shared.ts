@@ -1,26 +1,15 @@
-// What every rider route shares: the reply envelopes, the context the routes are built
-// with, and the mapping of a failed schema check onto the refusal the route has always
-// given for that field.
+// What every rider route shares: the reply envelopes, the clock and data the routes
+// read from their instance, and the mapping of a failed schema check onto the refusal
+// the route has always given for that field.
 
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ReplyCache } from '../replyCache';
+import type { RiderRow } from '../repositories';
 import { DEFAULTS, TOKEN_TOUCH_EVERY_S } from '../settings';
-import type { RiderRow, RiderStore } from '../store';
 
 export const CURRENCY = '₹';
-
-export interface RiderRoutesContext {
-  store: RiderStore;
-  uploadDir: string;
-  now: () => number;
-  today: () => string;
-  stamp: () => string;
-  /** The origin that addresses of our own pictures start with, without a trailing slash. */
-  publicUrl: () => string;
-  tokenLife: TokenLife;
-}
 
 /** How long a token lives: from its sign-in, and from its last use. */
 export interface TokenLife {
@@ -35,8 +24,6 @@ export const DEFAULT_TOKEN_LIFE: TokenLife = {
 
 /** A token's last use is written at most this often. */
 export const TOKEN_TOUCH_EVERY_MS = TOKEN_TOUCH_EVERY_S * 1000;
-
-export type RiderRoutes = (app: FastifyInstance, ctx: RiderRoutesContext) => void | Promise<void>;
 
 /** The service's clock, as the rider routes read it: epoch ms, the UTC date, a SQL stamp. */
 export interface Clock {
