@@ -34,7 +34,7 @@
 //   requestTimeoutS seconds a request's headers and body have to arrive in, or its
 //                   connection is ended. Default 30.
 //   maxConnectionsPerClient  open connections one client address may hold; more are
-//                   closed at once. Default DEFAULT_MAX_CONNECTIONS_PER_CLIENT (64).
+//                   closed at once. Default 64.
 //   loginLimits     sign-in limits to change (LoginLimits in loginGuard.ts); default its
 //                   DEFAULT_LOGIN_LIMITS.
 //   replyCacheBytes room for kept delivery-list replies (replyCache.ts), until the next

@@ -29,6 +29,7 @@ export interface Settings {
   tokenMaxAgeS: number;
   tokenIdleS: number;
   requestTimeoutS: number;
+  maxConnectionsPerClient: number;
 }
 
 interface Setting<K extends keyof Settings> {
@@ -222,8 +223,20 @@ export const SETTINGS = [
     key: 'requestTimeoutS',
     fallback: () => 30,
     shownDefault: '30',
-    about: 'a request (headers and body) must arrive within this many seconds',
+    about:
+      'a request (headers and body) must arrive within this many seconds, or its connection is ended (408)',
     parse: wholeNumber(1, 3600, ' of seconds'),
+  }),
+  // A browser opens at most 6 connections to a host, the e2e harness a few browser
+  // contexts of those at a time, and `npm run bench:service` 10: 64 leaves room for all of
+  // them together, and it takes 16 addresses at the cap to fill a 1024-descriptor limit.
+  setting({
+    env: 'RIDER_SERVICE_MAX_CONNECTIONS_PER_CLIENT',
+    key: 'maxConnectionsPerClient',
+    fallback: () => 64,
+    shownDefault: '64',
+    about: 'open connections one client address may hold; more are closed at once',
+    parse: wholeNumber(1, 10_000),
   }),
 ];
 

@@ -11,13 +11,7 @@ import { Socket } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
-/**
- * Open connections one client address may hold. A browser opens at most 6 to a host (one
- * profile, HTTP/1.1), the e2e harness a few browser contexts of those at a time, and
- * `npm run bench:service` 10; 64 leaves room for all of them together, and it takes 16
- * addresses at the cap to fill even a 1024-descriptor limit.
- */
-export const DEFAULT_MAX_CONNECTIONS_PER_CLIENT = 64;
+import { DEFAULTS } from '../settings';
 
 /**
  * How long a client whose request was answered before it had sent it all may still hold
@@ -56,7 +50,7 @@ export function requestTimeouts(requestTimeoutS: number): {
  */
 export function limitConnections(
   app: FastifyInstance,
-  maxConnectionsPerClient = DEFAULT_MAX_CONNECTIONS_PER_CLIENT,
+  maxConnectionsPerClient = DEFAULTS.maxConnectionsPerClient,
 ): void {
   if (!(Number.isInteger(maxConnectionsPerClient) && maxConnectionsPerClient >= 1)) {
     throw new Error('maxConnectionsPerClient must be a whole number, at least 1.');
