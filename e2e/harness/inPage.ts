@@ -205,7 +205,12 @@ export const WATCH_SOURCE = String.raw`(() => {
     const sent = this.__watched;
     if (sent) {
       record(['request', sent.method, sent.url, bodyText(body)]);
+      // One the page called off (it aborted, or navigated away) did not fail.
+      let calledOff = false;
+      this.addEventListener('abort', () => (calledOff = true));
+      addEventListener('pagehide', () => (calledOff = true));
       this.addEventListener('loadend', () => {
+        if (calledOff) return;
         if (this.status === 0 || this.status >= 400) {
           record(['failed', this.status ? 'status ' + this.status : 'no response', sent.url]);
         }
@@ -222,7 +227,7 @@ export const WATCH_SOURCE = String.raw`(() => {
       if (response.status >= 400) record(['failed', 'status ' + response.status, url]);
       return response;
     }, (error) => {
-      record(['failed', 'no response', url]);
+      if (!error || error.name !== 'AbortError') record(['failed', 'no response', url]);
       throw error;
     });
   };

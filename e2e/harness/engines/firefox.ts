@@ -21,9 +21,11 @@ import {
 const NAMES = ['firefox-esr', 'firefox'];
 
 // The same conditions as Chromium's runs: no service workers (Chromium's context blocks
-// them), touch events on (the pull-down listens to them), English, and nothing that calls home.
+// them), scrollbars that overlay the page as a phone's do (headless Chromium draws none),
+// touch events on (the pull-down listens to them), English, and nothing that calls home.
 const PREFS: Record<string, unknown> = {
   'dom.serviceWorkers.enabled': false,
+  'ui.useOverlayScrollbars': 1,
   'dom.w3c_touch_events.enabled': 1,
   'intl.locale.requested': 'en-US',
   'intl.accept_languages': 'en-US',
@@ -34,6 +36,10 @@ const PREFS: Record<string, unknown> = {
   'network.connectivity-service.enabled': false,
   'datareporting.policy.dataSubmissionEnabled': false,
 };
+
+// Firefox reports a font download that the page called off by navigating as an error of the
+// page (status NS_BINDING_ABORTED, 0x804B0002); Chromium is silent, as for any request called off.
+const FONT_CALLED_OFF = /^downloadable font: download failed .*status=2152398850\b/;
 
 export function findFirefox(env: NodeJS.ProcessEnv = process.env): string {
   return findExecutable('FIREFOX_PATH', NAMES, 'firefox-esr', env);
@@ -72,8 +78,10 @@ async function openSession(browser: Browser, origin: string): Promise<EngineSess
   });
   page.on('requestfailed', (request) => {
     const why = request.failure()?.errorText ?? 'failed';
-    // A request this harness refused is already counted as one to another origin.
-    if (isLocal(request.url())) heard.failedRequests.push(`${why} (${request.url()})`);
+    // A request this harness refused is already counted as one to another origin, and one the
+    // page itself called off (it navigated, or aborted) did not fail: Chromium is silent on both.
+    if (!isLocal(request.url()) || why === 'NS_BINDING_ABORTED') return;
+    heard.failedRequests.push(`${why} (${request.url()})`);
   });
   page.on('console', (message) => {
     const where = message.location()?.url;
@@ -82,7 +90,8 @@ async function openSession(browser: Browser, origin: string): Promise<EngineSess
     if (message.type() === 'error') heard.consoleErrors.push(line);
   });
   page.on('pageerror', (error) => {
-    heard.pageErrors.push(error instanceof Error ? error.message : String(error));
+    const message = error instanceof Error ? error.message : String(error);
+    if (!FONT_CALLED_OFF.test(message)) heard.pageErrors.push(message);
   });
 
   const ui = finderPage<ElementHandle>({
