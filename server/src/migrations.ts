@@ -202,4 +202,57 @@ export const migrations: Migration[] = [
       END;
     `,
   },
+  {
+    version: 7,
+    name: 'deliveries counted per rider and day',
+    sql: `
+      -- How many deliveries each rider has on each day, and how many of them are delivered
+      -- and scheduled, kept by triggers like rider_money: today's figures are one row and
+      -- the upcoming count a few dozen, instead of every index entry of the days ahead.
+      CREATE TABLE rider_days (
+        rider_id      INTEGER NOT NULL REFERENCES riders(id) ON DELETE CASCADE,
+        delivery_date TEXT NOT NULL,
+        total         INTEGER NOT NULL DEFAULT 0,
+        delivered     INTEGER NOT NULL DEFAULT 0,
+        scheduled     INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (rider_id, delivery_date)
+      ) WITHOUT ROWID;
+      INSERT INTO rider_days (rider_id, delivery_date, total, delivered, scheduled)
+        SELECT rider_id, delivery_date, COUNT(*), SUM(status = 'delivered'),
+               SUM(status = 'scheduled')
+        FROM deliveries GROUP BY rider_id, delivery_date;
+
+      CREATE TRIGGER rider_days_delivery_added AFTER INSERT ON deliveries BEGIN
+        INSERT OR IGNORE INTO rider_days (rider_id, delivery_date)
+          VALUES (NEW.rider_id, NEW.delivery_date);
+        UPDATE rider_days SET total = total + 1,
+            delivered = delivered + (NEW.status = 'delivered'),
+            scheduled = scheduled + (NEW.status = 'scheduled')
+          WHERE rider_id = NEW.rider_id AND delivery_date = NEW.delivery_date;
+      END;
+      CREATE TRIGGER rider_days_delivery_removed AFTER DELETE ON deliveries BEGIN
+        UPDATE rider_days SET total = total - 1,
+            delivered = delivered - (OLD.status = 'delivered'),
+            scheduled = scheduled - (OLD.status = 'scheduled')
+          WHERE rider_id = OLD.rider_id AND delivery_date = OLD.delivery_date;
+        DELETE FROM rider_days
+          WHERE rider_id = OLD.rider_id AND delivery_date = OLD.delivery_date AND total = 0;
+      END;
+      CREATE TRIGGER rider_days_delivery_changed
+      AFTER UPDATE OF rider_id, delivery_date, status ON deliveries BEGIN
+        UPDATE rider_days SET total = total - 1,
+            delivered = delivered - (OLD.status = 'delivered'),
+            scheduled = scheduled - (OLD.status = 'scheduled')
+          WHERE rider_id = OLD.rider_id AND delivery_date = OLD.delivery_date;
+        INSERT OR IGNORE INTO rider_days (rider_id, delivery_date)
+          VALUES (NEW.rider_id, NEW.delivery_date);
+        UPDATE rider_days SET total = total + 1,
+            delivered = delivered + (NEW.status = 'delivered'),
+            scheduled = scheduled + (NEW.status = 'scheduled')
+          WHERE rider_id = NEW.rider_id AND delivery_date = NEW.delivery_date;
+        DELETE FROM rider_days
+          WHERE rider_id = OLD.rider_id AND delivery_date = OLD.delivery_date AND total = 0;
+      END;
+    `,
+  },
 ];

@@ -91,21 +91,16 @@ export class DeliveryRepository {
           DeliveryListRow
         >(LIST_SQL.history),
       },
-      // Without statistics SQLite would rather read every row of the rider through the
-      // covering status index than the few of one day through the date index.
+      // From the counts per rider and day that triggers keep (rider_days).
       todayCounts: db.prepare<
         [number, string],
-        { total: number; done: number | null; pending: number | null }
-      >(`
-        SELECT COUNT(*) AS total,
-               SUM(status = 'delivered') AS done,
-               SUM(status = 'scheduled') AS pending
-        FROM deliveries INDEXED BY deliveries_by_rider_date
+        { total: number; done: number; pending: number }
+      >(`SELECT total, delivered AS done, scheduled AS pending FROM rider_days
         WHERE rider_id = ? AND delivery_date = ?`),
       // Every status, as the Upcoming tab lists them (a cancelled booking included), the way
       // today's total counts every delivery of the Today tab.
-      upcomingCount: db.prepare<[number, string], { n: number }>(`SELECT COUNT(*) AS n
-        FROM deliveries WHERE rider_id = ? AND delivery_date > ?`),
+      upcomingCount: db.prepare<[number, string], { n: number }>(`SELECT
+        COALESCE(SUM(total), 0) AS n FROM rider_days WHERE rider_id = ? AND delivery_date > ?`),
     };
   }
 
@@ -136,8 +131,7 @@ export class DeliveryRepository {
   }
 
   todayCounts(riderId: number, today: string): { total: number; done: number; pending: number } {
-    const row = this.statements.todayCounts.get(riderId, today)!;
-    return { total: row.total, done: row.done ?? 0, pending: row.pending ?? 0 };
+    return this.statements.todayCounts.get(riderId, today) ?? { total: 0, done: 0, pending: 0 };
   }
 
   upcomingCount(riderId: number, today: string): number {

@@ -56,7 +56,8 @@ export class Repositories {
     const d = this.deliveries.statements;
     const range = { rider: riderId, today, from: today, to: today, status: null };
     return {
-      'token lookup': plan(this.tokens.statements.rider, ['0'.repeat(64)]),
+      'token lookup': plan(this.tokens.statements.live, ['0'.repeat(64)]),
+      'token rider': plan(this.tokens.statements.rider, [riderId]),
       'today counts': plan(d.todayCounts, [riderId, today]),
       'upcoming count': plan(d.upcomingCount, [riderId, today]),
       'money totals': plan(this.payouts.statements.money, [riderId]),

@@ -21,13 +21,30 @@ function summed(db: DB) {
     .all() as { id: number; earned: number; paid: number; pending: number }[];
 }
 
+/** Each rider's deliveries per day worked out from scratch, and as rider_days keeps them. */
+const daysSummed = (db: DB) =>
+  db
+    .prepare(
+      `SELECT rider_id, delivery_date, COUNT(*) AS total, SUM(status = 'delivered') AS delivered,
+        SUM(status = 'scheduled') AS scheduled
+      FROM deliveries GROUP BY rider_id, delivery_date ORDER BY rider_id, delivery_date`,
+    )
+    .all();
+const daysKept = (db: DB) =>
+  db
+    .prepare(
+      `SELECT rider_id, delivery_date, total, delivered, scheduled FROM rider_days
+      ORDER BY rider_id, delivery_date`,
+    )
+    .all();
+
 const kept = (data: Repositories, ids: number[]) =>
   ids.map((id) => {
     const { earned, paid, pending } = data.payouts.money(id);
     return { id, earned, paid, pending };
   });
 
-describe('running money totals', () => {
+describe('running totals of money and of deliveries per day', () => {
   test('a database with history gets totals that match its rows', () => {
     const db = openDatabase(
       ':memory:',
@@ -50,6 +67,13 @@ describe('running money totals', () => {
         { id: 1, earned: 8500, paid: 3000, pending: 1000 },
         { id: 2, earned: 0, paid: 0, pending: 0 },
       ]);
+      assert.deepEqual(daysKept(db), daysSummed(db));
+      assert.deepEqual(data.deliveries.todayCounts(1, '2026-01-03'), {
+        total: 1,
+        done: 1,
+        pending: 0,
+      });
+      assert.equal(data.deliveries.upcomingCount(1, '2026-01-02'), 2);
     } finally {
       db.close();
     }
@@ -66,6 +90,7 @@ describe('running money totals', () => {
       const deliveryIds = () => db.prepare('SELECT id FROM deliveries').pluck().all() as number[];
       const payoutIds = () => db.prepare('SELECT id FROM payouts').pluck().all() as number[];
       const statuses = ['scheduled', 'delivered', 'skipped', 'cancelled'];
+      const days = ['2026-03-09', '2026-03-10', '2026-03-11', '2026-03-20'];
       const writes: [string, () => void][] = [
         [
           'book a delivery',
@@ -73,7 +98,7 @@ describe('running money totals', () => {
             data.deliveries.add({
               rider_id: pick(ids()),
               store_id: 1,
-              delivery_date: '2026-03-10',
+              delivery_date: pick(days),
               slot_start: null,
               slot_end: null,
               status: pick(statuses) as 'delivered',
@@ -102,6 +127,13 @@ describe('running money totals', () => {
             db
               .prepare('UPDATE deliveries SET rider_fee = ? WHERE id = ?')
               .run(Math.floor(rand() * 9000), pick(deliveryIds())),
+        ],
+        [
+          'move a delivery to another day',
+          () =>
+            db
+              .prepare('UPDATE deliveries SET delivery_date = ? WHERE id = ?')
+              .run(pick(days), pick(deliveryIds())),
         ],
         [
           'hand a delivery to another rider',
@@ -157,6 +189,7 @@ describe('running money totals', () => {
           if ((err as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw err;
         }
         assert.deepEqual(kept(data, ids()), summed(db), `write ${i}: ${label}`);
+        assert.deepEqual(daysKept(db), daysSummed(db), `write ${i}: ${label}, per day`);
       }
     } finally {
       db.close();
