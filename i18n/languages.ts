@@ -13,3 +13,12 @@ const RIGHT_TO_LEFT: readonly LanguageCode[] = ['ar'];
 export function isRightToLeft(code: LanguageCode): boolean {
   return RIGHT_TO_LEFT.includes(code);
 }
+
+// Scripts whose letters join (Arabic): spacing them pulls the joins apart. Chromium and Firefox
+// leave such text unspaced whatever its style says; WebKit, Safari's engine, spaces it.
+const JOINED_LETTERS: readonly LanguageCode[] = ['ar'];
+
+/** The letter spacing for a text in this language: none where its letters join. */
+export function letterSpacingFor(code: LanguageCode, spacing: number): number {
+  return JOINED_LETTERS.includes(code) ? 0 : spacing;
+}

@@ -5,6 +5,7 @@ import { Icon } from '@/components/ui/Icon';
 import { stringOrNumberText } from '@/features/shared/json';
 import { isolateIn } from '@/i18n/bidi';
 import { useLanguage } from '@/i18n/LanguageContext';
+import { letterSpacingFor } from '@/i18n/languages';
 import { openUrl } from '@/platform/openUrl';
 import { Palette, Tokens } from '@/theme/colors';
 
@@ -99,6 +100,7 @@ function Stop({
   line: string;
   joined?: boolean;
 }) {
+  const { language } = useLanguage();
   return (
     <View style={styles.stop}>
       <View style={styles.rail}>
@@ -106,7 +108,9 @@ function Stop({
         {joined ? <View style={styles.join} /> : null}
       </View>
       <View style={styles.stopText}>
-        <Text style={styles.stopLabel}>{label}</Text>
+        <Text style={[styles.stopLabel, { letterSpacing: letterSpacingFor(language, 0.5) }]}>
+          {label}
+        </Text>
         <Text style={styles.stopLine} numberOfLines={1} ellipsizeMode="tail">
           {line}
         </Text>
@@ -149,7 +153,6 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: Palette.gray,
     textTransform: 'uppercase',
-    letterSpacing: 0.5,
   },
   stopLine: { fontSize: 14, color: Tokens.textDark, marginTop: 1 },
   actions: {

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '@/i18n/LanguageContext';
+import { letterSpacingFor } from '@/i18n/languages';
 import { Tokens } from '@/theme/colors';
 
 import { fmtDateLabel } from './dates';
@@ -16,7 +17,7 @@ function SectionHeaderView({
   count: number;
   badge: { bg: string; text: string };
 }) {
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
   const line =
     title === '' ? t('anytime') : fmtDateLabel(title, t('todayLabel'), t('tomorrowLabel'));
   return (
@@ -24,7 +25,16 @@ function SectionHeaderView({
       <Text style={styles.title} role="heading">
         {line}
       </Text>
-      <Text style={[styles.badge, { backgroundColor: badge.bg, color: badge.text }]}>
+      <Text
+        style={[
+          styles.badge,
+          {
+            backgroundColor: badge.bg,
+            color: badge.text,
+            letterSpacing: letterSpacingFor(language, 0.5),
+          },
+        ]}
+      >
         {`${count} ${count === 1 ? t('task') : t('tasks')}`}
       </Text>
     </View>
@@ -50,6 +60,5 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     fontSize: 11,
     fontWeight: '800',
-    letterSpacing: 0.5,
   },
 });

@@ -2,15 +2,16 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/ui/Icon';
 import { useLanguage } from '@/i18n/LanguageContext';
+import { letterSpacingFor } from '@/i18n/languages';
 import { Palette, Tokens } from '@/theme/colors';
 
 import { statusLabel, type HistoryEntry } from './payoutView';
 
 /** The section title above the rider's payout requests. */
 export function PayoutHistoryTitle() {
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
   return (
-    <Text style={styles.title} role="heading">
+    <Text style={[styles.title, { letterSpacing: letterSpacingFor(language, 0.8) }]} role="heading">
       {t('payoutHistory')}
     </Text>
   );
@@ -63,7 +64,6 @@ const styles = StyleSheet.create({
     fontSize: 13,
     fontWeight: '700',
     color: Tokens.textSecondary,
-    letterSpacing: 0.8,
     textTransform: 'uppercase',
     marginTop: 24,
     marginBottom: 10,
