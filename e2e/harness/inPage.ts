@@ -195,6 +195,8 @@ export const WATCH_SOURCE = String.raw`(() => {
   const absolute = (url) => new URL(String(url), location.href).href;
   const bodyText = (body) => (body === undefined || body === null ? null
     : typeof body === 'string' ? body : '(' + Object.prototype.toString.call(body).slice(8, -1) + ')');
+  let leaving = false;
+  addEventListener('pagehide', () => (leaving = true));
   const open = XMLHttpRequest.prototype.open;
   const send = XMLHttpRequest.prototype.send;
   XMLHttpRequest.prototype.open = function (method, url, ...rest) {
@@ -206,11 +208,10 @@ export const WATCH_SOURCE = String.raw`(() => {
     if (sent) {
       record(['request', sent.method, sent.url, bodyText(body)]);
       // One the page called off (it aborted, or navigated away) did not fail.
-      let calledOff = false;
-      this.addEventListener('abort', () => (calledOff = true));
-      addEventListener('pagehide', () => (calledOff = true));
+      let aborted = false;
+      this.addEventListener('abort', () => (aborted = true));
       this.addEventListener('loadend', () => {
-        if (calledOff) return;
+        if (aborted || leaving) return;
         if (this.status === 0 || this.status >= 400) {
           record(['failed', this.status ? 'status ' + this.status : 'no response', sent.url]);
         }
