@@ -63,13 +63,13 @@ const ENGINE_NAMES: Record<Engine, string> = {
 };
 
 /** `--engine X` or `--engine=X`, and the arguments without it. */
-export function engineSetting(args: string[]): { engines: Engine[]; rest: string[] } {
+function engineSetting(args: string[]): { engines: Engine[]; rest: string[] } {
   const rest: string[] = [];
   let choice: string | undefined;
   for (let i = 0; i < args.length; i += 1) {
     const arg = args[i];
     if (arg === '--engine') {
-      choice = args[i + 1];
+      choice = args[i + 1] ?? '';
       i += 1;
     } else if (arg.startsWith('--engine=')) choice = arg.slice('--engine='.length);
     else rest.push(arg);
@@ -83,7 +83,7 @@ export function engineSetting(args: string[]): { engines: Engine[]; rest: string
 }
 
 /** Chromium runs every journey; another engine those that name it. */
-export function journeysFor(engine: Engine, journeys: Journey[]): Journey[] {
+function journeysFor(engine: Engine, journeys: Journey[]): Journey[] {
   return engine === 'chromium' ? journeys : journeys.filter((j) => j.engines?.includes(engine));
 }
 
@@ -141,7 +141,15 @@ async function hearingOutcome(label: string, check: () => Promise<string[]>): Pr
 }
 
 async function main(): Promise<number> {
-  const { engines, rest: args } = engineSetting(process.argv.slice(2));
+  let setting: ReturnType<typeof engineSetting>;
+  try {
+    setting = engineSetting(process.argv.slice(2));
+  } catch (err) {
+    console.error((err as Error).message);
+    console.log('0 passed, 1 failed');
+    return 1;
+  }
+  const { engines, rest: args } = setting;
   const shots = args.includes('--screenshots');
   const filters = args.filter((a) => !a.startsWith('--'));
   const started = Date.now();

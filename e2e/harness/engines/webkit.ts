@@ -252,16 +252,22 @@ async function openSession(
     if (kept) takeIn(heard, JSON.parse(kept) as unknown[][]);
   };
   // Every step reads the watch after itself, so that what a journey checks next is current.
-  const step = <T>(work: () => Promise<T>) =>
-    queue(async () => {
+  let queued = 0;
+  const step = <T>(work: () => Promise<T>) => {
+    queued += 1;
+    return queue(async () => {
       try {
         return await work();
       } finally {
         await drain();
+        queued -= 1;
       }
     });
-  // And in between, for journeys that wait on requests alone.
-  const poll = setInterval(() => void step(async () => undefined).catch(() => undefined), 150);
+  };
+  // And while no step runs, for journeys that wait on requests alone.
+  const poll = setInterval(() => {
+    if (queued === 0) void step(async () => undefined).catch(() => undefined);
+  }, 150);
 
   const run = <T>(expression: string) =>
     step(async () => {
