@@ -83,7 +83,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: brand.primary,
     },
   },
-  web: { output: 'single', bundler: 'metro', favicon: './assets/images/icon.png' },
+  // The page itself is public/index.html (the web manifest, the home-screen icons and iOS's
+  // tags); Expo fills in the title, the language and this theme colour, the manifest's too.
+  web: {
+    output: 'single',
+    bundler: 'metro',
+    favicon: './assets/images/icon.png',
+    themeColor: brand.primary,
+  },
   plugins: [
     // OneSignal's plugin goes first, as its documentation asks.
     [

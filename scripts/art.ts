@@ -1,6 +1,8 @@
 // `npm run art`: draws the app icon, the Android adaptive-icon foreground and its one-colour
-// layer for themed icons, and the launch-screen mark from assets/art/mark.svg in the machine's Chromium, so the pictures can be made again
-// after a change to the mark or the primary colour.
+// layer for themed icons, the launch-screen mark, and the web build's home-screen icons (the web
+// manifest's and the apple-touch-icon, in public/) from assets/art/mark.svg in the machine's
+// Chromium, so the pictures can be made again after a change to the mark or the primary colour.
+// `npm run art -- public/` draws only the pictures whose path contains one of the words given.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -32,12 +34,23 @@ const pictures: Picture[] = [
     monochrome: true,
   },
   { file: 'assets/images/splash-icon.png', size: 512, scale: 1 },
+  // The web manifest's icons (public/manifest.webmanifest) and iOS's home-screen icon, on the
+  // brand's ground: a home screen shows no transparency (iOS fills it with black).
+  { file: 'public/icons/icon-192.png', size: 192, ground: Palette.primary, scale: 1 },
+  { file: 'public/icons/icon-512.png', size: 512, ground: Palette.primary, scale: 1 },
+  // A launcher crops a maskable icon to its own shape, anywhere outside the middle circle of
+  // 80% of the width: the mark keeps well inside it.
+  { file: 'public/icons/icon-maskable-512.png', size: 512, ground: Palette.primary, scale: 0.8 },
+  { file: 'public/apple-touch-icon.png', size: 180, ground: Palette.primary, scale: 1 },
 ];
 
 async function main() {
+  const words = process.argv.slice(2);
+  const chosen = pictures.filter((p) => !words.length || words.some((w) => p.file.includes(w)));
+  if (!chosen.length) throw new Error(`No picture's path contains ${words.join(', ')}.`);
   const browser = await launchChromium();
   try {
-    for (const picture of pictures) {
+    for (const picture of chosen) {
       const page = await browser.newPage({
         viewport: { width: picture.size, height: picture.size },
       });
@@ -48,6 +61,7 @@ async function main() {
           `<img src="${markUrl}" width="${side}" height="${side}"` +
           `${picture.monochrome ? ' style="filter:brightness(0)"' : ''}></body>`,
       );
+      fs.mkdirSync(path.dirname(path.join(root, picture.file)), { recursive: true });
       await page.screenshot({
         path: path.join(root, picture.file),
         omitBackground: !picture.ground,
