@@ -2,9 +2,14 @@
 // gzip ".gz" copy beside every text file and TrueType font of a web export, for a server that
 // sends them to browsers that accept them (the local rider service does, through @fastify/static's
 // preCompressed). PNGs, WOFF2 and the icon are compressed already; files under 1 KiB gain nothing.
+// It is the last step of every web build (`npm run build:web`, the journeys' build), so an export
+// that `expo export` made is finished here first (scripts/serviceWorker.ts: the font preload and
+// the service worker), and its copies are made from the finished files.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+
+import { finishWebExport } from './serviceWorker';
 
 /** The extensions of the export's files that shrink when compressed. */
 export const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.ttf', '.map', '.svg']);
@@ -17,8 +22,12 @@ function filesIn(dir: string): string[] {
   });
 }
 
+/** `expo export` writes this record into every export it makes. */
+const isExpoExport = (dir: string) => fs.existsSync(path.join(dir, 'metadata.json'));
+
 /** Writes the ".br" and ".gz" copies; returns the files that got them. */
 export function compressExport(dir: string): string[] {
+  if (isExpoExport(dir)) finishWebExport(dir);
   const done: string[] = [];
   for (const file of filesIn(dir)) {
     if (!COMPRESSIBLE.has(path.extname(file))) continue;
