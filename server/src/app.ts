@@ -102,6 +102,9 @@ declare module 'fastify' {
   }
 }
 
+/** The web export's service worker, at its root. */
+const SERVICE_WORKER_FILE = 'service-worker.js';
+
 const DATA_TABLES = [
   'tokens',
   'login_failures',
@@ -247,6 +250,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       prefix: '/',
       index: ['index.html'],
       preCompressed: true,
+      // The service worker is asked for again at each start of the app, so that a new export
+      // reaches a rider at the next one (scripts/serviceWorker.ts writes it).
+      setHeaders: (reply, file) => {
+        if (path.relative(webDir, file).replace(/\.(br|gz)$/, '') === SERVICE_WORKER_FILE) {
+          reply.header('cache-control', 'no-cache');
+        }
+      },
     });
   } else {
     app.get('/', async () => ({ msg: 'done', service: 'rider', api: '/rider-api/' }));

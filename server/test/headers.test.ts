@@ -4,9 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, mock, test } from 'node:test';
+import zlib from 'node:zlib';
 
 import { call, login, startService, type Service } from './helpers';
 import { DEMO_RIDER, SECOND_RIDER } from '../src/seed';
+
+const WORKER = "self.addEventListener('fetch', () => {});\n".repeat(40);
 
 describe('security headers', () => {
   let svc: Service;
@@ -14,6 +17,13 @@ describe('security headers', () => {
   before(async () => {
     webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rider-web-'));
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>index</title>');
+    // The export's service worker with the compressed copy the build writes beside it, a chunk
+    // and the web manifest.
+    fs.writeFileSync(path.join(webDir, 'service-worker.js'), WORKER);
+    fs.writeFileSync(path.join(webDir, 'service-worker.js.br'), zlib.brotliCompressSync(WORKER));
+    fs.mkdirSync(path.join(webDir, '_expo/static/js/web'), { recursive: true });
+    fs.writeFileSync(path.join(webDir, '_expo/static/js/web/login-0.js'), 'login();');
+    fs.writeFileSync(path.join(webDir, 'manifest.webmanifest'), '{"name":"Rider App"}');
     svc = await startService({
       webDir,
       apiOrigins: ['https://api.example.test'],
@@ -67,6 +77,10 @@ describe('security headers', () => {
       assert.deepEqual(directives.get('frame-ancestors'), ["'none'"], page);
       assert.deepEqual(directives.get('object-src'), ["'none'"], page);
       assert.ok(directives.get('connect-src')?.includes('https://api.example.test'), page);
+      // The service worker and the web manifest come from the export itself, never from a
+      // blob: or data: address a page could make up.
+      assert.deepEqual(directives.get('worker-src'), ["'self'"], page);
+      assert.deepEqual(directives.get('manifest-src'), ["'self'"], page);
       assert.ok(directives.get('img-src')?.includes('https://photos.example.test'), page);
       for (const local of ['data:', 'blob:']) {
         assert.ok(directives.get('img-src')?.includes(local), `${page}: picked photos show`);
@@ -74,6 +88,25 @@ describe('security headers', () => {
       assert.equal(r.headers.get('x-frame-options'), 'DENY', page);
       assert.equal(r.headers.get('x-content-type-options'), 'nosniff', page);
     }
+  });
+
+  test('the service worker is asked for anew at each start, in either encoding', async () => {
+    for (const encoding of ['identity', 'br']) {
+      const r = await call(svc, '/service-worker.js', { headers: { 'accept-encoding': encoding } });
+      assert.equal(r.status, 200, encoding);
+      assert.equal(r.text, WORKER, encoding);
+      assert.equal(r.headers.get('cache-control'), 'no-cache', encoding);
+      assert.match(r.headers.get('content-type') ?? '', /^(application|text)\/javascript\b/);
+      assert.equal(r.headers.get('content-encoding'), encoding === 'br' ? 'br' : null, encoding);
+    }
+    // The rest of the export keeps the static files' own caching.
+    for (const file of ['/_expo/static/js/web/login-0.js', '/index.html']) {
+      const r = await call(svc, file);
+      assert.equal(r.status, 200, file);
+      assert.notEqual(r.headers.get('cache-control'), 'no-cache', file);
+    }
+    const manifest = await call(svc, '/manifest.webmanifest');
+    assert.equal(manifest.headers.get('content-type'), 'application/manifest+json');
   });
 
   test('pictures may be shown by pages of other origins', async () => {

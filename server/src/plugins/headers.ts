@@ -5,8 +5,8 @@
 // scripts (no inline ones) and fonts come from its own origin, react-native-web writes inline styles,
 // the photo picker hands over blob: and data: addresses (shown as pictures, and read
 // with fetch before the upload), and the app calls the API and loads rider photos on
-// its own origin unless it was built for others (`apiOrigins`, `photoOrigins`). No
-// page may frame it.
+// its own origin unless it was built for others (`apiOrigins`, `photoOrigins`). Its service
+// worker and web manifest are its own files too. No page may frame it.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import helmet from 'helmet';
@@ -24,6 +24,8 @@ export function contentSecurityPolicy(o: HeaderOptions): Record<string, string[]
     'img-src': ["'self'", 'data:', 'blob:', ...o.photoOrigins],
     'font-src': ["'self'"],
     'connect-src': ["'self'", 'data:', 'blob:', ...o.apiOrigins],
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],
