@@ -3,9 +3,14 @@
 // both web exports served from 127.0.0.1. Three runs each, taken in turns so a busy spell on the
 // machine hits both alike; every figure is the median of its three runs. Chromium is the one the
 // e2e harness finds, started by chrome-launcher with the harness's quiet flags.
-// Builds both exports first unless --no-build (then it uses dist/ and bench/bare/dist/).
+// Builds both exports first unless --no-build (then it uses dist/ and bench/bare/dist/); the
+// rider app's is finished as `npm run build:web` finishes it (the font preload, the service
+// worker: scripts/serviceWorker.ts).
 // --runs=N takes N runs each instead of three (the budgets are read on three; more runs show
 // how far Total Blocking Time wanders on a given machine).
+// Lighthouse 13 has no installability or PWA audits; Chromium's own verdict on installing the
+// app at /login is read after the runs (bench/lighthouseInstallable.ts), beside the
+// best-practice audits (their failures are listed with the others).
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -13,7 +18,9 @@ import { promisify } from 'node:util';
 import * as chromeLauncher from 'chrome-launcher';
 
 import { exportWeb, median, serveStatic } from './exportFiles';
+import { installability, type Installability } from './lighthouseInstallable';
 import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
+import { finishWebExport } from '../scripts/serviceWorker';
 
 const ROOT = path.resolve(__dirname, '..');
 const runsOption = process.argv.find((a) => a.startsWith('--runs='));
@@ -26,7 +33,8 @@ interface Figures {
   tbtMs: number;
   performance: number;
   accessibility: number;
-  /** Pass/fail audits that failed (accessibility ones among them). */
+  bestPractices: number;
+  /** Pass/fail audits that failed (accessibility and best-practice ones among them). */
   failing: string[];
 }
 
@@ -43,6 +51,7 @@ const medianOf = (runs: Figures[]): Figures => ({
   tbtMs: median(runs.map((r) => r.tbtMs)),
   performance: median(runs.map((r) => r.performance)),
   accessibility: median(runs.map((r) => r.accessibility)),
+  bestPractices: median(runs.map((r) => r.bestPractices)),
   failing: [...new Set(runs.flatMap((r) => r.failing))],
 });
 
@@ -50,7 +59,13 @@ const verdict = (holds: boolean) => (holds ? 'ok' : 'over');
 
 async function main() {
   const targets = [
-    { name: 'rider app', cwd: ROOT, dir: path.join(ROOT, 'dist'), address: '/login' },
+    {
+      name: 'rider app',
+      cwd: ROOT,
+      dir: path.join(ROOT, 'dist'),
+      address: '/login',
+      finish: finishWebExport,
+    },
     {
       name: 'bare app',
       cwd: path.join(ROOT, 'bench/bare'),
@@ -59,7 +74,10 @@ async function main() {
     },
   ];
   if (!process.argv.includes('--no-build')) {
-    for (const target of targets) exportWeb(target.cwd, target.dir);
+    for (const target of targets) {
+      exportWeb(target.cwd, target.dir);
+      target.finish?.(target.dir);
+    }
   }
   const servers = await Promise.all(targets.map((target) => serveStatic(target.dir)));
   const chrome = await chromeLauncher.launch({
@@ -67,12 +85,14 @@ async function main() {
     chromeFlags: chromiumArgs(process.getuid?.() === 0),
   });
   const runs: Figures[][] = targets.map(() => []);
+  let installable: Installability;
   try {
     for (let run = 0; run < RUNS; run++) {
       for (const [i, target] of targets.entries()) {
         runs[i].push(await audit(chrome.port, servers[i].origin + target.address));
       }
     }
+    installable = await installability(servers[0].origin + targets[0].address);
   } finally {
     chrome.kill();
     await Promise.all(servers.map((server) => server.close()));
@@ -85,7 +105,8 @@ async function main() {
     const each = runs[i].map((r) => `${Math.round(r.lcpMs)}/${Math.round(r.tbtMs)}`).join(', ');
     console.log(
       `${target.name.padEnd(10)} ${target.address.padEnd(7)} LCP ${Math.round(m.lcpMs)} ms  ` +
-        `TBT ${Math.round(m.tbtMs)} ms  performance ${m.performance}  accessibility ${m.accessibility}` +
+        `TBT ${Math.round(m.tbtMs)} ms  performance ${m.performance}  accessibility ${m.accessibility}  ` +
+        `best practices ${m.bestPractices}` +
         `   (runs LCP/TBT ms: ${each})`,
     );
     if (m.failing.length > 0)
@@ -105,6 +126,14 @@ async function main() {
   console.log(
     `performance ${app.performance} vs bare ${bare.performance} (goal >= bare) ` +
       verdict(app.performance >= bare.performance),
+  );
+  const { errors, manifestErrors, manifest, workerServesPage } = installable;
+  console.log(
+    `installable at ${targets[0].address}: Chromium's reasons not to [${errors.join(', ')}], ` +
+      `manifest problems [${manifestErrors.join('; ')}], ` +
+      `manifest ${manifest ? `"${manifest.name}" ${manifest.display}, ${manifest.icons} icons` : 'none'}, ` +
+      `opened again from the service worker: ${workerServesPage ? 'yes' : 'no'} (goal: none, none, yes) ` +
+      verdict(!errors.length && !manifestErrors.length && workerServesPage),
   );
 }
 

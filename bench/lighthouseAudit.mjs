@@ -9,7 +9,7 @@ const result = await lighthouse(url, {
   port: Number(port),
   output: 'json',
   logLevel: 'error',
-  onlyCategories: ['performance', 'accessibility'],
+  onlyCategories: ['performance', 'accessibility', 'best-practices'],
 });
 if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
 const { audits, categories, runtimeError } = result.lhr;
@@ -35,6 +35,7 @@ console.log(
     tbtMs: metric('total-blocking-time'),
     performance: score('performance'),
     accessibility: score('accessibility'),
+    bestPractices: score('best-practices'),
     failing,
   }),
 );
