@@ -53,6 +53,8 @@ export const journeys: Journey[] = [
       await ctx.signIn();
       await ctx.expectText('Good day,');
       await ctx.waitUntil(() => deliveriesChunk() > 0, 'the idle prefetch tried Deliveries');
+      // The prefetch's other chunks settle first, so that none of them fails offline.
+      await ctx.page.waitForLoadState('networkidle');
       await ctx.context.setOffline(true);
 
       await barTab(ctx, 'Deliveries').click();
