@@ -215,13 +215,17 @@ async function main(): Promise<number> {
         const browser = await launchChromium(executable);
         closeBrowser = () => browser.close();
         version = `${browser.version()} from ${executable}`;
-        env = { ...common, openRun: () => openJourney(browser, service, address) };
+        env = { ...common, openRun: (options) => openJourney(browser, service, address, options) };
       } else {
         const browser = await launch(engine);
         closeBrowser = () => browser.close();
         version = browser.version;
         const label = `${engine}: `;
-        env = { ...common, label, openRun: () => openEngineJourney(browser, service, address) };
+        env = {
+          ...common,
+          label,
+          openRun: (options) => openEngineJourney(browser, service, address, options),
+        };
         probe = () => hearingOutcome(label, () => unheardFaults(browser, service, address));
       }
       const forgetBrowser = onCleanup('browser', () => closeBrowser());

@@ -20,6 +20,7 @@ import type {
   FaultKind,
   JourneyContext,
   Lang,
+  SessionOptions,
   SignInOptions,
   StoredSession,
   Target,
@@ -120,7 +121,7 @@ export function serviceFaults(service: Service, log: (message: string) => void):
 
 /** Calls the rider API from Node; a reply that is not JSON is handed back as text. */
 export async function callApi(
-  address: ServiceAddress,
+  address: Pick<ServiceAddress, 'apiUrl'>,
   op: string,
   init: Parameters<EngineContext['api']>[1] = {},
 ): Promise<{ status: number; body: unknown }> {
@@ -146,7 +147,7 @@ export async function callApi(
 
 /** Signs a rider in from Node and returns the five keys the app would store. */
 export async function sessionFromApi(
-  address: ServiceAddress,
+  address: Pick<ServiceAddress, 'apiUrl'>,
   rider: { email: string; password: string },
 ): Promise<StoredSession> {
   const reply = await callApi(address, 'login', {
@@ -190,10 +191,36 @@ export function storedSession(all: Record<string, string>): StoredSession {
   return Object.fromEntries(SESSION_KEYS.map((k) => [k, all[k] ?? ''])) as unknown as StoredSession;
 }
 
+/** `ctx.signIn` of every engine: typed into the login screen, or from Node with the keys written. */
+export async function signIn(
+  ctx: EngineContext,
+  options: SignInOptions = {},
+): Promise<StoredSession> {
+  const rider = options.rider ?? ctx.seed.demo;
+  if (options.via === 'ui') {
+    await ctx.open('/login');
+    await ctx.ui.fill({ role: 'textbox', name: 'Email' }, rider.email);
+    await ctx.ui.fill({ role: 'textbox', name: 'Password' }, rider.password);
+    await ctx.ui.click({ role: 'button', name: 'Log In' });
+    await ctx.expectPath('/');
+    const stored = await ctx.waitUntil(async () => {
+      const all = await ctx.storage();
+      return all.rider_token ? all : null;
+    }, 'the session keys after signing in');
+    return storedSession(stored);
+  }
+  const session = await sessionFromApi({ apiUrl: ctx.apiUrl }, rider);
+  await ctx.writeStorage({ ...session });
+  ctx.log(`signed in as ${rider.email} (api)`);
+  if (options.open !== false) await ctx.open(options.open ?? '/');
+  return session;
+}
+
 export async function openJourney(
   browser: Browser,
   service: Service,
   address: ServiceAddress,
+  options: SessionOptions = {},
 ): Promise<JourneyRun> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
@@ -201,10 +228,11 @@ export async function openJourney(
     locale: 'en-US',
     // The seed is laid out around the UTC date; a phone on UTC sees the same "today".
     timezoneId: 'UTC',
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
   });
   context.setDefaultTimeout(DEFAULT_WAIT_MS);
-  const page = await context.newPage();
+  // The page under test; `ui.reopen` replaces it.
+  let page = await context.newPage();
 
   const notes: string[] = [];
   const problems: string[] = [];
@@ -238,7 +266,8 @@ export async function openJourney(
   // request it made fail on purpose is logged by the browser itself).
   const consoleErrors: string[] = [];
   const allowedErrors: RegExp[] = [];
-  page.on('console', (message) => {
+  context.on('console', (message) => {
+    if (message.page() !== page) return;
     const where = message.location().url;
     const line = `${message.text()}${where ? ` (${where})` : ''}`;
     log(`console.${message.type()}: ${line}`);
@@ -269,7 +298,16 @@ export async function openJourney(
       return all;
     });
 
-  const ui = playwrightPage(page, context);
+  const ui = playwrightPage(
+    () => page,
+    context,
+    async (url) => {
+      await page.close();
+      page = await context.newPage();
+      log(`reopen ${url}`);
+      await page.goto(url, { waitUntil: 'load' });
+    },
+  );
   // A journey marked for every engine says where by a Target, the others by a Locator.
   const withinLocator = (within: Locator | Target | undefined): Locator | undefined =>
     within === undefined || typeof (within as Locator).waitFor === 'function'
@@ -295,7 +333,9 @@ export async function openJourney(
   const ctx: JourneyContext = {
     engine: 'chromium',
     ui,
-    page,
+    get page() {
+      return page;
+    },
     context,
     baseUrl: address.origin,
     apiUrl: address.apiUrl,
@@ -333,26 +373,7 @@ export async function openJourney(
       storedLang = lang;
     },
 
-    async signIn(options: SignInOptions = {}) {
-      const rider = options.rider ?? service.seed.demo;
-      if (options.via === 'ui') {
-        await ctx.open('/login');
-        await page.getByRole('textbox', { name: 'Email', exact: true }).fill(rider.email);
-        await page.getByRole('textbox', { name: 'Password', exact: true }).fill(rider.password);
-        await page.getByRole('button', { name: 'Log In', exact: true }).click();
-        await ctx.expectPath('/');
-        const stored = await ctx.waitUntil(async () => {
-          const all = await ctx.storage();
-          return all.rider_token ? all : null;
-        }, 'the session keys after signing in');
-        return storedSession(stored);
-      }
-      const session = await sessionFromApi(address, rider);
-      await ctx.writeStorage({ ...session });
-      log(`signed in as ${rider.email} (api)`);
-      if (options.open !== false) await ctx.open(options.open ?? '/');
-      return session;
-    },
+    signIn: (options) => signIn(ctx, options),
 
     api: (op, init) => callApi(address, op, init),
 

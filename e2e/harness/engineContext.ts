@@ -6,17 +6,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import {
-  callApi,
-  serviceFaults,
-  sessionFromApi,
-  storedSession,
-  waitUntil,
-  type JourneyRun,
-} from './context';
+import { callApi, serviceFaults, signIn, waitUntil, type JourneyRun } from './context';
 import { DEFAULT_WAIT_MS, type EngineBrowser } from './engines/session';
 import type { Service } from './service';
-import type { EngineContext, JourneyContext, Lang, Target, TextOptions } from './types';
+import type {
+  EngineContext,
+  JourneyContext,
+  Lang,
+  SessionOptions,
+  Target,
+  TextOptions,
+} from './types';
 import { ARTIFACTS_DIR, type ServiceAddress } from './webExport';
 
 const READ_STORAGE = `() => {
@@ -49,8 +49,9 @@ export async function openEngineJourney(
   browser: EngineBrowser,
   service: Service,
   address: ServiceAddress,
+  options: SessionOptions = {},
 ): Promise<JourneyRun<JourneyContext>> {
-  const session = await browser.newSession(address.origin);
+  const session = await browser.newSession(address.origin, options);
   const { ui } = session;
   const notes: string[] = [];
   const stamp = () => new Date().toISOString().slice(11, 23);
@@ -116,26 +117,7 @@ export async function openEngineJourney(
       log(`language ${storedLang} stored`);
     },
 
-    async signIn(options = {}) {
-      const rider = options.rider ?? service.seed.demo;
-      if (options.via === 'ui') {
-        await ctx.open('/login');
-        await ui.fill({ role: 'textbox', name: 'Email' }, rider.email);
-        await ui.fill({ role: 'textbox', name: 'Password' }, rider.password);
-        await ui.click({ role: 'button', name: 'Log In' });
-        await ctx.expectPath('/');
-        const stored = await ctx.waitUntil(async () => {
-          const all = await ctx.storage();
-          return all.rider_token ? all : null;
-        }, 'the session keys after signing in');
-        return storedSession(stored);
-      }
-      const signedIn = await sessionFromApi(address, rider);
-      await ctx.writeStorage({ ...signedIn });
-      log(`signed in as ${rider.email} (api)`);
-      if (options.open !== false) await ctx.open(options.open ?? '/');
-      return signedIn;
-    },
+    signIn: (options) => signIn(ctx, options),
 
     api: (op, init) => callApi(address, op, init),
 

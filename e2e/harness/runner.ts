@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { JourneyRun } from './context';
 import type { Service } from './service';
-import type { Journey, JourneyContext, Lang, Screen } from './types';
+import type { Journey, JourneyContext, Lang, Screen, SessionOptions } from './types';
 import { REPO_ROOT, type ServiceAddress } from './webExport';
 
 export const DEFAULT_TIMEOUT_MS = 60_000;
@@ -20,7 +20,7 @@ export interface Outcome {
 
 export interface RunEnv {
   /** A fresh page (empty storage) and its watch, for one journey. */
-  openRun(): Promise<JourneyRun>;
+  openRun(options: SessionOptions): Promise<JourneyRun>;
   service: Service;
   address: ServiceAddress;
   timeoutMs?: number;
@@ -63,6 +63,7 @@ async function runOne(
   name: string,
   timeoutMs: number,
   body: (ctx: JourneyContext) => Promise<void>,
+  options: SessionOptions = {},
 ): Promise<Outcome> {
   watchStrayRejections();
   const started = Date.now();
@@ -73,7 +74,7 @@ async function runOne(
   let timer: NodeJS.Timeout | undefined;
   try {
     await env.service.reset();
-    run = await env.openRun();
+    run = await env.openRun(options);
     const work = body(run.ctx);
     // A journey still running at its time-out fails later, when its page is closed.
     work.catch(() => undefined);
@@ -121,7 +122,11 @@ export async function runJourneys(env: RunEnv, journeys: Journey[]): Promise<Out
   const outcomes: Outcome[] = [];
   for (const journey of journeys) {
     const timeoutMs = journey.timeoutMs ?? env.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-    outcomes.push(await runOne(env, journey.name, timeoutMs, (ctx) => journey.run(ctx)));
+    outcomes.push(
+      await runOne(env, journey.name, timeoutMs, (ctx) => journey.run(ctx), {
+        serviceWorkers: journey.serviceWorkers,
+      }),
+    );
   }
   return outcomes;
 }

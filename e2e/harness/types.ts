@@ -34,6 +34,16 @@ export interface Journey {
   run(ctx: JourneyContext): Promise<void>;
   /** Time allowed for the whole journey; 60 s unless given. */
   timeoutMs?: number;
+  /**
+   * Lets the app's service worker run in this journey's browser. The harness keeps workers out
+   * otherwise, so that every other journey fetches from the service.
+   */
+  serviceWorkers?: boolean;
+}
+
+/** How the browser of one journey is set up. */
+export interface SessionOptions {
+  serviceWorkers?: boolean;
 }
 
 export interface Screen {
@@ -157,8 +167,13 @@ export interface EnginePage {
   settleAnimations(): Promise<void>;
   /** Reloads the page and waits for its load event. */
   reload(): Promise<void>;
+  /**
+   * Closes the page and loads `url` in a new one on the same storage and connection, as a rider
+   * who closes the app and opens it again; later calls act on the new page.
+   */
+  reopen(url: string): Promise<void>;
   url(): Promise<string>;
-  /** Cuts or restores the page's connection; null where the engine cannot. */
+  /** Cuts or restores the connection, of this page and any reopened; null where the engine cannot. */
   readonly setOffline: ((offline: boolean) => Promise<void>) | null;
 }
 

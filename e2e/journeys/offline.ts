@@ -4,142 +4,100 @@
 // worker. And the sign-in form has its icons from its first frame: the icon font is preloaded by
 // index.html and its face registered before any icon is drawn.
 //
-// The harness's own browser context blocks service workers, so the offline journey opens a
-// context of its own and keeps the same watch over it (console errors, uncaught errors,
-// requests leaving the local origin).
+// The offline journey runs in every engine that can cut a page's connection (WebKit's driver
+// cannot), with the app's service worker let in; the harness keeps workers out of every other
+// journey.
 
 import assert from 'node:assert/strict';
 
-import type { CDPSession, Page, Response } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 
 import { glyphMap, ICON_FONT_FAMILY } from '../../components/ui/icons';
 import { ROUTE_FILES } from '../../features/shell/routes';
 import { en } from '../../i18n/strings/en';
 import { SERVICE_WORKER_PATH } from '../../platform/serviceWorker.types';
 import { failedRequest } from '../harness/consoleErrors';
-import type { Journey, JourneyContext } from '../harness/types';
+import type { EngineContext, EnginePage, Journey, JourneyContext, Target } from '../harness/types';
 
 const NEVER_KEPT = /^\/(rider-api|public|__test)(\/|$)/;
 
 /** The files the export's worker keeps, as its script lists them. */
-async function listedByWorker(ctx: JourneyContext): Promise<string[]> {
+async function listedByWorker(ctx: EngineContext): Promise<string[]> {
   const source = await (await fetch(`${ctx.baseUrl}${SERVICE_WORKER_PATH}`)).text();
   const list = /const KEPT = new Set\((\[.*?\])\);/.exec(source);
   assert.ok(list, `${SERVICE_WORKER_PATH} lists the files it keeps`);
   return (JSON.parse(list[1]) as string[]).sort();
 }
 
-/** A context of the journey's own in which service workers run, watched as the harness's is. */
-async function contextWithWorkers(ctx: JourneyContext) {
-  const browser = ctx.context.browser();
-  assert.ok(browser, 'the harness context belongs to a browser');
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    locale: 'en-US',
-    timezoneId: 'UTC',
-    serviceWorkers: 'allow',
-  });
-  context.setDefaultTimeout(10_000);
-  const problems: string[] = [];
-  const allowed: RegExp[] = [];
-  context.on('page', (page) => {
-    page.on('console', (message) => {
-      const where = message.location().url;
-      const line = `${message.text()}${where ? ` (${where})` : ''}`;
-      ctx.log(`console.${message.type()}: ${line}`);
-      if (message.type() === 'error' && !allowed.some((pattern) => pattern.test(line))) {
-        problems.push(`console error in the page: ${line}`);
-      }
-    });
-    page.on('pageerror', (error) => problems.push(`uncaught error in the page: ${error.message}`));
-  });
-  context.on('request', (request) => {
-    const url = request.url();
-    if (/^https?:/.test(url) && new URL(url).origin !== ctx.baseUrl) {
-      problems.push(`request outside the local service: ${request.method()} ${url}`);
-    }
-  });
-  return {
-    context,
-    allowConsoleErrors: (...patterns: RegExp[]) => allowed.push(...patterns),
-    /** Fails on anything the watchers saw. */
-    check: () => assert.deepEqual(problems, [], 'the pages ran without faults'),
-  };
-}
-
 // The worker is registered in an idle moment after the first screen and then fetches every
 // file of the export.
 const WORKER_WAIT_MS = 20_000;
 
-/** Every address the worker's cache holds, once a worker is active. */
-async function keptInCache(page: Page): Promise<string[]> {
-  const active = await page.evaluate(
-    (ms) =>
-      Promise.race([
-        navigator.serviceWorker.ready.then(() => true),
-        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), ms)),
-      ]),
-    WORKER_WAIT_MS,
-  );
-  assert.ok(active, `a service worker was active within ${WORKER_WAIT_MS / 1000} s`);
-  const kept = await page.evaluate(async () => {
-    const names = await caches.keys();
-    const all: string[] = [];
-    for (const name of names) {
-      for (const request of await (await caches.open(name)).keys()) {
-        all.push(new URL(request.url).pathname);
-      }
+// Page-side steps, as source text for `ui.evaluate` (see EnginePage.evaluate).
+const WORKER_ACTIVE = `(ms) => Promise.race([
+  navigator.serviceWorker.ready.then(() => true),
+  new Promise((resolve) => setTimeout(() => resolve(false), ms)),
+])`;
+const CACHE_CONTENTS = `async () => {
+  const names = await caches.keys();
+  const all = [];
+  for (const name of names) {
+    for (const request of await (await caches.open(name)).keys()) {
+      all.push(new URL(request.url).pathname);
     }
-    return { names, all };
-  });
+  }
+  return { names, all };
+}`;
+const FETCHED_PATHS = `() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname)`;
+const CONTROLLED = `() => navigator.serviceWorker.controller !== null`;
+
+/** Every address the worker's cache holds, once a worker is active. */
+async function keptInCache(ui: EnginePage): Promise<string[]> {
+  const active = await ui.evaluate<boolean>(WORKER_ACTIVE, WORKER_WAIT_MS);
+  assert.ok(active, `a service worker was active within ${WORKER_WAIT_MS / 1000} s`);
+  const kept = await ui.evaluate<{ names: string[]; all: string[] }>(CACHE_CONTENTS);
   assert.equal(kept.names.length, 1, `one cache of the app's files, found ${kept.names}`);
   return kept.all.sort();
 }
 
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const tab = (page: Page, name: string) => page.getByRole('tab', { name });
-
-async function dismissAlert(page: Page, message: string) {
-  const dialog = page.getByRole('alertdialog').filter({ visible: true });
-  await dialog.getByText(message, { exact: true }).waitFor();
-  await dialog.getByRole('button', { name: en.ok, exact: true }).click();
-  await dialog.waitFor({ state: 'hidden' });
-}
+const tab = (name: string): Target => ({ role: 'tab', name, exact: false });
+const button = (name: string): Target => ({ role: 'button', name });
 
 interface TabCase {
   name: string;
-  /** The alert a failed first load raises before the panel shows, if any. */
+  /** The message of the alert a failed first load raises before the panel shows, if any. */
   alert?: string;
   panel: string;
   /** What the tab shows once it has loaded. */
-  loaded: (page: Page, ctx: JourneyContext) => Promise<unknown>;
+  loaded: (ctx: EngineContext) => Promise<unknown>;
 }
+
+// The rider's name as the service holds it after the connection is cut: the Account tab can
+// only show it from a fresh reply.
+const RENAMED = 'Offline Retry Rider';
 
 const TABS: TabCase[] = [
   {
     name: 'Home',
     panel: en.failedLoadDashboard,
-    loaded: (page) => visible(page, en.goodDay).waitFor(),
+    loaded: (ctx) => ctx.expectText(en.goodDay),
   },
   {
     name: 'Deliveries',
     panel: en.failedLoadDeliveries,
-    loaded: (page) => page.locator('[data-testid="delivery-card"]').first().waitFor(),
+    loaded: (ctx) => ctx.ui.waitFor({ testId: 'delivery-card' }),
   },
   {
     name: 'Earnings',
     alert: en.failedLoadEarningsMsg,
     panel: en.failedLoadEarnings,
-    loaded: (page) => visible(page, en.availableBalance).waitFor(),
+    loaded: (ctx) => ctx.expectText(en.availableBalance),
   },
   {
     name: 'Account',
     alert: 'Failed to load profile.',
     panel: en.failedLoadProfile,
-    loaded: (page, ctx) => visible(page, ctx.seed.demo.name).waitFor(),
+    loaded: (ctx) => ctx.expectText(RENAMED),
   },
 ];
 
@@ -208,83 +166,77 @@ async function coldLoad(ctx: JourneyContext, cdp: CDPSession, path: string, slow
 export const journeys: Journey[] = [
   {
     name: 'offline: once its worker is in, the app opens offline, each tab shows its panel and Retry loads it',
+    engines: ['chromium', 'firefox'],
+    serviceWorkers: true,
     timeoutMs: 120_000,
-    async run(ctx) {
-      const own = await contextWithWorkers(ctx);
-      try {
-        own.allowConsoleErrors(failedRequest('offline', 'home', 'deliveries', 'payout', 'profile'));
-        const listed = await listedByWorker(ctx);
-        for (const file of ROUTE_FILES) {
-          const name = file.replace(/^.*\//, '').replace(/\.tsx$/, '');
-          const chunk = new RegExp(
-            `^/_expo/static/js/web/${name.replace(/[+]/g, '\\+')}-[0-9a-f]+\\.js$`,
-          );
-          assert.ok(
-            listed.some((url) => chunk.test(url)),
-            `the worker keeps the code of ${file}`,
-          );
-        }
-        assert.deepEqual(
-          listed.filter((url) => NEVER_KEPT.test(url)),
-          [],
-          'no rider data kept',
+    async run(ctx: EngineContext) {
+      const { ui } = ctx;
+      const cut = ui.setOffline;
+      assert.ok(cut, `${ctx.engine} can cut the connection`);
+      ctx.allowConsoleErrors(failedRequest('offline', 'home', 'deliveries', 'payout', 'profile'));
+      const listed = await listedByWorker(ctx);
+      for (const file of ROUTE_FILES) {
+        const name = file.replace(/^.*\//, '').replace(/\.tsx$/, '');
+        const chunk = new RegExp(
+          `^/_expo/static/js/web/${name.replace(/[+]/g, '\\+')}-[0-9a-f]+\\.js$`,
         );
-
-        let page = await own.context.newPage();
-        await page.goto(`${ctx.baseUrl}/login`);
-        await page.getByRole('textbox', { name: en.email, exact: true }).fill(ctx.seed.demo.email);
-        await page
-          .getByRole('textbox', { name: en.password, exact: true })
-          .fill(ctx.seed.demo.password);
-        await button(page, en.logIn).click();
-        await visible(page, en.goodDay).waitFor();
-        // The worker, registered once the first screen was up, keeps every file it lists, among
-        // them every chunk this visit has fetched.
-        assert.deepEqual(await keptInCache(page), listed);
-        const fetched = await page.evaluate(() =>
-          performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
+        assert.ok(
+          listed.some((url) => chunk.test(url)),
+          `the worker keeps the code of ${file}`,
         );
-        const chunks = fetched.filter((p) => p.startsWith('/_expo/static/'));
-        assert.ok(chunks.length > 0, 'the visit fetched the app code');
-        assert.deepEqual(
-          chunks.filter((p) => !listed.includes(p)),
-          [],
-          'every chunk is kept',
-        );
-
-        // No connection, the page closed, and the app started again from the home screen.
-        await own.context.setOffline(true);
-        await page.close();
-        page = await own.context.newPage();
-        const apiReplies: Response[] = [];
-        page.on('response', (r) => r.url().includes('/rider-api/') && apiReplies.push(r));
-        const start = await page.goto(`${ctx.baseUrl}/`);
-        assert.ok(start?.fromServiceWorker(), 'the page came from the worker');
-        for (const t of TABS) {
-          await tab(page, t.name).click();
-          if (t.alert) await dismissAlert(page, t.alert);
-          await visible(page, t.panel).waitFor();
-          await button(page, en.retry).waitFor();
-        }
-
-        await own.context.setOffline(false);
-        for (const t of [...TABS].reverse()) {
-          await tab(page, t.name).click();
-          await button(page, en.retry).click();
-          await t.loaded(page, ctx);
-          assert.equal(await visible(page, t.panel).count(), 0, `${t.name}: the panel is gone`);
-        }
-        assert.ok(apiReplies.length >= TABS.length, 'the tabs loaded from the service');
-        assert.deepEqual(
-          apiReplies.filter((r) => r.fromServiceWorker()).map((r) => r.url()),
-          [],
-          'no rider data came from the worker',
-        );
-        assert.deepEqual(await keptInCache(page), listed, 'the worker kept nothing more');
-        own.check();
-      } finally {
-        await own.context.close();
       }
+      assert.deepEqual(
+        listed.filter((url) => NEVER_KEPT.test(url)),
+        [],
+        'no rider data kept',
+      );
+
+      await ctx.signIn({ via: 'ui' });
+      await ctx.expectText(en.goodDay);
+      // The worker, registered once the first screen was up, keeps every file it lists, among
+      // them every chunk this visit has fetched.
+      assert.deepEqual(await keptInCache(ui), listed);
+      const fetched = await ui.evaluate<string[]>(FETCHED_PATHS);
+      const chunks = fetched.filter((p) => p.startsWith('/_expo/static/'));
+      assert.ok(chunks.length > 0, 'the visit fetched the app code');
+      assert.deepEqual(
+        chunks.filter((p) => !listed.includes(p)),
+        [],
+        'every chunk is kept',
+      );
+
+      // No connection, the page closed, and the app started again from the home screen.
+      await cut(true);
+      const rider = ctx.data.riders.byId(ctx.seed.demo.id);
+      assert.ok(rider, 'the demo rider is in the service');
+      ctx.data.riders.updateInfo(rider.id, {
+        name: RENAMED,
+        phone: rider.phone,
+        vehicle_type: rider.vehicle_type ?? '',
+        vehicle_number: rider.vehicle_number ?? '',
+      });
+      await ui.reopen(`${ctx.baseUrl}/`);
+      assert.ok(await ui.evaluate<boolean>(CONTROLLED), 'the worker answers the new page');
+      for (const t of TABS) {
+        await ui.click(tab(t.name));
+        if (t.alert) {
+          const alert = await ctx.expectAlert({ title: en.error, message: t.alert });
+          await alert.press(en.ok);
+        }
+        await ctx.expectText(t.panel);
+        await ui.waitFor(button(en.retry));
+      }
+
+      await cut(false);
+      const before = ctx.apiRequests().length;
+      for (const t of [...TABS].reverse()) {
+        await ui.click(tab(t.name));
+        await ui.click(button(en.retry));
+        await t.loaded(ctx);
+        await ctx.expectNoText(t.panel);
+      }
+      assert.ok(ctx.apiRequests().length - before >= TABS.length, 'the tabs asked the service');
+      assert.deepEqual(await keptInCache(ui), listed, 'the worker kept nothing more');
     },
   },
   {

@@ -20,11 +20,10 @@ import {
 
 const NAMES = ['firefox-esr', 'firefox'];
 
-// The same conditions as Chromium's runs: no service workers (Chromium's context blocks
-// them), scrollbars that overlay the page as a phone's do (headless Chromium draws none),
+// The same conditions as Chromium's runs: no service workers unless the session asks for
+// them (Chromium's context blocks them otherwise), scrollbars that overlay the page as a phone's do (headless Chromium draws none),
 // touch events on (the pull-down listens to them), English, and nothing that calls home.
 const PREFS: Record<string, unknown> = {
-  'dom.serviceWorkers.enabled': false,
   'ui.useOverlayScrollbars': 1,
   'dom.w3c_touch_events.enabled': 1,
   'intl.locale.requested': 'en-US',
@@ -47,52 +46,61 @@ export function findFirefox(env: NodeJS.ProcessEnv = process.env): string {
 
 async function openSession(browser: Browser, origin: string): Promise<EngineSession> {
   const context = await browser.createBrowserContext();
-  const page = await context.newPage();
-  await page.setViewport({ ...VIEWPORT, deviceScaleFactor: 2 });
   const heard: Heard = emptyHeard();
   const isLocal = (url: string) => url === origin || url.startsWith(`${origin}/`);
+  // Firefox's offline switch belongs to one tab: a page opened later is cut off as well.
+  let offline = false;
 
-  await page.setRequestInterception(true);
-  page.on('request', (request) => {
-    const url = request.url();
-    if (!isLocal(url) && !url.startsWith('data:') && !url.startsWith('blob:')) {
-      heard.outside.push(`${request.method()} ${url}`);
-      void request.abort('blockedbyclient').catch(() => undefined);
-      return;
-    }
-    const entry: Heard['requests'][number] = { method: request.method(), url, body: null };
-    heard.requests.push(entry);
-    // BiDi hands the body over on request only.
-    if (request.hasPostData()) {
-      void request.fetchPostData().then(
-        (body) => (entry.body = body ?? null),
-        () => undefined,
-      );
-    }
-    void request.continue().catch(() => undefined);
-  });
-  page.on('response', (response) => {
-    if (response.status() >= 400) {
-      heard.failedRequests.push(`status ${response.status()} (${response.url()})`);
-    }
-  });
-  page.on('requestfailed', (request) => {
-    const why = request.failure()?.errorText ?? 'failed';
-    // A request this harness refused is already counted as one to another origin, and one the
-    // page itself called off (it navigated, or aborted) did not fail: Chromium is silent on both.
-    if (!isLocal(request.url()) || why === 'NS_BINDING_ABORTED') return;
-    heard.failedRequests.push(`${why} (${request.url()})`);
-  });
-  page.on('console', (message) => {
-    const where = message.location()?.url;
-    const line = `${message.text()}${where ? ` (${where})` : ''}`;
-    heard.console.push(`console.${message.type()}: ${line}`);
-    if (message.type() === 'error') heard.consoleErrors.push(line);
-  });
-  page.on('pageerror', (error) => {
-    const message = error instanceof Error ? error.message : String(error);
-    if (!FONT_CALLED_OFF.test(message)) heard.pageErrors.push(message);
-  });
+  /** A new tab of the session's context, phone-sized and watched. */
+  const watchedPage = async (): Promise<Page> => {
+    const page = await context.newPage();
+    await page.setViewport({ ...VIEWPORT, deviceScaleFactor: 2 });
+    if (offline) await page.setOfflineMode(true);
+    await page.setRequestInterception(true);
+    page.on('request', (request) => {
+      const url = request.url();
+      if (!isLocal(url) && !url.startsWith('data:') && !url.startsWith('blob:')) {
+        heard.outside.push(`${request.method()} ${url}`);
+        void request.abort('blockedbyclient').catch(() => undefined);
+        return;
+      }
+      const entry: Heard['requests'][number] = { method: request.method(), url, body: null };
+      heard.requests.push(entry);
+      // BiDi hands the body over on request only.
+      if (request.hasPostData()) {
+        void request.fetchPostData().then(
+          (body) => (entry.body = body ?? null),
+          () => undefined,
+        );
+      }
+      void request.continue().catch(() => undefined);
+    });
+    page.on('response', (response) => {
+      if (response.status() >= 400) {
+        heard.failedRequests.push(`status ${response.status()} (${response.url()})`);
+      }
+    });
+    page.on('requestfailed', (request) => {
+      const why = request.failure()?.errorText ?? 'failed';
+      // A request this harness refused is already counted as one to another origin, and one the
+      // page itself called off (it navigated, or aborted) did not fail: Chromium is silent on both.
+      if (!isLocal(request.url()) || why === 'NS_BINDING_ABORTED') return;
+      heard.failedRequests.push(`${why} (${request.url()})`);
+    });
+    page.on('console', (message) => {
+      const where = message.location()?.url;
+      const line = `${message.text()}${where ? ` (${where})` : ''}`;
+      heard.console.push(`console.${message.type()}: ${line}`);
+      if (message.type() === 'error') heard.consoleErrors.push(line);
+    });
+    page.on('pageerror', (error) => {
+      const message = error instanceof Error ? error.message : String(error);
+      if (!FONT_CALLED_OFF.test(message)) heard.pageErrors.push(message);
+    });
+    return page;
+  };
+
+  let page = await watchedPage();
 
   const ui = finderPage<ElementHandle>({
     engine: 'firefox',
@@ -132,8 +140,16 @@ async function openSession(browser: Browser, origin: string): Promise<EngineSess
     async reload() {
       await page.reload({ waitUntil: 'load' });
     },
+    async reopen(url) {
+      await page.close();
+      page = await watchedPage();
+      await page.goto(url, { waitUntil: 'load' });
+    },
     url: async () => page.url(),
-    setOffline: (offline) => page.setOfflineMode(offline),
+    async setOffline(cut) {
+      offline = cut;
+      await page.setOfflineMode(cut);
+    },
   });
 
   return {
@@ -157,22 +173,43 @@ async function openSession(browser: Browser, origin: string): Promise<EngineSess
   };
 }
 
-export async function launchFirefox(executablePath = findFirefox()): Promise<EngineBrowser> {
-  const browser = await puppeteer.launch({
+/** Firefox as the harness drives it; service workers are a preference of the whole browser. */
+function startFirefox(executablePath: string, serviceWorkers: boolean): Promise<Browser> {
+  return puppeteer.launch({
     browser: 'firefox',
     protocol: 'webDriverBiDi',
     executablePath,
     headless: true,
-    extraPrefsFirefox: PREFS,
+    extraPrefsFirefox: { ...PREFS, 'dom.serviceWorkers.enabled': serviceWorkers },
     // The seed is laid out around the UTC date; the browser sees the same "today".
     env: { ...process.env, TZ: 'UTC' },
     timeout: 60_000,
   });
+}
+
+export async function launchFirefox(executablePath = findFirefox()): Promise<EngineBrowser> {
+  const browser = await startFirefox(executablePath, false);
+  // Started when a session first asks for service workers, and kept for the next one.
+  let withWorkers: Promise<Browser> | null = null;
   const version = await browser.version();
   return {
     engine: 'firefox',
     version: `${version} from ${executablePath}`,
-    newSession: (origin) => openSession(browser, origin),
-    close: () => browser.close(),
+    async newSession(origin, options = {}) {
+      if (!options.serviceWorkers) return openSession(browser, origin);
+      withWorkers ??= startFirefox(executablePath, true);
+      return openSession(await withWorkers, origin);
+    },
+    async close() {
+      const second = withWorkers;
+      withWorkers = null;
+      await Promise.all([
+        browser.close(),
+        second?.then(
+          (b) => b.close(),
+          () => undefined,
+        ),
+      ]);
+    },
   };
 }

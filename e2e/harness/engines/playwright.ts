@@ -50,44 +50,53 @@ async function touchDrag(page: Page, context: BrowserContext, x: number, y: numb
   await cdp.detach();
 }
 
-export function playwrightPage(page: Page, context: BrowserContext): EnginePage {
+/**
+ * The page under test is `current()`: `reopen` closes it and hands over to a new one, which the
+ * context's owner keeps (the journey's `ctx.page` follows it).
+ */
+export function playwrightPage(
+  current: () => Page,
+  context: BrowserContext,
+  reopen: (url: string) => Promise<void>,
+): EnginePage {
   return {
     engine: 'chromium',
     async goto(url) {
-      await page.goto(url, { waitUntil: 'load' });
+      await current().goto(url, { waitUntil: 'load' });
     },
-    count: (target) => locate(page, target).count(),
+    count: (target) => locate(current(), target).count(),
     async waitFor(target, options = {}) {
-      await targetLocator(page, target).waitFor({
+      await targetLocator(current(), target).waitFor({
         state: options.gone ? 'hidden' : 'visible',
         timeout: options.timeout ?? DEFAULT_WAIT_MS,
       });
     },
-    click: (target) => targetLocator(page, target).click(),
-    clickAt: (x, y) => page.mouse.click(x, y),
-    fill: (target, text) => targetLocator(page, target).fill(text),
-    press: (key) => page.keyboard.press(key),
+    click: (target) => targetLocator(current(), target).click(),
+    clickAt: (x, y) => current().mouse.click(x, y),
+    fill: (target, text) => targetLocator(current(), target).fill(text),
+    press: (key) => current().keyboard.press(key),
     async text(target) {
-      return (await targetLocator(page, target).innerText()).trim();
+      return (await targetLocator(current(), target).innerText()).trim();
     },
     async texts(target) {
-      await targetLocator(page, target).waitFor();
-      return (await locate(page, target).allInnerTexts()).map((text) => text.trim());
+      await targetLocator(current(), target).waitFor();
+      return (await locate(current(), target).allInnerTexts()).map((text) => text.trim());
     },
-    value: (target) => targetLocator(page, target).inputValue(),
-    attribute: (target, name) => targetLocator(page, target).getAttribute(name),
+    value: (target) => targetLocator(current(), target).inputValue(),
+    attribute: (target, name) => targetLocator(current(), target).getAttribute(name),
     async pullDown(target, distance) {
-      const box = await targetLocator(page, target).boundingBox();
+      const box = await targetLocator(current(), target).boundingBox();
       if (!box) throw new Error('the element to pull down has no box');
-      await touchDrag(page, context, box.x + box.width / 2, box.y + 20, distance);
+      await touchDrag(current(), context, box.x + box.width / 2, box.y + 20, distance);
     },
     evaluate: (source, arg) =>
-      page.evaluate(`(${source})(${JSON.stringify(arg === undefined ? null : arg)})`),
-    settleAnimations: () => settleAnimations(page),
+      current().evaluate(`(${source})(${JSON.stringify(arg === undefined ? null : arg)})`),
+    settleAnimations: () => settleAnimations(current()),
     async reload() {
-      await page.reload({ waitUntil: 'load' });
+      await current().reload({ waitUntil: 'load' });
     },
-    url: async () => page.url(),
+    reopen,
+    url: async () => current().url(),
     setOffline: (offline) => context.setOffline(offline),
   };
 }

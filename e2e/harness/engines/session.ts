@@ -4,7 +4,7 @@
 // from a few native steps (`NativeSteps`) and the in-page finder; Chromium's is Playwright's.
 
 import { describeTarget, FIND_SOURCE, wireTarget } from '../inPage';
-import type { Engine, EnginePage, Key, Target } from '../types';
+import type { Engine, EnginePage, Key, SessionOptions, Target } from '../types';
 
 export const VIEWPORT = { width: 390, height: 844 };
 export const DEFAULT_WAIT_MS = 10_000;
@@ -49,7 +49,7 @@ export interface EngineBrowser {
   /** Name and version, for the run's first lines. */
   version: string;
   /** A fresh page with empty storage, 390 × 844, on UTC; `origin` is the service's. */
-  newSession(origin: string): Promise<EngineSession>;
+  newSession(origin: string, options?: SessionOptions): Promise<EngineSession>;
   close(): Promise<void>;
 }
 
@@ -68,6 +68,7 @@ export interface NativeSteps<Handle> {
   touchDrag(x: number, y: number, distance: number): Promise<void>;
   goto(url: string): Promise<void>;
   reload(): Promise<void>;
+  reopen(url: string): Promise<void>;
   url(): Promise<string>;
   setOffline: ((offline: boolean) => Promise<void>) | null;
 }
@@ -180,6 +181,7 @@ export function finderPage<Handle>(steps: NativeSteps<Handle>): EnginePage {
       }
     },
     reload: () => steps.reload(),
+    reopen: (url) => steps.reopen(url),
     url: () => steps.url(),
     setOffline: steps.setOffline,
   };

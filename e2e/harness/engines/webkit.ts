@@ -306,6 +306,18 @@ async function openSession(
       run<void>(`(${TOUCH_DRAG})(${JSON.stringify({ x, y, distance })})`),
     goto: (url) => step(() => driver.get(url)),
     reload: () => step(() => driver.navigate().refresh()),
+    reopen: (url) =>
+      step(async () => {
+        // What the watch kept in the closing tab's session storage is taken in first.
+        await drain();
+        const old = await driver.getWindowHandle();
+        await driver.switchTo().newWindow('tab');
+        const fresh = await driver.getWindowHandle();
+        await driver.switchTo().window(old);
+        await driver.close();
+        await driver.switchTo().window(fresh);
+        await driver.get(url);
+      }),
     url: () => step(() => driver.getCurrentUrl()),
     setOffline: null,
   });
@@ -381,7 +393,11 @@ export async function launchWebKit(tools = findWebKit()): Promise<EngineBrowser>
     return {
       engine: 'webkit',
       version: `WebKitGTK ${version} (MiniBrowser ${tools.browser}, ${tools.driver})`,
-      newSession: (origin) => openSession(serverUrl, tools, origin),
+      async newSession(origin, options = {}) {
+        // Nothing here decides whether MiniBrowser runs workers, so no journey may count on it.
+        if (options.serviceWorkers) throw new Error('WebKit runs no journey with service workers');
+        return openSession(serverUrl, tools, origin);
+      },
       async close() {
         stopAll();
       },
