@@ -7,6 +7,35 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { COMPRESSIBLE } from '../scripts/compressExport';
+import { finishWebExport } from '../scripts/serviceWorker';
+
+const ROOT = path.resolve(__dirname, '..');
+
+/** One of the two web builds the benchmarks measure side by side. */
+export interface WebApp {
+  name: string;
+  /** The project `expo export` runs in. */
+  cwd: string;
+  /** Where its web export is written, and read with --no-build. */
+  dir: string;
+  /** What its own build does to an export after `expo export`. */
+  finish?: (dir: string) => unknown;
+}
+
+// The rider app's export is finished as `npm run build:web` finishes it (the icon font's
+// preload and the service worker), so the benchmarks measure the build that ships.
+export const RIDER_WEB: WebApp = {
+  name: 'rider app',
+  cwd: ROOT,
+  dir: path.join(ROOT, 'dist'),
+  finish: finishWebExport,
+};
+
+export const BARE_WEB: WebApp = {
+  name: 'bare app',
+  cwd: path.join(ROOT, 'bench/bare'),
+  dir: path.join(ROOT, 'bench/bare/dist'),
+};
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -60,13 +89,14 @@ export function sendExportFile(
   fs.createReadStream(file).pipe(res);
 }
 
-/** Builds the web export of the app in `cwd` into `outDir`. */
-export function exportWeb(cwd: string, outDir: string): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
-    cwd,
+/** Builds the app's web export into its `dir`, as its own build does. */
+export function buildWeb(app: WebApp): void {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', app.dir], {
+    cwd: app.cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
+  app.finish?.(app.dir);
 }
 
 /** Builds the phones' Hermes bundles of the app in `cwd` into `outDir`. */

@@ -4,8 +4,7 @@
 // machine hits both alike; every figure is the median of its three runs. Chromium is the one the
 // e2e harness finds, started by chrome-launcher with the harness's quiet flags.
 // Builds both exports first unless --no-build (then it uses dist/ and bench/bare/dist/); the
-// rider app's is finished as `npm run build:web` finishes it (the font preload, the service
-// worker: scripts/serviceWorker.ts).
+// rider app's as `npm run build:web` ships it (bench/exportFiles.ts).
 // --runs=N takes N runs each instead of three (the budgets are read on three; more runs show
 // how far Total Blocking Time wanders on a given machine).
 // Lighthouse 13 has no installability or PWA audits; Chromium's own verdict on installing the
@@ -17,12 +16,10 @@ import { promisify } from 'node:util';
 
 import * as chromeLauncher from 'chrome-launcher';
 
-import { exportWeb, median, serveStatic } from './exportFiles';
+import { BARE_WEB, buildWeb, median, RIDER_WEB, serveStatic } from './exportFiles';
 import { installability, type Installability } from './lighthouseInstallable';
 import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
-import { finishWebExport } from '../scripts/serviceWorker';
 
-const ROOT = path.resolve(__dirname, '..');
 const runsOption = process.argv.find((a) => a.startsWith('--runs='));
 const RUNS = runsOption ? Number(runsOption.slice('--runs='.length)) : 3;
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('--runs takes a whole number above 0');
@@ -59,26 +56,10 @@ const verdict = (holds: boolean) => (holds ? 'ok' : 'over');
 
 async function main() {
   const targets = [
-    {
-      name: 'rider app',
-      cwd: ROOT,
-      dir: path.join(ROOT, 'dist'),
-      address: '/login',
-      finish: finishWebExport,
-    },
-    {
-      name: 'bare app',
-      cwd: path.join(ROOT, 'bench/bare'),
-      dir: path.join(ROOT, 'bench/bare/dist'),
-      address: '/',
-    },
+    { ...RIDER_WEB, address: '/login' },
+    { ...BARE_WEB, address: '/' },
   ];
-  if (!process.argv.includes('--no-build')) {
-    for (const target of targets) {
-      exportWeb(target.cwd, target.dir);
-      target.finish?.(target.dir);
-    }
-  }
+  if (!process.argv.includes('--no-build')) targets.forEach(buildWeb);
   const servers = await Promise.all(targets.map((target) => serveStatic(target.dir)));
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),

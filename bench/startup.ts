@@ -5,13 +5,12 @@
 // `--net slow4g` also throttles the network over CDP to Lighthouse's slow 4G, as DevTools
 // throttling applies it (150 ms RTT × 3.75 per request, 1.6 Mbps × 0.9 down, 750 kbps × 0.9 up);
 // without it the network is not throttled.
-// Builds both exports first unless --no-build (then it uses dist/ and bench/bare/dist/).
-import path from 'node:path';
+// Builds both exports first unless --no-build (then it uses dist/ and bench/bare/dist/); the
+// rider app's as `npm run build:web` ships it (bench/exportFiles.ts).
 
-import { exportWeb, median, serveStatic } from './exportFiles';
+import { BARE_WEB, buildWeb, median, RIDER_WEB, serveStatic } from './exportFiles';
 import { launchChromium } from '../e2e/harness/chromium';
 
-const ROOT = path.resolve(__dirname, '..');
 const LOADS = 5;
 const CPU_SLOWDOWN = 4;
 const TIMEOUT_MS = 60_000;
@@ -72,17 +71,10 @@ async function timeToLogIn(origin: string, net: NetworkName | 'none'): Promise<n
 async function main() {
   const build = !process.argv.includes('--no-build');
   const net = networkOption(process.argv);
-  const targets = [
-    { name: 'rider app', cwd: ROOT, dir: path.join(ROOT, 'dist') },
-    {
-      name: 'bare app',
-      cwd: path.join(ROOT, 'bench/bare'),
-      dir: path.join(ROOT, 'bench/bare/dist'),
-    },
-  ];
+  const targets = [RIDER_WEB, BARE_WEB];
   const medians: number[] = [];
   for (const target of targets) {
-    if (build) exportWeb(target.cwd, target.dir);
+    if (build) buildWeb(target);
     const server = await serveStatic(target.dir);
     try {
       const times = await timeToLogIn(server.origin, net);

@@ -11,7 +11,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { exportPhones, exportWeb, serveStatic } from '../bench/exportFiles';
+import { SERVICE_WORKER_FILE } from './serviceWorker';
+import { BARE_WEB, buildWeb, exportPhones, RIDER_WEB, serveStatic } from '../bench/exportFiles';
 import { launchChromium } from '../e2e/harness/chromium';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -22,14 +23,12 @@ const TIMEOUT_MS = 60_000;
 const PHONES = ['android', 'ios'] as const;
 
 const targets = [
-  { name: 'rider app', dir: ROOT, out: path.join(ROOT, 'dist'), paths: ['/', '/login'] },
-  {
-    name: 'bare app',
-    dir: path.join(ROOT, 'bench/bare'),
-    out: path.join(ROOT, 'bench/bare/dist'),
-    paths: ['/'],
-  },
-].map((t) => ({ ...t, phonesOut: path.join(t.dir, '.expo/phones') }));
+  { ...RIDER_WEB, paths: ['/', '/login'] },
+  { ...BARE_WEB, paths: ['/'] },
+].map((t) => ({ ...t, phonesOut: path.join(t.cwd, '.expo/phones') }));
+
+// What makes the web build an app on the home screen, fetched after "Log In" shows.
+const HOME_SCREEN_FILES = ['manifest.webmanifest', SERVICE_WORKER_FILE];
 
 const isJs = (file: string) => file.endsWith('.js');
 const isFont = (file: string) => /\.(ttf|otf|woff2?)$/i.test(file);
@@ -106,7 +105,7 @@ function hermesBytes(out: string, platform: string): number {
 
 function phones() {
   const sizes = targets.map((t) => {
-    if (build) exportPhones(t.dir, t.phonesOut, PHONES);
+    if (build) exportPhones(t.cwd, t.phonesOut, PHONES);
     return Object.fromEntries(PHONES.map((p) => [p, hermesBytes(t.phonesOut, p)]));
   });
   const [app, bare] = sizes;
@@ -131,17 +130,17 @@ async function main() {
 async function browser() {
   const results = [];
   for (const t of targets) {
-    if (build) exportWeb(t.dir, t.out);
-    if (!fs.existsSync(path.join(t.out, 'index.html'))) {
+    if (build) buildWeb(t);
+    if (!fs.existsSync(path.join(t.dir, 'index.html'))) {
       console.error(
-        `${t.name}: no web export in ${path.relative(ROOT, t.out)} (run without --no-build)`,
+        `${t.name}: no web export in ${path.relative(ROOT, t.dir)} (run without --no-build)`,
       );
       process.exit(1);
     }
-    const all = files(t.out);
+    const all = files(t.dir);
     const loads = [];
     for (const address of t.paths) {
-      const fetched = await firstLoad(t.out, address);
+      const fetched = await firstLoad(t.dir, address);
       loads.push({ address, js: sum(fetched.filter(isJs)), fonts: sum(fetched.filter(isFont)) });
     }
     const fontFiles = all.filter(isFont);
@@ -178,6 +177,26 @@ async function browser() {
   }
   console.log(
     `app fonts ${kb(app.fonts)} ${goal('fonts (KiB)', app.fonts / 1024, 20, '20.0 KiB')}`,
+  );
+  homeScreenFiles(app.dir);
+}
+
+/** The manifest and the worker's script, which every start fetches once "Log In" is up. */
+function homeScreenFiles(dir: string) {
+  const sizes = HOME_SCREEN_FILES.map((name) => {
+    const file = path.join(dir, name);
+    return { name, bytes: fs.existsSync(file) ? gzipBytes(file) : null };
+  });
+  const missing = sizes.filter((s) => s.bytes === null).map((s) => s.name);
+  if (missing.length) {
+    broken.push(`home-screen files: ${missing.join(', ')} missing from the export`);
+    console.log(`home-screen files: ${missing.join(', ')} missing (BROKEN)`);
+    return;
+  }
+  const total = sizes.reduce((n, s) => n + (s.bytes ?? 0), 0);
+  console.log(
+    `home-screen files (${sizes.map((s) => `${s.name} ${s.bytes} B`).join(', ')}) ` +
+      `${total} B gzip ${goal('home-screen files (KiB)', total / 1024, 2, '2.0 KiB')}`,
   );
 }
 
