@@ -253,9 +253,10 @@ export const journeys: Journey[] = [
       const profile = await ctx.api('profile', { token: stored.rider_token });
       assert.equal(profile.status, 200, 'the stored token is one the service accepts');
 
-      // A new start with the token stored goes straight to the tabs.
-      await ctx.open('/');
+      // Closed and opened again with the token stored, the app goes straight to the tabs.
+      await ctx.ui.reopen(`${ctx.baseUrl}/`);
       await expectOnHome(ctx);
+      await ctx.expectText('Good day,');
       assert.equal(loginRequests(ctx).length, 1, 'no second sign-in');
     },
   },
