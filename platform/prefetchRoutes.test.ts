@@ -1,18 +1,18 @@
 import { ROUTE_FILES } from '@/features/shell/routes';
+import { standInPage } from '@/test/standInPage';
 
 // The web build's route prefetch, run against a stand-in browser: Metro's fetch-only import,
 // an idle-callback queue and a clock that each fetch moves on.
 type WebPrefetch = typeof import('./prefetchRoutes.web');
 
 const g = globalThis as unknown as Record<string, unknown>;
-const STUBBED = ['__prefetchImport', 'requestIdleCallback', 'window', 'document'] as const;
-const saved = Object.fromEntries(STUBBED.map((name) => [name, g[name]]));
+const page = standInPage('complete', ['__prefetchImport']);
 
 let now = 0;
 let fetched: string[];
-let idleQueue: ((deadline: { timeRemaining(): number }) => void)[];
-let loadListeners: (() => void)[];
-let readyState: string;
+const clock = () => now;
+/** The idle callbacks waiting now, each given `remainingMs` of idle time on the test's clock. */
+const runIdle = (remainingMs?: number) => page.runIdle(remainingMs, clock);
 
 // A fresh module for each case, as at a start of the page.
 function load(): WebPrefetch {
@@ -23,47 +23,21 @@ function load(): WebPrefetch {
   return web;
 }
 
-/** Runs the idle callbacks waiting now, each with `remainingMs` of idle time; returns how many. */
-function runIdle(remainingMs = 50): number {
-  const waiting = idleQueue.splice(0);
-  for (const callback of waiting) {
-    const start = now;
-    callback({ timeRemaining: () => Math.max(0, remainingMs - (now - start)) });
-  }
-  return waiting.length;
-}
-
 beforeEach(() => {
   now = 0;
   fetched = [];
-  idleQueue = [];
-  loadListeners = [];
-  readyState = 'complete';
-  jest.spyOn(performance, 'now').mockImplementation(() => now);
+  jest.spyOn(performance, 'now').mockImplementation(clock);
   g.__prefetchImport = (file: string) => {
     fetched.push(file);
     now += 1; // a script element's worth of work
   };
-  g.requestIdleCallback = (callback: (typeof idleQueue)[number]) => idleQueue.push(callback);
-  g.window = {
-    addEventListener: (type: string, listener: () => void) =>
-      type === 'load' && loadListeners.push(listener),
-  };
-  g.document = {
-    get readyState() {
-      return readyState;
-    },
-  };
 });
-afterEach(() => {
-  jest.restoreAllMocks();
-  for (const name of STUBBED) g[name] = saved[name];
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('the route list', () => {
   it("fetches every route in the route table's order, each its own file's code", () => {
     load().prefetchWhenIdle([]);
-    while (idleQueue.length > 0) runIdle();
+    while (page.idleQueue.length > 0) runIdle();
     expect(fetched).toEqual(ROUTE_FILES.map((file) => `../app/${file.slice(2)}`));
   });
 });
@@ -85,7 +59,7 @@ describe('the idle prefetch', () => {
     expect(order).toEqual([]);
 
     const slices: number[] = [];
-    while (idleQueue.length > 0) {
+    while (page.idleQueue.length > 0) {
       const before = order.length;
       runIdle();
       slices.push(order.length - before);
@@ -105,11 +79,11 @@ describe('the idle prefetch', () => {
   });
 
   it('waits for the page to finish loading before the first slice', () => {
-    readyState = 'loading';
+    page.readyState = 'loading';
     const web = load();
     web.prefetchWhenIdle([]);
-    expect(idleQueue).toHaveLength(0);
-    loadListeners.forEach((listener) => listener());
+    expect(page.idleQueue).toHaveLength(0);
+    page.load();
     expect(runIdle()).toBe(1);
     expect(fetched.length).toBeGreaterThan(0);
   });
@@ -125,7 +99,7 @@ describe('the idle prefetch', () => {
         },
         () => Promise.reject(new Error('offline')),
       ]);
-      while (idleQueue.length > 0) runIdle();
+      while (page.idleQueue.length > 0) runIdle();
       await new Promise((resolve) => setImmediate(resolve));
       expect(fetched).toHaveLength(ROUTE_FILES.length);
       expect(unhandled).not.toHaveBeenCalled();

@@ -1,3 +1,5 @@
+import { standInPage } from '@/test/standInPage';
+
 import { SERVICE_WORKER_PATH } from './serviceWorker.types';
 
 // The web build's registration of its worker, run against a stand-in browser: the page's load
@@ -5,12 +7,8 @@ import { SERVICE_WORKER_PATH } from './serviceWorker.types';
 type WebSide = typeof import('./serviceWorker.web');
 
 const g = globalThis as unknown as Record<string, unknown>;
-const STUBBED = ['__DEV__', 'navigator', 'requestIdleCallback', 'window', 'document'] as const;
-const saved = Object.fromEntries(STUBBED.map((name) => [name, g[name]]));
+const page = standInPage('loading', ['__DEV__', 'navigator']);
 
-let idleQueue: (() => void)[];
-let loadListeners: (() => void)[];
-let readyState: string;
 let register: jest.Mock;
 
 function webSide(): WebSide {
@@ -21,55 +19,28 @@ function webSide(): WebSide {
   return side;
 }
 
-function runIdle(): number {
-  const waiting = idleQueue.splice(0);
-  for (const callback of waiting) callback();
-  return waiting.length;
-}
-
-function loadPage() {
-  readyState = 'complete';
-  for (const listener of loadListeners.splice(0)) listener();
-}
-
 beforeEach(() => {
-  idleQueue = [];
-  loadListeners = [];
-  readyState = 'loading';
   register = jest.fn(async () => ({}));
   g.__DEV__ = false;
   g.navigator = { serviceWorker: { register } };
-  g.requestIdleCallback = (callback: () => void) => idleQueue.push(callback);
-  g.window = {
-    addEventListener: (type: string, listener: () => void) =>
-      type === 'load' && loadListeners.push(listener),
-  };
-  g.document = {
-    get readyState() {
-      return readyState;
-    },
-  };
-});
-afterEach(() => {
-  for (const name of STUBBED) g[name] = saved[name];
 });
 
 describe('the web build registers its service worker', () => {
   it('in an idle moment after the page has loaded, once, for the whole app', () => {
     webSide().registerServiceWorker();
-    expect(runIdle()).toBe(0);
+    expect(page.runIdle()).toBe(0);
     expect(register).not.toHaveBeenCalled();
-    loadPage();
+    page.load();
     expect(register).not.toHaveBeenCalled();
-    expect(runIdle()).toBe(1);
+    expect(page.runIdle()).toBe(1);
     expect(register.mock.calls).toEqual([[SERVICE_WORKER_PATH, { scope: '/' }]]);
   });
 
   it('at the next idle moment when the page has loaded already', () => {
-    readyState = 'complete';
+    page.readyState = 'complete';
     webSide().registerServiceWorker();
     expect(register).not.toHaveBeenCalled();
-    runIdle();
+    page.runIdle();
     expect(register).toHaveBeenCalledTimes(1);
   });
 
@@ -78,12 +49,12 @@ describe('the web build registers its service worker', () => {
     ['where the browser has no service workers', () => (g.navigator = {})],
   ])('never %s', (_, arrange) => {
     arrange();
-    readyState = 'complete';
+    page.readyState = 'complete';
     expect(() => webSide().registerServiceWorker()).not.toThrow();
-    loadPage();
-    runIdle();
+    page.load();
+    page.runIdle();
     expect(register).not.toHaveBeenCalled();
-    expect(idleQueue).toEqual([]);
+    expect(page.idleQueue).toEqual([]);
   });
 
   it('lets a refused registration pass without a trace', async () => {
@@ -92,9 +63,9 @@ describe('the web build registers its service worker', () => {
     process.on('unhandledRejection', onRefusal);
     try {
       register.mockRejectedValue(new TypeError('bad MIME type'));
-      readyState = 'complete';
+      page.readyState = 'complete';
       webSide().registerServiceWorker();
-      runIdle();
+      page.runIdle();
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(register).toHaveBeenCalledTimes(1);
       expect(refusals).toEqual([]);
