@@ -1,14 +1,15 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/ui/Icon';
 import { useBottomPadding } from '@/components/ui/useBottomPadding';
-import { KeyboardSafeView } from '@/platform/keyboard';
+import { SheetLayer } from '@/platform/SheetLayer';
 import { Palette, Tokens } from '@/theme/colors';
 
 /**
  * A sheet that slides up over a dimmed backdrop: a grab handle, a head row with the title and
- * a close button. It closes on that button, a press on the backdrop and the system back action.
+ * a close button. It closes on that button, a press on the backdrop and the system back action
+ * (Escape in a browser).
  */
 export function Sheet({
   visible,
@@ -26,56 +27,33 @@ export function Sheet({
 }) {
   const sheetBottom = useBottomPadding(20);
   return (
-    // The label names the web's own dialog element, which axe requires to have a name.
-    <Modal
+    <SheetLayer
       visible={visible}
-      transparent
-      animationType="slide"
-      onRequestClose={onClose}
-      aria-label={title}
+      label={title}
+      onClose={onClose}
+      panelStyle={[styles.sheet, { paddingBottom: sheetBottom }]}
     >
-      <KeyboardSafeView style={styles.fill}>
-        <View style={styles.backdrop}>
-          {/* Pointer-only: the close button is the accessible way out, and a label on an
-              element without a role is not allowed on the web. */}
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={onClose}
-            accessible={false}
-            importantForAccessibility="no"
-            testID="sheet-backdrop"
-          />
-          <View
-            style={[styles.sheet, { paddingBottom: sheetBottom }]}
-            role="dialog"
-            aria-label={title}
-          >
-            <View style={styles.handle} />
-            <View style={styles.head}>
-              <Text style={styles.title} role="heading" numberOfLines={1}>
-                {title}
-              </Text>
-              <Pressable
-                role="button"
-                accessibilityLabel={closeLabel}
-                onPress={onClose}
-                hitSlop={10}
-                style={styles.close}
-              >
-                <Icon name="close" size={24} color={Tokens.textDark} />
-              </Pressable>
-            </View>
-            {children}
-          </View>
-        </View>
-      </KeyboardSafeView>
-    </Modal>
+      <View style={styles.handle} />
+      <View style={styles.head}>
+        <Text style={styles.title} role="heading" numberOfLines={1}>
+          {title}
+        </Text>
+        <Pressable
+          role="button"
+          accessibilityLabel={closeLabel}
+          onPress={onClose}
+          hitSlop={10}
+          style={styles.close}
+        >
+          <Icon name="close" size={24} color={Tokens.textDark} />
+        </Pressable>
+      </View>
+      {children}
+    </SheetLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: Tokens.backdrop },
   sheet: {
     backgroundColor: Palette.white,
     borderTopLeftRadius: 22,
