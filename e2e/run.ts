@@ -5,6 +5,7 @@
 //   npm run e2e -- --engine webkit   the journeys marked for WebKit, in WebKit (also firefox;
 //                                 chromium is the default; all = every journey in Chromium,
 //                                 then the marked ones in Firefox and in WebKit)
+//   npm run e2e -- --repeat 3     the whole plan three times over, then each journey's passes
 //   npm run screenshots           docs/screenshots/<screen>-en.png and -ar.png instead
 //   npm run screenshots -- login  only the screens whose name contains "login"
 //
@@ -27,6 +28,9 @@
 //                   when the folder has no index.html); it works on any port. Quick local
 //                   iteration:  E2E_WEB_DIR=/tmp/rider-web npm run e2e -- login
 //   E2E_PORT        the service's port (default: a free one).
+//   E2E_TODAY       YYYY-MM-DD: the service's and the pages' clocks moved to that day (the real
+//                   time of day), e.g. 2027-12-31, 2028-02-29 or 2027-03-01; default the real
+//                   date. No journey may depend on the day it runs.
 //   E2E_REBUILD=1   build into E2E_WEB_DIR even when it already holds an export (after
 //                   changing the app).
 //   E2E_TIMEOUT_MS  time allowed for each journey unless it sets its own (default 60000).
@@ -38,6 +42,7 @@ import path from 'node:path';
 
 import { findChromium, launchChromium } from './harness/chromium';
 import { cleanupAll, onCleanup, stopOnSignals } from './harness/cleanup';
+import { clockSetting, type RunClock } from './harness/clock';
 import { openJourney, SCREENSHOT_DIR } from './harness/context';
 import { openEngineJourney, unheardFaults } from './harness/engineContext';
 import { launchFirefox } from './harness/engines/firefox';
@@ -82,6 +87,26 @@ function engineSetting(args: string[]): { engines: Engine[]; rest: string[] } {
   return { engines: [choice as Engine], rest };
 }
 
+/** `--repeat N` or `--repeat=N` (default 1): the whole plan N times; the arguments without it. */
+function repeatSetting(args: string[]): { repeat: number; rest: string[] } {
+  const rest: string[] = [];
+  let raw: string | undefined;
+  for (let i = 0; i < args.length; i += 1) {
+    const arg = args[i];
+    if (arg === '--repeat') {
+      raw = args[i + 1] ?? '';
+      i += 1;
+    } else if (arg.startsWith('--repeat=')) raw = arg.slice('--repeat='.length);
+    else rest.push(arg);
+  }
+  if (raw === undefined) return { repeat: 1, rest };
+  const repeat = Number(raw);
+  if (!/^\d+$/.test(raw) || repeat < 1 || repeat > 20) {
+    throw new Error(`--repeat must be a whole number from 1 to 20, got "${raw}".`);
+  }
+  return { repeat, rest };
+}
+
 /** Chromium runs every journey; another engine those that name it. */
 function journeysFor(engine: Engine, journeys: Journey[]): Journey[] {
   return engine === 'chromium' ? journeys : journeys.filter((j) => j.engines?.includes(engine));
@@ -120,8 +145,12 @@ async function prepareExport(): Promise<string> {
   return dir;
 }
 
-async function launch(engine: Exclude<Engine, 'chromium'>): Promise<EngineBrowser> {
-  return engine === 'firefox' ? launchFirefox() : launchWebKit();
+async function launch(
+  engine: Exclude<Engine, 'chromium'>,
+  clock: RunClock,
+): Promise<EngineBrowser> {
+  // WebKit's pages get the clock through their copy of the export.
+  return engine === 'firefox' ? launchFirefox(clock.pageScript) : launchWebKit();
 }
 
 /** The hearing check as one more line of the run. */
@@ -142,8 +171,12 @@ async function hearingOutcome(label: string, check: () => Promise<string[]>): Pr
 
 async function main(): Promise<number> {
   let setting: ReturnType<typeof engineSetting>;
+  let repeat: number;
+  let clock: RunClock;
   try {
     setting = engineSetting(process.argv.slice(2));
+    ({ repeat, rest: setting.rest } = repeatSetting(setting.rest));
+    clock = clockSetting();
   } catch (err) {
     console.error((err as Error).message);
     console.log('0 passed, 1 failed');
@@ -167,13 +200,15 @@ async function main(): Promise<number> {
         items: byName(journeysFor(engine, loaded.journeys), filters),
       }));
   // Another engine also checks, first, that the harness hears the page there.
-  const planned = plan.reduce(
-    (sum, { engine, items }) =>
-      sum +
-      (shots ? items.length * SCREENSHOT_LANGS.length : items.length) +
-      (engine !== 'chromium' && items.length ? 1 : 0),
-    0,
-  );
+  const planned =
+    repeat *
+    plan.reduce(
+      (sum, { engine, items }) =>
+        sum +
+        (shots ? items.length * SCREENSHOT_LANGS.length : items.length) +
+        (engine !== 'chromium' && items.length ? 1 : 0),
+      0,
+    );
   if (!plan.some(({ items }) => items.length)) {
     console.error(
       `No ${shots ? 'screen' : 'journey'} for ${engines.join(', ')} matches ` +
@@ -190,7 +225,11 @@ async function main(): Promise<number> {
     const webDir = await prepareExport();
     const timeoutMs = Number(process.env.E2E_TIMEOUT_MS) || DEFAULT_TIMEOUT_MS;
     const verbose = process.env.E2E_VERBOSE === '1';
-    for (const { engine, items } of plan) {
+    // The whole plan once a round: every engine in turn, then the next round.
+    const rounds = Array.from({ length: repeat }, (_, index) =>
+      plan.map((step) => ({ ...step, round: index + 1 })),
+    ).flat();
+    for (const { engine, items, round } of rounds) {
       if (!items.length) continue;
       const engineStarted = Date.now();
       const port = portSetting(process.env.E2E_PORT) ?? (await freePort());
@@ -201,9 +240,9 @@ async function main(): Promise<number> {
         const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'rider-e2e-watched-'));
         onCleanup('watched web export', () => fs.rmSync(tmp, { recursive: true, force: true }));
         servedDir = path.join(tmp, 'web');
-        watchedExport(webDir, servedDir);
+        watchedExport(webDir, servedDir, clock.pageScript);
       }
-      const service = await startService({ port, webDir: servedDir });
+      const service = await startService({ port, webDir: servedDir, clock });
       const forgetService = onCleanup('rider service', () => service.close());
       const common = { service, address, timeoutMs, verbose };
       let env: RunEnv;
@@ -217,7 +256,7 @@ async function main(): Promise<number> {
         version = `${browser.version()} from ${executable}`;
         env = { ...common, openRun: (options) => openJourney(browser, service, address, options) };
       } else {
-        const browser = await launch(engine);
+        const browser = await launch(engine, clock);
         closeBrowser = () => browser.close();
         version = browser.version;
         const label = `${engine}: `;
@@ -229,9 +268,11 @@ async function main(): Promise<number> {
         probe = () => hearingOutcome(label, () => unheardFaults(browser, service, address));
       }
       const forgetBrowser = onCleanup('browser', () => closeBrowser());
+      if (repeat > 1) console.log(`\nRound ${round} of ${repeat}`);
       console.log(
         `\n${ENGINE_NAMES[engine]}: service and app on ${address.origin} (seed ` +
-          `${service.seed.seedNumber}, today ${service.seed.today} UTC); ${version}`,
+          `${service.seed.seedNumber}, today ${service.seed.today} UTC` +
+          `${clock.today ? ' from E2E_TODAY' : ''}); ${version}`,
       );
       console.log(shots ? `Screens (${planned}):` : `Journeys (${items.length}):`);
       if (probe) outcomes.push(await probe());
@@ -245,7 +286,8 @@ async function main(): Promise<number> {
       await closeBrowser();
       forgetService();
       await service.close();
-      times.push(`${ENGINE_NAMES[engine]} ${Math.round((Date.now() - engineStarted) / 1000)} s`);
+      const took = `${Math.round((Date.now() - engineStarted) / 1000)} s`;
+      times.push(`${ENGINE_NAMES[engine]}${repeat > 1 ? ` round ${round}` : ''} ${took}`);
     }
   } catch (err) {
     setupError = err;
@@ -256,6 +298,7 @@ async function main(): Promise<number> {
   if (setupError) {
     console.error(`\nThe harness could not run: ${(setupError as Error).message ?? setupError}`);
   }
+  if (repeat > 1) printPasses(outcomes, repeat);
   const passed = outcomes.filter((o) => o.ok).length;
   const failed = setupError ? planned - passed : outcomes.length - passed;
   console.log(
@@ -264,6 +307,18 @@ async function main(): Promise<number> {
   );
   console.log(`${passed} passed, ${failed} failed`);
   return failed > 0 || setupError ? 1 : 0;
+}
+
+/** Each journey's passes over the rounds: those below every round by name, then the count. */
+function printPasses(outcomes: Outcome[], repeat: number) {
+  const passes = new Map<string, number>();
+  for (const { name, ok } of outcomes) passes.set(name, (passes.get(name) ?? 0) + (ok ? 1 : 0));
+  const short = [...passes].filter(([, count]) => count < repeat);
+  console.log(`\nPasses over ${repeat} rounds:`);
+  for (const [name, count] of short) console.log(`  ${count} of ${repeat}  ${name}`);
+  console.log(
+    `  ${passes.size - short.length} of ${passes.size} journeys passed ${repeat} of ${repeat}`,
+  );
 }
 
 stopOnSignals();

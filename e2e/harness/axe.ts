@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { SETTLED_FRAMES, SETTLED_SOURCE } from './inPage';
 import { ARTIFACTS_DIR } from './webExport';
 
 const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -25,16 +26,12 @@ export interface AxeOutcome {
 }
 
 /**
- * Waits until no CSS animation or transition runs: a dialog fading in is half transparent
- * (its texts fail contrast) and react-native-web gives a modal its dialog role only when the
- * fade has ended.
+ * Waits until the page has come to rest (see `SETTLED_SOURCE`): a dialog fading in is half
+ * transparent (its texts fail contrast), and a press on a sheet still sliding lands beside it.
  */
-export async function settleAnimations(page: Page, timeoutMs = 3_000): Promise<void> {
-  await page.waitForFunction(
-    () => document.getAnimations().every((a) => a.playState !== 'running'),
-    undefined,
-    { timeout: timeoutMs, polling: 50 },
-  );
+export async function settleAnimations(page: Page): Promise<void> {
+  const settled = await page.evaluate(`(${SETTLED_SOURCE})(${SETTLED_FRAMES})`);
+  if (!settled) throw new Error('the page was still moving after 3 s');
 }
 
 export async function runAxe(page: Page, label: string): Promise<AxeOutcome> {

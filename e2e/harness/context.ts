@@ -231,6 +231,7 @@ export async function openJourney(
     serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
   });
   context.setDefaultTimeout(DEFAULT_WAIT_MS);
+  if (service.clock.pageScript) await context.addInitScript(service.clock.pageScript);
   // The page under test; `ui.reopen` replaces it.
   let page = await context.newPage();
 

@@ -241,3 +241,33 @@ export const WATCH_SOURCE = String.raw`(() => {
   }
 })();
 `;
+
+/** Frames in a row without movement that count as rest. */
+export const SETTLED_FRAMES = 3;
+
+/**
+ * `(frames) => Promise<boolean>`: true once the page has come to rest: for `frames` animation
+ * frames in a row no CSS animation or transition runs and every dialog and heading keeps its
+ * box. One quiet frame proves nothing: a reopened sheet can be drawn once before its slide
+ * starts. False when the page is still moving after 3 s.
+ */
+export const SETTLED_SOURCE = String.raw`(frames) => new Promise((resolve) => {
+  const until = performance.now() + 3000;
+  const boxes = () => Array.from(document.querySelectorAll(
+    '[role="dialog"], [role="alertdialog"], [role="heading"]'))
+    .map((el) => { const r = el.getBoundingClientRect();
+      return [r.x, r.y, r.width, r.height].map(Math.round).join(','); })
+    .join(';');
+  let last = null;
+  let still = 0;
+  const step = () => {
+    const running = document.getAnimations().some((a) => a.playState === 'running');
+    const now = boxes();
+    still = !running && now === last ? still + 1 : 0;
+    last = now;
+    if (still >= frames) return resolve(true);
+    if (performance.now() > until) return resolve(false);
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+})`;

@@ -10,6 +10,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import type { RunClock } from './clock';
 import type { RiderLogin, SeedFacts } from './types';
 import { buildServer } from '../../server/src/app';
 import { DEFAULT_SEED, DEMO_RIDER, SECOND_RIDER } from '../../server/src/seed';
@@ -18,6 +19,8 @@ export interface Service {
   app: FastifyInstance;
   origin: string;
   seed: SeedFacts;
+  /** The run's clock, which the pages follow too. */
+  clock: RunClock;
   /** Seeds the data again and removes every fault; refreshes `seed`. */
   reset(): Promise<void>;
   close(): Promise<void>;
@@ -38,6 +41,7 @@ export function freePort(): Promise<number> {
 export async function startService(options: {
   port: number;
   webDir: string;
+  clock: RunClock;
   seedNumber?: number;
 }): Promise<Service> {
   const seedNumber = options.seedNumber ?? DEFAULT_SEED;
@@ -52,6 +56,7 @@ export async function startService(options: {
       seed: seedNumber,
       faultInjection: true,
       corsOrigins: [origin],
+      now: options.clock.now,
     });
     await app.listen({ port: options.port, host: '127.0.0.1' });
   } catch (err) {
@@ -86,6 +91,7 @@ export async function startService(options: {
     app,
     origin,
     seed: facts(),
+    clock: options.clock,
     async reset() {
       for (const [method, url] of [
         ['DELETE', '/__test/fault'],

@@ -76,6 +76,24 @@ const cards = (ctx: JourneyContext) => ctx.page.locator('[data-testid="delivery-
 const VALUE_ALIGNS = `() => Array.from(
   document.querySelectorAll('[role="dialog"] [data-testid="detail-value"]'),
 ).map((value) => getComputedStyle(value).textAlign)`;
+// The top edge of the open dialog's panel on every frame, from now until 1.2 s on; the
+// frames before the dialog appears are left out. SHEET_TOPS waits for the end and reads them.
+const WATCH_SHEET_TOPS = `() => {
+  const tops = [];
+  const until = performance.now() + 1200;
+  window.__sheetTops = { tops, done: false };
+  const step = () => {
+    const panel = document.querySelector('[role="dialog"]');
+    if (panel) tops.push(Math.round(panel.getBoundingClientRect().top * 10) / 10);
+    if (performance.now() < until) requestAnimationFrame(step);
+    else window.__sheetTops.done = true;
+  };
+  requestAnimationFrame(step);
+}`;
+const SHEET_TOPS = `() => new Promise((resolve) => {
+  const wait = () => (window.__sheetTops.done ? resolve(window.__sheetTops.tops) : setTimeout(wait, 50));
+  wait();
+})`;
 const sheet = (ctx: JourneyContext, title: string) => ctx.page.getByRole('dialog', { name: title });
 const tab = (ctx: JourneyContext, name: string) => ctx.page.getByRole('tab', { name });
 const button = (where: { getByRole: Locator['getByRole'] }, name: string | RegExp) =>
@@ -245,14 +263,27 @@ export const journeys: Journey[] = [
       const { list, currency } = await serviceList(ctx, session.rider_token, { tab: 'today' });
       const item = list[0];
       const details: Target = { role: 'dialog', name: 'Delivery Details' };
+      // Opens the sheet and hands back the top edge of its panel on each frame from the press on.
       const open = async () => {
+        await ctx.ui.evaluate(WATCH_SHEET_TOPS);
         await ctx.ui.click({ text: item.user_name, within: { testId: 'delivery-card' } });
         await ctx.ui.waitFor(details);
-        // The whole modal, backdrop included, slides in: a press lands only once it is still.
-        await ctx.ui.settleAnimations();
+        return ctx.ui.evaluate<number[]>(SHEET_TOPS);
+      };
+      // Every opening, the first and each later one, starts at the bottom and only rises.
+      const expectSlideFromBottom = (tops: number[], which: string) => {
+        assert.ok(tops.length >= 3, `${which}: the panel was seen on several frames (${tops})`);
+        const rest = tops.at(-1)!;
+        assert.ok(tops[0] > rest + 100, `${which}: the first frame is below the rest (${tops})`);
+        for (const [i, top] of tops.entries())
+          assert.ok(
+            i === 0 || top <= tops[i - 1] + 0.5,
+            `${which}: the panel only rises (${tops})`,
+          );
       };
 
-      await open();
+      expectSlideFromBottom(await open(), 'first opening');
+      await ctx.ui.settleAnimations();
       await ctx.expectText(fullDate(item.delivery_date), { within: details });
       await ctx.expectText(`${currency}${Number(item.rider_fee).toFixed(2)}`, { within: details });
       await ctx.ui.waitFor({ role: 'button', name: item.user_phone, within: details });
@@ -261,18 +292,23 @@ export const journeys: Journey[] = [
       assert.ok(aligns.length > 0, 'detail values');
       assert.deepEqual([...new Set(aligns)], ['right'], 'values aligned to the end (right)');
       const close: Target = { role: 'button', name: 'Close', within: details };
+      // Each way out works at once, while the panel is still sliding in.
       const closers: [string, () => Promise<void>][] = [
         ['the Close button', () => ctx.ui.click({ ...close, nth: -1 })],
         ['the head glyph', () => ctx.ui.click({ ...close, nth: 0 })],
         ['the backdrop', () => ctx.ui.clickAt(195, 40)],
         ['Escape', () => ctx.ui.press('Escape')],
       ];
+      await closers[0][1]();
+      await expectSheetGone(ctx, 'Delivery Details');
       for (const [way, closeBy] of closers) {
-        if (way !== closers[0][0]) await open();
+        await ctx.ui.click({ text: item.user_name, within: { testId: 'delivery-card' } });
+        await ctx.ui.waitFor(details);
         ctx.log(`closing by ${way}`);
         await closeBy();
         await expectSheetGone(ctx, 'Delivery Details');
       }
+      expectSlideFromBottom(await open(), 'a later opening');
     },
   },
   {

@@ -122,7 +122,9 @@ async function pressAgainWhileBusy(
     'true',
     `${op}: the busy button is disabled`,
   );
-  assert.equal(watch.running(op), 1, `${op}: the request runs at the second press`);
+  // The button turns busy before its request leaves (the token is read first): wait for the
+  // request itself, so that the second press lands while it runs.
+  await ctx.waitUntil(() => watch.running(op) === 1, `${op}: its request to run`);
   await busy.click({ force: true });
 }
 

@@ -44,7 +44,11 @@ export function findFirefox(env: NodeJS.ProcessEnv = process.env): string {
   return findExecutable('FIREFOX_PATH', NAMES, 'firefox-esr', env);
 }
 
-async function openSession(browser: Browser, origin: string): Promise<EngineSession> {
+async function openSession(
+  browser: Browser,
+  origin: string,
+  pageScript: string | null,
+): Promise<EngineSession> {
   const context = await browser.createBrowserContext();
   const heard: Heard = emptyHeard();
   const isLocal = (url: string) => url === origin || url.startsWith(`${origin}/`);
@@ -55,6 +59,7 @@ async function openSession(browser: Browser, origin: string): Promise<EngineSess
   const watchedPage = async (): Promise<Page> => {
     const page = await context.newPage();
     await page.setViewport({ ...VIEWPORT, deviceScaleFactor: 2 });
+    if (pageScript) await page.evaluateOnNewDocument(pageScript);
     if (offline) await page.setOfflineMode(true);
     await page.setRequestInterception(true);
     page.on('request', (request) => {
@@ -187,7 +192,11 @@ function startFirefox(executablePath: string, serviceWorkers: boolean): Promise<
   });
 }
 
-export async function launchFirefox(executablePath = findFirefox()): Promise<EngineBrowser> {
+/** Firefox; `pageScript` runs in every page before the page's own code. */
+export async function launchFirefox(
+  pageScript: string | null,
+  executablePath = findFirefox(),
+): Promise<EngineBrowser> {
   const browser = await startFirefox(executablePath, false);
   // Started when a session first asks for service workers, and kept for the next one.
   let withWorkers: Promise<Browser> | null = null;
@@ -196,9 +205,9 @@ export async function launchFirefox(executablePath = findFirefox()): Promise<Eng
     engine: 'firefox',
     version: `${version} from ${executablePath}`,
     async newSession(origin, options = {}) {
-      if (!options.serviceWorkers) return openSession(browser, origin);
+      if (!options.serviceWorkers) return openSession(browser, origin, pageScript);
       withWorkers ??= startFirefox(executablePath, true);
-      return openSession(await withWorkers, origin);
+      return openSession(await withWorkers, origin, pageScript);
     },
     async close() {
       const second = withWorkers;

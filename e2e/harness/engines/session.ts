@@ -3,7 +3,7 @@
 // same storage, what the page said and did, a screenshot). Firefox and WebKit build their page
 // from a few native steps (`NativeSteps`) and the in-page finder; Chromium's is Playwright's.
 
-import { describeTarget, FIND_SOURCE, wireTarget } from '../inPage';
+import { describeTarget, FIND_SOURCE, SETTLED_FRAMES, SETTLED_SOURCE, wireTarget } from '../inPage';
 import type { Engine, EnginePage, Key, SessionOptions, Target } from '../types';
 
 export const VIEWPORT = { width: 390, height: 844 };
@@ -173,12 +173,8 @@ export function finderPage<Handle>(steps: NativeSteps<Handle>): EnginePage {
     evaluate: (source, arg) =>
       steps.run(`(${source})(${JSON.stringify(arg === undefined ? null : arg)})`),
     async settleAnimations() {
-      const until = Date.now() + 3_000;
-      const still = "document.getAnimations().every((a) => a.playState !== 'running')";
-      while (!(await steps.run<boolean>(still))) {
-        if (Date.now() > until) throw new Error('animations still running after 3 s');
-        await sleep(50);
-      }
+      const settled = await steps.run<boolean>(`(${SETTLED_SOURCE})(${SETTLED_FRAMES})`);
+      if (!settled) throw new Error('the page was still moving after 3 s');
     },
     reload: () => steps.reload(),
     reopen: (url) => steps.reopen(url),

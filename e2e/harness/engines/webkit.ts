@@ -111,10 +111,10 @@ export function findWebKit(env: NodeJS.ProcessEnv = process.env): WebKitTools {
 }
 
 /**
- * A copy of the export whose pages load the watch first. The compressed copies of the pages
- * are left out, so that the service sends the changed ones.
+ * A copy of the export whose pages load the watch first (and `pageScript` before it). The
+ * compressed copies of the pages are left out, so that the service sends the changed ones.
  */
-export function watchedExport(webDir: string, into: string): void {
+export function watchedExport(webDir: string, into: string, pageScript: string | null): void {
   fs.cpSync(webDir, into, { recursive: true });
   const tag = `<script src="${WATCH_PATH}"></script>`;
   const visit = (dir: string) => {
@@ -132,7 +132,10 @@ export function watchedExport(webDir: string, into: string): void {
     }
   };
   visit(into);
-  fs.writeFileSync(path.join(into, WATCH_PATH.slice(1)), WATCH_SOURCE);
+  fs.writeFileSync(
+    path.join(into, WATCH_PATH.slice(1)),
+    pageScript ? `${pageScript}\n${WATCH_SOURCE}` : WATCH_SOURCE,
+  );
 }
 
 /** Starts Xvfb on a display it chooses itself; resolves with ":N". */
