@@ -4,7 +4,7 @@
 // project, once with the default settings and once with a custom set. Runs with node:test
 // (`npm run test:native`), outside jest: it only spawns the Expo CLI and reads files.
 import assert from 'node:assert/strict';
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile, execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -40,28 +40,53 @@ const CUSTOM = {
   APPLE_TEAM_ID: 'AB12CD34EF',
 };
 
-/** The project's files (tracked, or new and not ignored) copied to a scratch folder. */
-function scratchCopy(): string {
+/**
+ * The project's files (tracked, or new and not ignored) copied to a scratch folder, with the
+ * installed packages linked in. git's list is read as it comes: a checkout may hold any number
+ * of new files, and their names alone can run to megabytes.
+ */
+async function scratchCopy(): Promise<string> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rider-prebuild-'));
-  const listed = execFileSync(
-    'git',
-    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
-    {
-      cwd: ROOT,
-    },
-  );
-  for (const file of listed.toString().split('\0').filter(Boolean)) {
+  const copy = (file: string) => {
+    // Installed packages are linked below, never copied, wherever a package folder sits.
+    if (file.split('/').includes('node_modules')) return;
     const from = path.join(ROOT, file);
-    if (!fs.existsSync(from)) continue;
-    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
-    fs.copyFileSync(from, path.join(dir, file));
+    const to = path.join(dir, file);
+    let stat: fs.Stats;
+    try {
+      stat = fs.lstatSync(from);
+    } catch {
+      return; // tracked, but deleted in the checkout
+    }
+    // A nested repository is listed as its folder ("name/"): not part of this project.
+    if (!stat.isFile() && !stat.isSymbolicLink()) return;
+    fs.mkdirSync(path.dirname(to), { recursive: true });
+    if (stat.isSymbolicLink()) fs.symlinkSync(fs.readlinkSync(from), to);
+    else fs.copyFileSync(from, to);
+  };
+  const git = spawn('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const ended = new Promise<number | null>((resolve, reject) => {
+    git.once('error', reject);
+    git.once('close', resolve);
+  });
+  git.stdout.setEncoding('utf8');
+  let partial = '';
+  for await (const chunk of git.stdout as AsyncIterable<string>) {
+    const names = (partial + chunk).split('\0');
+    partial = names.pop()!;
+    names.forEach(copy);
   }
+  const code = await ended;
+  if (code !== 0) throw new Error(`git ls-files ended with exit code ${code}`);
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   return dir;
 }
 
 async function prebuild(settings: Record<string, string>): Promise<string> {
-  const dir = scratchCopy();
+  const dir = await scratchCopy();
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     EXPO_OFFLINE: '1',
