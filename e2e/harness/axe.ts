@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { SETTLED_FRAMES, SETTLED_SOURCE } from './inPage';
+import type { EnginePage } from './types';
 import { ARTIFACTS_DIR } from './webExport';
 
 const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -68,4 +69,27 @@ export function describeViolations(violations: AxeViolation[]): string {
       return `  [${v.impact}] ${v.id}: ${v.help} (${v.nodes.length} element(s))\n${where}`;
     })
     .join('\n');
+}
+
+/**
+ * axe's rules other than colour contrast (which the Chromium scans check against the screens'
+ * own colour tables) over the whole page, in any engine: the serious and critical findings.
+ * The library is run as a function's body, the one way every engine's driver evaluates code in
+ * a page whose Content-Security-Policy refuses inline scripts and eval.
+ */
+export async function axeFindingsInAnyEngine(ui: EnginePage): Promise<AxeViolation[]> {
+  await ui.settleAnimations();
+  await ui.evaluate(`function () { if (!window.axe) { ${AXE_SOURCE}\n} }`);
+  const violations = await ui.evaluate<AxeViolation[]>(`async function () {
+    const result = await window.axe.run(document, {
+      resultTypes: ['violations'],
+      rules: { 'color-contrast': { enabled: false } },
+    });
+    return result.violations.map((v) => ({
+      id: v.id, impact: v.impact, help: v.help,
+      nodes: v.nodes.map((n) => ({ target: n.target, any: n.any.map((c) => ({ message: c.message })),
+        all: n.all.map((c) => ({ message: c.message })) })),
+    }));
+  }`);
+  return violations.filter((v) => FAILING.has(v.impact ?? ''));
 }
