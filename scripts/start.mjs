@@ -1,15 +1,19 @@
 // `npm start`: the local rider service and the Expo dev server together, the app's
 // settings pointing at the service. Ctrl-C (or either side ending) stops both.
 //
-// Settings: RIDER_SERVICE_PORT (default 4000), EXPO_PORT (the dev server's port, default
+// Settings: RIDER_SERVICE_PORT (default 4000; 0 takes a free port, picked here so that the app's
+// addresses and the service's CORS list name it), EXPO_PORT (the dev server's port, default
 // 8081); every other RIDER_SERVICE_* setting is passed on to the service except
-// RIDER_SERVICE_FAULTS, which is never on here.
+// RIDER_SERVICE_FAULTS, which is never on here. The service's settings are checked here first,
+// by the service's own rules, so that a bad one stops everything with the service's words.
 
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { tsImport } from 'tsx/esm/api';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -37,8 +41,31 @@ function portIsFree(port) {
   });
 }
 
-const servicePort = process.env.RIDER_SERVICE_PORT || '4000';
+/** A port that nothing listens on now, on any interface. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 const expoPort = expoPortSetting(process.env.EXPO_PORT);
+
+// What the service will be given, read by the service's own rules: a bad value ends the run here
+// with the service's message, before a CORS list or an address is made of it.
+const { readSettings } = await tsImport('../server/src/settings.ts', import.meta.url);
+const passedOn = { ...process.env };
+delete passedOn.RIDER_SERVICE_FAULTS;
+const reading = readSettings(passedOn);
+if (!reading.ok) {
+  for (const problem of reading.problems) console.error(problem);
+  process.exit(2);
+}
+
 // A taken port would make Expo offer another one, which the service's CORS list does not
 // name: refuse before starting anything.
 if (!(await portIsFree(expoPort))) {
@@ -47,6 +74,9 @@ if (!(await portIsFree(expoPort))) {
   );
   process.exit(1);
 }
+// RIDER_SERVICE_PORT=0: a free port picked here and given to the service, which takes it a moment
+// later, so that the app's addresses and the CORS list name the port it really listens on.
+const servicePort = String(reading.settings.port || (await freePort()));
 const serviceUrl = `http://localhost:${servicePort}`;
 const appOrigins = [expoPort, servicePort].flatMap((port) => [
   `http://localhost:${port}`,
@@ -54,11 +84,10 @@ const appOrigins = [expoPort, servicePort].flatMap((port) => [
 ]);
 
 const serviceEnv = {
-  ...process.env,
+  ...passedOn,
   RIDER_SERVICE_PORT: servicePort,
   RIDER_SERVICE_CORS_ORIGINS: process.env.RIDER_SERVICE_CORS_ORIGINS || appOrigins.join(','),
 };
-delete serviceEnv.RIDER_SERVICE_FAULTS;
 
 const appEnv = {
   ...process.env,
