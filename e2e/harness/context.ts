@@ -343,6 +343,7 @@ export async function openJourney(
     get seed() {
       return service.seed;
     },
+    now: service.clock.now,
     data: service.app.data,
     faults,
     apiRequests: () => [...apiRequests],

@@ -89,6 +89,7 @@ export async function openEngineJourney(
     get seed() {
       return service.seed;
     },
+    now: service.clock.now,
     data: service.app.data,
     faults: serviceFaults(service, log),
     apiRequests,

@@ -204,6 +204,8 @@ export interface EngineContext {
   /** The rider API base the export was built with (ends in "rider-api/"). */
   apiUrl: string;
   seed: SeedFacts;
+  /** The service's clock in epoch ms (moved with the run's E2E_TODAY, like the pages'). */
+  now(): number;
   /** Direct access to the service's data, for arranging and checking facts. */
   data: Repositories;
   faults: Faults;

@@ -171,7 +171,7 @@ export const journeys: Journey[] = [
           password: ctx.seed.second.password,
           arrange: async () => {
             for (let i = 0; i < 10; i++)
-              ctx.data.loginFailures.record(ctx.seed.second.email, Date.now(), 0);
+              ctx.data.loginFailures.record(ctx.seed.second.email, ctx.now(), 0);
           },
           message: /^Too many failed sign-in attempts\. Try again in \d+ seconds?\.$/,
         },
