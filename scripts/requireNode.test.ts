@@ -21,9 +21,8 @@ function check(script: string, version?: string) {
     version === undefined
       ? ''
       : `Object.defineProperty(process.versions, 'node', { value: ${JSON.stringify(version)} });`;
-  const run = spawnSync(process.execPath, ['-e', `${pretend} require(${JSON.stringify(script)});`], {
-    encoding: 'utf8',
-  });
+  const code = `${pretend} require(${JSON.stringify(script)});`;
+  const run = spawnSync(process.execPath, ['-e', code], { encoding: 'utf8' });
   return { code: run.status, out: run.stdout, err: run.stderr };
 }
 
