@@ -1,11 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Tokens } from '@/theme/colors';
 
-import { currentAlerts } from './alertQueue';
 import type { SheetLayerComponent } from './SheetLayer.types';
+import { useTopLayer } from './topLayer';
 
 const SLIDE_MS = 250;
 
@@ -32,7 +32,7 @@ export const SheetLayer: SheetLayerComponent = function SheetLayer({
   }, [visible, drawn]);
 
   const panel = useRef<ComponentRef<typeof View>>(null);
-  useTopLayerKeys(visible, panel, onClose);
+  useTopLayer(visible, panel, onClose);
 
   if (!drawn || typeof document === 'undefined') return null;
   const closing = !visible;
@@ -58,65 +58,6 @@ export const SheetLayer: SheetLayerComponent = function SheetLayer({
     document.body,
   );
 };
-
-// Open layers, the last on top: only the top one hears Escape and keeps Tab inside itself.
-const openLayers: symbol[] = [];
-
-const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
-
-/**
- * While the layer is open: Escape closes it (unless an alert is drawn over it), Tab cycles
- * through the panel's controls, focus starts on its first control and goes back where it was
- * when the layer closes.
- */
-function useTopLayerKeys(
-  open: boolean,
-  panel: React.RefObject<ComponentRef<typeof View> | null>,
-  onClose: () => void,
-) {
-  const closeRef = useRef(onClose);
-  useLayoutEffect(() => {
-    closeRef.current = onClose;
-  });
-  useEffect(() => {
-    if (!open) return;
-    const id = Symbol('sheet');
-    openLayers.push(id);
-    const before = document.activeElement as HTMLElement | null;
-    const element = () => panel.current as unknown as HTMLElement | null;
-    const controls = () =>
-      Array.from(element()?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? []).filter(
-        (el) => !el.hasAttribute('disabled'),
-      );
-    controls()[0]?.focus({ preventScroll: true });
-    const onKey = (event: KeyboardEvent) => {
-      if (openLayers.at(-1) !== id || currentAlerts().length > 0) return;
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        closeRef.current();
-      } else if (event.key === 'Tab') {
-        const list = controls();
-        if (!list.length) return;
-        const at = list.indexOf(document.activeElement as HTMLElement);
-        const next = event.shiftKey
-          ? at <= 0
-            ? list.length - 1
-            : at - 1
-          : at === -1 || at === list.length - 1
-            ? 0
-            : at + 1;
-        event.preventDefault();
-        list[next].focus();
-      }
-    };
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      openLayers.splice(openLayers.indexOf(id), 1);
-      if (before?.isConnected && element()?.contains(document.activeElement)) before.focus();
-    };
-  }, [open, panel]);
-}
 
 // react-native-web turns `animationKeyframes` into a CSS @keyframes rule; React Native's own
 // style type does not know the key.

@@ -42,6 +42,13 @@ export function dismissAlert(id: number) {
   emit();
 }
 
+/** Drops every queued alert without pressing any of its buttons. */
+export function closeAllAlerts() {
+  if (alerts.length === 0) return;
+  alerts = [];
+  emit();
+}
+
 export function currentAlerts(): readonly QueuedAlert[] {
   return alerts;
 }

@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import type { ShowAlert } from './alerts.types';
+import type { CloseSessionAlerts, ShowAlert } from './alerts.types';
 
 export type { AlertButton } from './alerts.types';
 
@@ -9,3 +9,7 @@ export type { AlertButton } from './alerts.types';
 export const showAlert: ShowAlert = (title, message, buttons, options) => {
   Alert.alert(title, message, buttons, { cancelable: options?.cancelable ?? false });
 };
+
+// System alerts cannot be closed from the app; one app instance has no other tab to end its
+// session, and an expiry is acknowledged on the last alert shown.
+export const closeSessionAlerts: CloseSessionAlerts = () => undefined;

@@ -11,6 +11,12 @@ export interface AlertOptions {
   cancelable?: boolean;
 }
 
+/**
+ * Closes every alert still open when the session they belong to has ended (another tab's
+ * logout or sign-in, an acknowledged expiry): none of their buttons may act for it any more.
+ */
+export type CloseSessionAlerts = () => void;
+
 export type ShowAlert = (
   title: string,
   message?: string,

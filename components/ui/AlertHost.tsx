@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AlertLayer } from '@/platform/AlertLayer';
 import {
   currentAlerts,
   dismissAlert,
@@ -50,71 +51,49 @@ function useShieldAfterClose(openCount: number): boolean {
 }
 
 function AlertDialog({ alert }: { alert: QueuedAlert }) {
-  const cancel = () => {
-    if (alert.cancelable) dismissAlert(alert.id);
-  };
+  const cancel = () => dismissAlert(alert.id);
   const press = (button: AlertButton) => {
     dismissAlert(alert.id);
     button.onPress?.();
   };
   const titleId = `alert-title-${alert.id}`;
   return (
-    // The label names the web's own dialog element around the alert, which axe requires.
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={cancel}
-      aria-label={alert.title}
+    <AlertLayer
+      titleId={titleId}
+      onCancel={alert.cancelable ? cancel : null}
+      dialogStyle={styles.dialog}
     >
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={cancel}
-          accessible={false}
-          importantForAccessibility="no"
-        />
-        <View style={styles.dialog} role="alertdialog" aria-modal aria-labelledby={titleId}>
-          <Text style={styles.title} nativeID={titleId} role="heading">
-            {alert.title}
-          </Text>
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-          <View style={styles.buttons}>
-            {alert.buttons.map((button, index) => (
-              <Pressable
-                key={`${button.text}-${index}`}
-                role="button"
-                accessibilityLabel={button.text}
-                onPress={() => press(button)}
-                style={styles.button}
-              >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    button.style === 'cancel' && styles.cancelText,
-                    button.style === 'destructive' && styles.destructiveText,
-                  ]}
-                >
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+      <Text style={styles.title} nativeID={titleId} role="heading">
+        {alert.title}
+      </Text>
+      {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+      <View style={styles.buttons}>
+        {alert.buttons.map((button, index) => (
+          <Pressable
+            key={`${button.text}-${index}`}
+            role="button"
+            accessibilityLabel={button.text}
+            onPress={() => press(button)}
+            style={styles.button}
+          >
+            <Text
+              style={[
+                styles.buttonText,
+                button.style === 'cancel' && styles.cancelText,
+                button.style === 'destructive' && styles.destructiveText,
+              ]}
+            >
+              {button.text}
+            </Text>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </AlertLayer>
   );
 }
 
 const styles = StyleSheet.create({
   shield: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, zIndex: 1000 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: Tokens.backdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   dialog: {
     width: '100%',
     maxWidth: 360,

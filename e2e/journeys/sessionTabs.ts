@@ -51,6 +51,27 @@ const submitButton = (ctx: JourneyContext) =>
 
 export const journeys = [
   {
+    name: "session tabs: another tab's logout closes this one's open prompt, which sends nothing",
+    async run(ctx: JourneyContext) {
+      await ctx.signIn({ open: '/deliveries' });
+      await ctx.page.getByRole('heading', { name: 'Deliveries', exact: true }).waitFor();
+      await ctx.page
+        .locator('[data-testid="delivery-card"]')
+        .getByRole('button', { name: 'Mark Done', exact: true })
+        .first()
+        .click();
+      await ctx.expectAlert({ title: 'Mark as Delivered', buttons: ['Cancel', 'Yes, Done'] });
+      const sentByA = requestsOf(ctx, ctx.page);
+
+      const other = await logoutInOtherTab(ctx);
+      await ctx.page.bringToFront();
+      await ctx.expectPath('/login');
+      await ctx.expectNoAlert({ settleMs: 300 });
+      assert.deepEqual(sentByA, [], 'tab A sent nothing after the other tab logged out');
+      await other.close();
+    },
+  },
+  {
     name: "session tabs: another rider's sign-in in one tab starts the other afresh",
     async run(ctx: JourneyContext) {
       const { demo, second } = ctx.seed;

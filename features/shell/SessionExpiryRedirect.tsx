@@ -7,6 +7,7 @@ import {
   onSessionExpired,
   onStoredSessionSwitch,
 } from '@/api/session';
+import { closeSessionAlerts } from '@/platform/alerts';
 import { watchStoredSession } from '@/platform/storedSession';
 
 import { SIGN_IN, SIGNED_IN_HOME, SIGNED_OUT_PATHS } from './routes';
@@ -27,7 +28,9 @@ export function SessionExpiryRedirect() {
 
   useEffect(() => {
     // Screens opened above the tabs go too, so back leads nowhere of the old session.
+    // The old session's alerts go with its screens (its sheets unmount with them).
     const leaveAll = () => {
+      closeSessionAlerts();
       if (router.canDismiss()) router.dismissAll();
       router.replace(SIGN_IN);
     };
@@ -37,8 +40,10 @@ export function SessionExpiryRedirect() {
     });
     const stopSwitch = onStoredSessionSwitch(() => {
       restarting.current = true;
-      if (pathname === SIGN_IN) restart();
-      else leaveAll();
+      if (pathname === SIGN_IN) {
+        closeSessionAlerts();
+        restart();
+      } else leaveAll();
     });
     // Only once the old tabs are gone does the new session begin, so nothing they hold is sent
     // under its token or shown in it.
