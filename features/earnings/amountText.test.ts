@@ -57,6 +57,25 @@ describe('readAmount', () => {
     }
   });
 
+  // Arabic-Indic and Eastern Arabic-Indic digits and the Arabic decimal separator read as their
+  // ASCII forms, and the ambiguity and grouping rules hold for them too.
+  it.each([
+    ['١٢٣', 123],
+    ['١٢٣٫٥', 123.5],
+    ['۱۲۳', 123],
+    ['۱۲۳٫۵', 123.5],
+    ['٠٫٧٥', 0.75],
+    ['١٢٫', 12],
+    [' ٤٥٦ ', 456],
+    ['١٫٢٥٠', null],
+    ['١٬٢٥٠', null],
+    ['١٢٣٫٥٫٦', null],
+  ] as const)('reads %j as %p in every language', (text, amount) => {
+    for (const language of LANGUAGES) {
+      expect(readAmount(text, language)).toBe(amount);
+    }
+  });
+
   // The comma is a decimal mark where the language writes it so, and nowhere else.
   it.each([
     ['en', '1,25', null],

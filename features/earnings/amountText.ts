@@ -13,9 +13,21 @@ const PLAIN_AMOUNT = /^(\d*)(?:([.,])(\d*))?$/;
 const DECIMAL_COMMA_LANGUAGES: readonly LanguageCode[] = ['es', 'fr'];
 const AMBIGUOUS_DECIMALS = 3;
 
+// Arabic keyboards type Arabic-Indic (U+0660–0669) or Eastern Arabic-Indic (U+06F0–06F9)
+// digits and the Arabic decimal separator (U+066B): they read as their ASCII forms, under the
+// same rules. The Arabic thousands separator (U+066C) stays refused, as any grouping is.
+const ARABIC_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
+const ARABIC_DECIMAL_SEPARATOR = /\u066B/g;
+
+function asciiDigits(text: string): string {
+  return text
+    .replace(ARABIC_DIGITS, (digit) => String(digit.charCodeAt(0) & 0xf))
+    .replace(ARABIC_DECIMAL_SEPARATOR, '.');
+}
+
 /** The amount the text names in this language, or null when it is no plain, unambiguous decimal. */
 export function readAmount(text: string, language: LanguageCode): number | null {
-  const match = PLAIN_AMOUNT.exec(text.trim());
+  const match = PLAIN_AMOUNT.exec(asciiDigits(text).trim());
   if (!match) return null;
   const [, whole, separator, decimals = ''] = match;
   if (whole === '' && decimals === '') return null;
