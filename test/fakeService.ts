@@ -1,4 +1,5 @@
 import http from 'node:http';
+import { setImmediate as serviceImmediate, setTimeout as serviceTimer } from 'node:timers';
 import { setTimeout as serviceDelay } from 'node:timers/promises';
 
 // A small HTTP stand-in for the rider API that tests start on 127.0.0.1. It records every
@@ -44,6 +45,14 @@ export interface Reply {
 export type Handler = Reply | ((request: RecordedRequest) => Reply | Promise<Reply>);
 
 export const API_PREFIX = '/rider-api/';
+
+/** Event-loop turns that a reply needs, once sent, to be read and reach the screen. */
+const CLIENT_TURNS = 5;
+
+/** One turn of Node's event loop, on its own clock: timers, then the socket poll and immediates. */
+function loopTurn(): Promise<void> {
+  return new Promise((resolve) => serviceTimer(() => serviceImmediate(resolve), 0));
+}
 
 function parseMultipart(body: Buffer, contentType: string): MultipartPart[] {
   const match = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
@@ -163,10 +172,12 @@ export function createFakeService(): FakeService {
       requests.length = 0;
     },
     async settled() {
-      if (answering.size === 0) return;
       while (answering.size > 0) await Promise.allSettled([...answering]);
-      // A few turns of the loop for the client to read what was just sent.
-      await serviceDelay(20);
+      // Turns of the event loop for the client to take in what was sent, even just before this
+      // call: each turn polls the sockets (the bytes arrive) and runs due timers (the query
+      // cache hands a reply to the screen on one). Counted in turns, not milliseconds, so a busy
+      // machine that stalls the loop cannot cut the wait short.
+      for (let turn = 0; turn < CLIENT_TURNS; turn++) await loopTurn();
     },
     start() {
       return new Promise((resolve, reject) => {

@@ -1,5 +1,7 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
+
+import type { FakeService } from './fakeService';
 
 // The whole app under jest: expo-router's renderRouter over ./app, so that the root layout, the
 // session gate and guard, the tab bar and the providers are the app's own.
@@ -28,4 +30,21 @@ export async function renderApp(initialUrl: string, until: FirstScreen = {}) {
 /** Waits until the busy indicator is gone (a boolean check: printing a tree is slow). */
 export async function waitUntilLoaded(): Promise<void> {
   await waitFor(() => expect(screen.queryByLabelText('Loading') !== null).toBe(false));
+}
+
+/**
+ * Waits until a screen that loads on opening has asked the service for `path` and drawn the
+ * reply: a screen the app opens by itself (Home after sign-in, say) is only then at rest.
+ */
+export async function waitUntilAnswered(service: FakeService, path: string): Promise<void> {
+  await waitFor(() => expect(service.calls(path).length > 0).toBe(true));
+  await waitUntilLoaded();
+}
+
+/**
+ * Lets every reply the service has sent reach the screen, inside act: for replies whose drawing
+ * leaves nothing new to wait for (a reload that brings the same record, say).
+ */
+export async function repliesDrawn(service: FakeService): Promise<void> {
+  await act(() => service.settled());
 }

@@ -10,7 +10,7 @@ import { input, press, pressTab, rider, useAccountSetup } from './testKit';
 jest.mock('expo-image-picker', () => require('@/test/photoPickerDouble').photoPickerModule);
 
 // The personal information section: its four inputs, the profile photo and the save.
-const { service, serveProfile, openAccount } = useAccountSetup();
+const { service, serveProfile, openAccount, reloadedAfterSave } = useAccountSetup();
 
 beforeEach(() => photoPicker.reset());
 
@@ -43,7 +43,7 @@ describe('personal information', () => {
     await fireEvent.changeText(input('Vehicle Type'), '');
     await fireEvent.changeText(input('Vehicle Number'), ' KA01 ');
     await press('Save Changes');
-    await waitFor(() => expect(service.calls('profile')).toHaveLength(3));
+    await reloadedAfterSave();
     const [sent] = service.calls('profile').filter((r) => r.method === 'POST');
     expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(sent.parts!.map((p) => [p.name, p.value])).toEqual([
@@ -64,7 +64,7 @@ describe('personal information', () => {
     await openAccount();
     service.on('POST', 'profile', { json: { msg: 'done' } });
     await pickAndSave({ uri });
-    await waitFor(() => expect(service.calls('profile')).toHaveLength(3));
+    await reloadedAfterSave();
     const [sent] = service.calls('profile').filter((r) => r.method === 'POST');
     expect(sent.parts!.map((p) => p.name)).toEqual([
       'name',
@@ -103,7 +103,7 @@ describe('personal information', () => {
     await openAccount({ ...rider, img: 'old.jpg' });
     service.on('POST', 'profile', { json: { msg: 'done' } });
     await pickAndSave(asset);
-    await waitFor(() => expect(service.calls('profile')).toHaveLength(3));
+    await reloadedAfterSave();
     expect(alerts()[0]).toEqual(['Error', 'The photo must be a JPEG, PNG or WebP picture.']);
     expect(screen.getByTestId('profile-photo').props.source).toEqual({
       uri: `${service.origin()}/public/upload/rider/old.jpg`,
@@ -212,5 +212,6 @@ describe('personal information', () => {
       screen.getByRole('button', { name: 'Update Password' }).props.accessibilityState,
     ).toEqual({ disabled: true, busy: true });
     await waitFor(() => expect(screen.getByText('Update Password')).toBeTruthy());
+    await reloadedAfterSave();
   });
 });

@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useAlertSpy } from '@/test/alerts';
 import { useFakeService } from '@/test/fakeService';
-import { renderApp } from '@/test/renderApp';
+import { renderApp, repliesDrawn } from '@/test/renderApp';
 import { clearSecureStore, seedSignedInRider } from '@/test/secureStore';
 
 // Shared set-up of the account screen's tests: a signed-in rider, a silent alert spy, and the
@@ -38,7 +38,15 @@ export function useAccountSetup() {
     return renderApp('/account', { testID: 'account-scroll' });
   }
 
-  return { service, serveProfile, openAccount };
+  /** Waits for the reload that a saved profile brings, until its reply is on the screen. */
+  async function reloadedAfterSave() {
+    await waitFor(() =>
+      expect(service.calls('profile').filter((r) => r.method === 'GET')).toHaveLength(2),
+    );
+    await repliesDrawn(service);
+  }
+
+  return { service, serveProfile, openAccount, reloadedAfterSave };
 }
 
 export function input(label: string) {

@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 import { alertButton, alerts, alertSpy, pressAlertButton, shownAlert } from '@/test/alerts';
 import { useFakeService, type Reply } from '@/test/fakeService';
 import type { TestInstance } from '@/test/hostTree';
+import { repliesDrawn } from '@/test/renderApp';
 
 import type { DeliveryItem } from './delivery';
 import {
@@ -321,6 +322,8 @@ describe('Mark Done', () => {
     await waitFor(() => expect(service.calls('markDelivered')).toHaveLength(2));
     expect(service.calls('markDelivered').map((c) => c.query)).toEqual(['id=8', 'id=8']);
     await waitFor(() => expect(textsIn(cardOf('Ravi Kumar'))[1]).toBe('Delivered'));
+    // The second answer marks the same card again.
+    await repliesDrawn(service);
   });
 
   it('from the detail sheet closes the sheet before the answer; Cancel changes nothing', async () => {

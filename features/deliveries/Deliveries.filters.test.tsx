@@ -75,10 +75,15 @@ async function chooseStatus(label: string) {
   await fireEvent.press(within(sheet('Filter by Status')).getByRole('button', { name: label }));
 }
 
-/** Waits for the request count to reach `count` and for the screen to settle. */
+/** Whether a pull-down reload shows its indicator. */
+const pulling = () =>
+  hostsOfType('RCTScrollView').some((node) => node.props.refreshControl?.props.refreshing);
+
+/** Waits for the request count to reach `count` and for the screen to draw the last reply. */
 async function requestsReach(count: number) {
   await waitFor(() => expect(queries(service).length).toBe(count));
   await waitUntilLoaded();
+  await waitFor(() => expect(pulling()).toBe(false));
 }
 
 describe('the history query', () => {

@@ -4,7 +4,7 @@ import { alerts } from '@/test/alerts';
 import { useFakeService, type Reply } from '@/test/fakeService';
 import { refreshControlProps } from '@/test/hostTree';
 import { pullDown } from '@/test/pullDown';
-import { renderApp } from '@/test/renderApp';
+import { renderApp, waitUntilAnswered } from '@/test/renderApp';
 import { tabButton } from '@/test/tabBar';
 
 import {
@@ -211,6 +211,7 @@ describe('inside the tab bar', () => {
     await screen.findByText('Asha Rao');
 
     await fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
-    await waitFor(() => expect(router.getPathname()).not.toBe('/deliveries'));
+    await waitFor(() => expect(router.getPathname()).toBe('/'));
+    await waitUntilAnswered(service, 'home');
   });
 });

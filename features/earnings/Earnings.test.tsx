@@ -81,7 +81,15 @@ const failedLoadAlerts = () =>
 const glyphs = glyphNames;
 const refreshControl = () => refreshControlProps();
 const amountField = () => screen.getByLabelText('Amount to Request');
-const sheetOpen = () => screen.queryByRole('button', { name: 'Submit Request' }) !== null;
+const sheetOpen = (language: LanguageCode = 'en') =>
+  screen.queryByRole('button', { name: translate(language, 'submitRequest') }) !== null;
+
+/** The body of the one request filed, once its reply has closed the sheet. */
+async function filedBody(language: LanguageCode = 'en') {
+  await waitFor(() => expect(sheetOpen(language)).toBe(false));
+  expect(service.calls('payoutRequest')).toHaveLength(1);
+  return service.calls('payoutRequest')[0].body.toString();
+}
 
 async function openSheet() {
   await fireEvent.press(screen.getByRole('button', { name: 'Request Payout' }));
@@ -361,8 +369,7 @@ describe('the request sheet', () => {
     // Once on the balance card and once in the sheet.
     expect(screen.getAllByText(`₹${balance.toFixed(2)}`)).toHaveLength(2);
     await submit();
-    await waitFor(() => expect(service.calls('payoutRequest')).toHaveLength(1));
-    expect(service.calls('payoutRequest')[0].body.toString()).toBe(`{"amount":${sent}}`);
+    expect(await filedBody()).toBe(`{"amount":${sent}}`);
   });
 
   it.each([
@@ -395,10 +402,8 @@ describe('the request sheet', () => {
     await showLoaded({ balance: 500 });
     await openSheet();
     await submit(text);
-    await waitFor(() => expect(service.calls('payoutRequest')).toHaveLength(1));
-    const [request] = service.calls('payoutRequest');
-    expect(request.method).toBe('POST');
-    expect(request.body.toString()).toBe(`{"amount":${sent}}`);
+    expect(await filedBody()).toBe(`{"amount":${sent}}`);
+    expect(service.calls('payoutRequest')[0].method).toBe('POST');
   });
 
   it('writes the over-balance message in English whatever the language', async () => {
@@ -453,8 +458,7 @@ describe('the request sheet', () => {
       expect(await screen.findByText(translate(language, 'enterValidAmount'))).toBeTruthy();
       expect(service.calls('payoutRequest')).toHaveLength(0);
     } else {
-      await waitFor(() => expect(service.calls('payoutRequest')).toHaveLength(1));
-      expect(service.calls('payoutRequest')[0].body.toString()).toBe(`{"amount":${files}}`);
+      expect(await filedBody(language)).toBe(`{"amount":${files}}`);
     }
   });
 
@@ -470,8 +474,7 @@ describe('the request sheet', () => {
       await fireEvent.press(
         await screen.findByRole('button', { name: translate(language, 'submitRequest') }),
       );
-      await waitFor(() => expect(service.calls('payoutRequest')).toHaveLength(1));
-      expect(service.calls('payoutRequest')[0].body.toString()).toBe('{"amount":1250}');
+      expect(await filedBody(language)).toBe('{"amount":1250}');
     },
   );
 

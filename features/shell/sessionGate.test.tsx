@@ -1,8 +1,12 @@
 import { waitFor } from 'expo-router/testing-library';
 
-import { renderApp } from '@/test/renderApp';
+import { useFakeService } from '@/test/fakeService';
+import { renderApp, waitUntilAnswered } from '@/test/renderApp';
 import { clearSecureStore, seedSignedInRider } from '@/test/secureStore';
 import { tabTitles } from '@/test/tabBar';
+
+// Home, the tabs' first screen, loads at once; its request goes to a service of the test's own.
+const service = useFakeService();
 
 describe('session gate', () => {
   beforeEach(() => clearSecureStore());
@@ -21,5 +25,10 @@ describe('session gate', () => {
     const router = await renderApp('/');
     await waitFor(() => expect(router.getSegments()).toEqual(['(tabs)']));
     expect(tabTitles()).toEqual(['Home', 'Deliveries', 'Earnings', 'Account']);
+    // The gate does not ask the service: the stored token is Home's to try.
+    await waitUntilAnswered(service, 'home');
+    expect(service.calls('home')[0].headers.authorization).toBe(
+      'Bearer a-token-the-service-may-refuse',
+    );
   });
 });

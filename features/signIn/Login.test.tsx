@@ -7,7 +7,7 @@ import { OneSignal } from 'react-native-onesignal';
 import { resetSessionExpiryForTests } from '@/api/riderApi';
 import { alerts, alertSpy, useAlertSpy } from '@/test/alerts';
 import { useFakeService, type Reply } from '@/test/fakeService';
-import { renderApp } from '@/test/renderApp';
+import { renderApp, waitUntilAnswered } from '@/test/renderApp';
 import { clearSecureStore, secureStore } from '@/test/secureStore';
 
 const service = useFakeService();
@@ -30,6 +30,16 @@ async function fill(email: string, password: string) {
 
 async function pressLogIn() {
   await fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+}
+
+/**
+ * Waits until the sign-in has opened the tabs and Home, their first screen, has drawn its first
+ * reply; returns the authorization Home asked with.
+ */
+async function homeOpened(router: Awaited<ReturnType<typeof openLogin>>) {
+  await waitFor(() => expect(router.getSegments()).toEqual(['(tabs)']));
+  await waitUntilAnswered(service, 'home');
+  return service.calls('home')[0].headers.authorization;
 }
 
 /** Lets a request that was wrongly started reach the fake service (the router fakes timers). */
@@ -120,7 +130,7 @@ describe('signing in', () => {
       await fill('  Rider@Example.COM ', '  pass word  ');
       await pressLogIn();
 
-      await waitFor(() => expect(router.getSegments()).toEqual(['(tabs)']));
+      expect(await homeOpened(router)).toBe('Bearer tok-1');
       const [request] = service.calls('login');
       expect(request.json).toEqual({ email: 'rider@example.com', password: '  pass word  ' });
       expect(request.headers.authorization).toBeUndefined();
@@ -142,7 +152,7 @@ describe('signing in', () => {
     await act(async () => {
       await fireEvent(password, 'submitEditing');
     });
-    await waitFor(() => expect(router.getSegments()).toEqual(['(tabs)']));
+    expect(await homeOpened(router)).toBe('Bearer tok-1');
     expect(service.calls('login').map((r) => r.json)).toEqual([
       { email: 'asha@example.com', password: 'secret1' },
     ]);
@@ -153,7 +163,8 @@ describe('signing in', () => {
     await openLogin();
     await fill(' Mail ME at Rider@Example.com ', 'pw');
     await pressLogIn();
-    await waitFor(() => expect(service.calls('login')).toHaveLength(1));
+    await waitFor(() => expect(alerts()).toEqual([['Error', 'Invalid email or password.']]));
+    expect(service.calls('login')).toHaveLength(1);
     expect(service.calls('login')[0].json).toEqual({
       email: 'mail me at rider@example.com',
       password: 'pw',
