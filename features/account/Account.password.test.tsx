@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { translate } from '@/i18n/LanguageContext';
+import type { LanguageCode } from '@/i18n/strings';
 import { alerts } from '@/test/alerts';
 import { secureStore } from '@/test/secureStore';
 
@@ -8,6 +9,14 @@ import { fillPasswords, input, press, pressTab, useAccountSetup } from './testKi
 
 // The password section: the checks before anything is sent, the change, and its refusals.
 const { service, openAccount } = useAccountSetup();
+
+// The refusal of a new password equal to the current one, written out in each language.
+const texts = {
+  en: 'The new password must be different from the current one.',
+  es: 'La nueva contraseña debe ser distinta de la actual.',
+  fr: "Le nouveau mot de passe doit être différent de l'actuel.",
+  ar: 'يجب أن تختلف كلمة المرور الجديدة عن الحالية.',
+};
 
 describe('password change', () => {
   it.each([
@@ -17,6 +26,7 @@ describe('password change', () => {
     ['old-one', '😀😀', '😀😀', 'Too short', 'Password must be at least 6 characters.'],
     ['old-one', 'abcdef', 'abcdeF', 'Mismatch', 'New passwords do not match.'],
     ['old-one', 'abcdef ', 'abcdef', 'Mismatch', 'New passwords do not match.'],
+    ['same-pass', 'same-pass', 'same-pass', 'Error', texts.en],
   ])(
     'with %j / %j / %j alerts %s: %s and sends nothing',
     async (current, next, confirm, title, message) => {
@@ -56,6 +66,29 @@ describe('password change', () => {
       expect(secureStore.get('rider_token')).toBe('tok');
     },
   );
+
+  it.each(Object.entries(texts))(
+    'in %s refuses a new password equal to the current one: %s',
+    async (language, message) => {
+      secureStore.set('app_language', language);
+      await openAccount();
+      await pressTab(translate(language as LanguageCode, 'changePasswordTab'));
+      for (const key of ['currentPassword', 'newPassword', 'confirmNewPassword'] as const)
+        await fireEvent.changeText(input(translate(language as LanguageCode, key)), 'same-pass');
+      await press(translate(language as LanguageCode, 'updatePassword'));
+      expect(alerts()).toEqual([[translate(language as LanguageCode, 'error'), message]]);
+      expect(service.calls('profile').filter((r) => r.method === 'POST')).toHaveLength(0);
+    },
+  );
+
+  it('sends the change on Enter in the confirmation field', async () => {
+    await openAccount();
+    service.on('POST', 'profile', { json: { msg: 'done' } });
+    await fillPasswords('old-one', 'abcdef', 'abcdef');
+    await fireEvent(input('Confirm New Password'), 'submitEditing');
+    await waitFor(() => expect(alerts()).toEqual([['Updated', 'Password changed successfully.']]));
+    expect(service.calls('profile').filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
 
   it.each([
     ['en', 'newpass1 ', 'The new password cannot start or end with a space.'],

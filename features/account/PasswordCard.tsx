@@ -55,6 +55,7 @@ export function PasswordCard({
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="new-password"
+          onSubmitEditing={onSave}
         />
       </Field>
       <BusyButton label={t('updatePassword')} icon="lock" onPress={onSave} busy={saving} />

@@ -18,6 +18,7 @@ type PassedOn = Pick<
   | 'autoComplete'
   | 'accessibilityLabel'
   | 'editable'
+  | 'onSubmitEditing'
 >;
 
 /**

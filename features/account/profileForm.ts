@@ -102,6 +102,8 @@ export function passwordProblem(
     return { title: t('tooShort'), message: t('passwordMinChars') };
   }
   if (next !== confirm) return { title: t('mismatch'), message: t('passwordsDontMatch') };
+  // As typed, like the two parts that are sent: a change to the same password changes nothing.
+  if (next === current) return { title: t('error'), message: t('passwordSameAsCurrent') };
   return null;
 }
 

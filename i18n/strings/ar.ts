@@ -161,6 +161,7 @@ export const ar: Record<StringKey, string> = {
   mismatch: 'عدم تطابق',
   passwordsDontMatch: 'كلمتا المرور الجديدتان غير متطابقتين.',
   passwordEdgeBlank: 'لا يمكن أن تبدأ كلمة المرور الجديدة أو تنتهي بمسافة.',
+  passwordSameAsCurrent: 'يجب أن تختلف كلمة المرور الجديدة عن الحالية.',
   passwordChangedSuccessfully: 'تم تغيير كلمة المرور بنجاح.',
   couldNotChangePassword: 'تعذّر تغيير كلمة المرور.',
   permissionRequired: 'الإذن مطلوب',

@@ -157,6 +157,7 @@ export const en = {
   mismatch: 'Mismatch',
   passwordsDontMatch: 'New passwords do not match.',
   passwordEdgeBlank: 'The new password cannot start or end with a space.',
+  passwordSameAsCurrent: 'The new password must be different from the current one.',
   passwordChangedSuccessfully: 'Password changed successfully.',
   couldNotChangePassword: 'Could not change password.',
   permissionRequired: 'Permission required',

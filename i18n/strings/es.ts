@@ -163,6 +163,7 @@ export const es: Record<StringKey, string> = {
   mismatch: 'No coinciden',
   passwordsDontMatch: 'Las contraseñas nuevas no coinciden.',
   passwordEdgeBlank: 'La nueva contraseña no puede empezar ni terminar con un espacio.',
+  passwordSameAsCurrent: 'La nueva contraseña debe ser distinta de la actual.',
   passwordChangedSuccessfully: 'Contraseña cambiada correctamente.',
   couldNotChangePassword: 'No se pudo cambiar la contraseña.',
   permissionRequired: 'Permiso necesario',

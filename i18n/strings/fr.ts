@@ -164,6 +164,7 @@ export const fr: Record<StringKey, string> = {
   mismatch: 'Non concordants',
   passwordsDontMatch: 'Les nouveaux mots de passe ne correspondent pas.',
   passwordEdgeBlank: 'Le nouveau mot de passe ne peut ni commencer ni finir par un espace.',
+  passwordSameAsCurrent: "Le nouveau mot de passe doit être différent de l'actuel.",
   passwordChangedSuccessfully: 'Mot de passe modifié avec succès.',
   couldNotChangePassword: 'Impossible de modifier le mot de passe.',
   permissionRequired: 'Autorisation requise',
