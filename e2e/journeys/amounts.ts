@@ -97,6 +97,57 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'amounts: in Arabic the over-balance message starts at the right, as the page reads',
+    async run(ctx) {
+      await ctx.setLanguage('ar');
+      await ctx.signIn({ open: '/earnings' });
+      await ctx.page.getByRole('heading', { name: ar.earnings, exact: true }).waitFor();
+      await ctx.page.getByRole('button', { name: ar.requestPayout, exact: true }).click();
+      const input = ctx.page.getByRole('textbox', { name: ar.amountToRequest, exact: true });
+      await input.fill('99999999');
+      await input.press('Enter');
+      const message = ctx.page.getByText(/^Max available is /);
+      await message.waitFor();
+      const field = ctx.page.getByTestId('amount-field');
+      const [fieldBox, messageBox] = await Promise.all(
+        [field, message].map(async (part) => (await part.boundingBox())!),
+      );
+      const textEnd = await message.evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return range.getBoundingClientRect().right;
+      });
+      assert.ok(
+        Math.abs(fieldBox.x + fieldBox.width - textEnd) < 2,
+        `the message's text ends at the field's right edge (${textEnd} vs ${fieldBox.x + fieldBox.width})`,
+      );
+      assert.ok(messageBox.width > 0);
+    },
+  },
+  {
+    name: 'amounts: the history date chips show the whole date at 360 px in every language',
+    async run(ctx) {
+      await ctx.page.setViewportSize({ width: 360, height: 740 });
+      await ctx.signIn({ open: false });
+      for (const lang of ['en', 'es', 'fr', 'ar'] as const) {
+        await ctx.setLanguage(lang);
+        await ctx.open('/deliveries');
+        await ctx.page.getByRole('tab', { name: strings[lang].history, exact: true }).click();
+        const chips = ctx.page.getByTestId('date-pill-text');
+        await ctx.waitUntil(async () => (await chips.count()) === 2, `${lang}: two date chips`);
+        const cut = await chips.evaluateAll((elements) =>
+          elements
+            .filter((element) => element.scrollWidth > element.clientWidth + 1)
+            .map(
+              (element) =>
+                `${element.textContent} (${element.scrollWidth} > ${element.clientWidth})`,
+            ),
+        );
+        assert.deepEqual(cut, [], `${lang}: every date chip shows its whole date`);
+      }
+    },
+  },
+  {
     name: 'amounts: in Spanish "1.250" is refused, and Enter files "1,25" as 1.25',
     async run(ctx) {
       await ctx.setLanguage('es');

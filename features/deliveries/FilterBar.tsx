@@ -85,7 +85,12 @@ function DatePill({
       style={[styles.pill, styles.datePill]}
     >
       <Icon name={icon} size={16} color={Palette.primary} />
-      <Text style={[styles.pillText, styles.dateText]} numberOfLines={1} ellipsizeMode="tail">
+      <Text
+        style={[styles.pillText, styles.dateText]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        testID="date-pill-text"
+      >
         {shown}
       </Text>
     </Pressable>
@@ -102,7 +107,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   secondRow: { marginTop: 10 },
-  arrow: { marginHorizontal: 6 },
+  arrow: { marginHorizontal: 4 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -111,7 +116,9 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     gap: 6,
   },
-  datePill: { flex: 1, backgroundColor: Tokens.primaryTint },
+  // A little tighter than the status pill, so that a whole date fits beside its icon on a 360 px
+  // phone: "Wed, 30 Sept, 2026" is the longest en-IN writes.
+  datePill: { flex: 1, backgroundColor: Tokens.primaryTint, paddingHorizontal: 9, gap: 4 },
   statusPill: {
     flex: 1,
     backgroundColor: Tokens.surfaceCool,
@@ -119,7 +126,7 @@ const styles = StyleSheet.create({
     borderColor: Palette.border,
   },
   pillText: { flexShrink: 1, fontSize: 13, fontWeight: '600' },
-  dateText: { color: Palette.primary },
+  dateText: { color: Palette.primary, fontSize: 12 },
   filterButton: {
     marginStart: 10,
     backgroundColor: Palette.primary,

@@ -4,6 +4,7 @@ import { BusyButton } from '@/components/ui/BusyButton';
 import { Sheet } from '@/components/ui/Sheet';
 import { useLanguage } from '@/i18n/LanguageContext';
 import { layoutDirection } from '@/platform/layoutDirection';
+import { startTextAlign } from '@/platform/startTextAlign';
 import { Palette, Tokens } from '@/theme/colors';
 
 /** The sheet in which the rider asks for a payout. None of its ways out waits for a reply. */
@@ -65,7 +66,7 @@ export function RequestSheet({
         />
       </View>
       {amountError !== '' ? (
-        <Text style={styles.error} role="alert">
+        <Text style={[styles.error, { textAlign: startTextAlign() }]} role="alert">
           {amountError}
         </Text>
       ) : null}
