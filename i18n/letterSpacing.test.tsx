@@ -32,7 +32,13 @@ describe.each([
         <LanguageProvider>
           <PayoutHistoryTitle />
           <SectionHeader title="" count={2} badge={{ bg: '#ffffff', text: '#000000' }} />
-          <DeliveryCard item={delivery()} markable onOpen={() => {}} onMarkDone={() => {}} />
+          <DeliveryCard
+            item={delivery()}
+            markable
+            marking={false}
+            onOpen={() => {}}
+            onMarkDone={() => {}}
+          />
         </LanguageProvider>,
       );
       await screen.findByText(t('payoutHistory'));

@@ -94,6 +94,13 @@ const SHEET_TOPS = `() => new Promise((resolve) => {
   const wait = () => (window.__sheetTops.done ? resolve(window.__sheetTops.tops) : setTimeout(wait, 50));
   wait();
 })`;
+// A real click on the nth card's Mark Done, disabled or not (a harness click waits for it to
+// be enabled).
+const PRESS_BUSY_MARK_DONE = `(nth) => {
+  const card = document.querySelectorAll('[data-testid="delivery-card"]')[nth];
+  const button = card.querySelector('[role="button"][aria-label="Mark Done"]');
+  button.click();
+}`;
 const sheet = (ctx: JourneyContext, title: string) => ctx.page.getByRole('dialog', { name: title });
 const tab = (ctx: JourneyContext, name: string) => ctx.page.getByRole('tab', { name });
 const button = (where: { getByRole: Locator['getByRole'] }, name: string | RegExp) =>
@@ -309,6 +316,47 @@ export const journeys: Journey[] = [
         await expectSheetGone(ctx, 'Delivery Details');
       }
       expectSlideFromBottom(await open(), 'a later opening');
+    },
+  },
+  {
+    name: 'deliveries: Mark Done is busy while its reply is held; more presses send nothing',
+    engines: ['chromium', 'firefox'],
+    async run(ctx: EngineContext) {
+      const session = await ctx.signIn({ open: '/deliveries' });
+      await ctx.ui.waitFor({ role: 'heading', name: 'Deliveries' });
+      const { list } = await serviceList(ctx, session.rider_token, { tab: 'today' });
+      const item = list.find((d) => d.delivery_status === 'scheduled');
+      assert.ok(item, 'a scheduled delivery today');
+      const card: Target = { testId: 'delivery-card', nth: list.indexOf(item) };
+      const markDone: Target = { role: 'button', name: 'Mark Done', within: card };
+      const marks = () => ctx.apiRequests().filter((r) => r.op === 'markDelivered').length;
+
+      const allMarks: Target = { role: 'button', name: 'Mark Done' };
+      await ctx.ui.waitFor(markDone);
+      const marksShown = await ctx.ui.count(allMarks);
+      await ctx.faults.set('markDelivered', 'hold');
+      await ctx.ui.click(markDone);
+      const confirm = await ctx.expectAlert({ title: 'Mark as Delivered' });
+      await confirm.press('Yes, Done');
+      await ctx.waitUntil(
+        async () => (await ctx.faults.list()).some((f) => f.held === 1),
+        'the held mark request',
+      );
+      assert.equal(await ctx.ui.attribute(markDone, 'aria-disabled'), 'true', 'busy button');
+      await ctx.ui.waitFor({ role: 'progressbar', within: markDone });
+      // A press on the busy button asks nothing.
+      await ctx.ui.evaluate(PRESS_BUSY_MARK_DONE, list.indexOf(item));
+      await ctx.expectNoAlert({ settleMs: 300 });
+
+      await ctx.faults.clear();
+      await ctx.expectText('Delivered', { within: card });
+      await ctx.waitUntil(
+        async () => (await ctx.ui.count(allMarks)) === marksShown - 1,
+        'its Mark Done to go',
+      );
+      await ctx.expectNoAlert({ settleMs: 500 });
+      assert.equal(marks(), 1, 'one mark request');
+      assert.equal(ctx.data.deliveries.ofRider(item.id, ctx.seed.demo.id)?.status, 'delivered');
     },
   },
   {

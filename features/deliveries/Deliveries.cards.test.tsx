@@ -305,7 +305,7 @@ describe('Mark Done', () => {
     expect(alertSpy()).toHaveBeenCalledTimes(1);
   });
 
-  it('sends nothing on Cancel, and one request per confirmation', async () => {
+  it('sends nothing on Cancel, and one request however often it is confirmed', async () => {
     await showList(two);
     service.on('GET', 'markDelivered', { json: { msg: 'done' }, delayMs: 100 });
     await fireEvent.press(within(cardOf('Asha Rao')).getByRole('button', { name: 'Mark Done' }));
@@ -319,11 +319,34 @@ describe('Mark Done', () => {
       confirm.onPress?.();
       confirm.onPress?.();
     });
-    await waitFor(() => expect(service.calls('markDelivered')).toHaveLength(2));
-    expect(service.calls('markDelivered').map((c) => c.query)).toEqual(['id=8', 'id=8']);
     await waitFor(() => expect(textsIn(cardOf('Ravi Kumar'))[1]).toBe('Delivered'));
-    // The second answer marks the same card again.
     await repliesDrawn(service);
+    expect(service.calls('markDelivered').map((c) => c.query)).toEqual(['id=8']);
+    expect(alerts().map(([title]) => title)).toEqual(['Mark as Delivered', 'Mark as Delivered']);
+  });
+
+  it('is busy while its request runs: presses on it ask nothing and send nothing', async () => {
+    await showList(two);
+    service.on('GET', 'markDelivered', { json: { msg: 'done' }, delayMs: 300 });
+    const markAsha = () => within(cardOf('Asha Rao')).queryByRole('button', { name: 'Mark Done' });
+    // Three presses before the confirmation is answered open one confirmation.
+    const button = markAsha()!;
+    for (let i = 0; i < 3; i += 1) await fireEvent.press(button);
+    expect(alerts()).toEqual([['Mark as Delivered', 'Confirm this delivery is done?']]);
+    await pressAlertButton('Mark as Delivered', 'Yes, Done');
+    await waitFor(() => expect(service.calls('markDelivered')).toHaveLength(1));
+
+    const busy = markAsha()!;
+    expect(busy).toBeDisabled();
+    expect(within(busy).queryByText('Mark Done')).toBeNull();
+    await fireEvent.press(busy);
+    // The other delivery's button stays free.
+    expect(within(cardOf('Ravi Kumar')).getByRole('button', { name: 'Mark Done' })).toBeEnabled();
+
+    await waitFor(() => expect(textsIn(cardOf('Asha Rao'))[1]).toBe('Delivered'));
+    await repliesDrawn(service);
+    expect(service.calls('markDelivered')).toHaveLength(1);
+    expect(alerts().map(([title]) => title)).toEqual(['Mark as Delivered']);
   });
 
   it('from the detail sheet closes the sheet before the answer; Cancel changes nothing', async () => {

@@ -35,6 +35,7 @@ export function DeliveriesBody({
   onRefresh,
   onOpen,
   onMarkDone,
+  isMarking,
 }: {
   activeTab: DeliveryTab;
   state: ScreenState;
@@ -44,6 +45,8 @@ export function DeliveriesBody({
   onRefresh: () => void;
   onOpen: (item: DeliveryItem) => void;
   onMarkDone: (id: unknown) => void;
+  /** Whether a delivery's Mark Done request runs; a new function whenever that changes. */
+  isMarking: (id: unknown) => boolean;
 }) {
   const { t } = useLanguage();
   const tab = tabInfo(activeTab);
@@ -53,11 +56,12 @@ export function DeliveriesBody({
       <DeliveryCard
         item={delivery}
         markable={canMarkDone(delivery, activeTab)}
+        marking={isMarking(delivery.id)}
         onOpen={onOpen}
         onMarkDone={onMarkDone}
       />
     ),
-    [activeTab, onOpen, onMarkDone],
+    [activeTab, onOpen, onMarkDone, isMarking],
   );
 
   const renderSectionHeader = useCallback(

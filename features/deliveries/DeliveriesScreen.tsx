@@ -42,6 +42,7 @@ export function DeliveriesScreen() {
         onRefresh={deliveries.refreshList}
         onOpen={deliveries.openItem}
         onMarkDone={deliveries.markDone}
+        isMarking={deliveries.isMarking}
       />
       <DetailModal
         item={deliveries.item}
@@ -49,6 +50,7 @@ export function DeliveriesScreen() {
         activeTab={activeTab}
         onClose={deliveries.closeItem}
         onMarkDone={deliveries.markDone}
+        isMarking={deliveries.isMarking}
         t={t}
       />
       <DatePicker

@@ -10,6 +10,7 @@ import { openUrl } from '@/platform/openUrl';
 import { Palette, Tokens } from '@/theme/colors';
 
 import { deliveryLine, mapsUrl, pickupLine, type DeliveryItem } from './delivery';
+import { MarkDoneButton } from './MarkDoneButton';
 import { StatusBadge } from './StatusBadge';
 
 const BLUE = Tokens.info;
@@ -18,6 +19,8 @@ interface Props {
   item: DeliveryItem;
   /** Whether the Mark Done button shows (today tab, scheduled delivery). */
   markable: boolean;
+  /** Whether this delivery's Mark Done request runs. */
+  marking: boolean;
   onOpen: (item: DeliveryItem) => void;
   onMarkDone: (id: DeliveryItem['id']) => void;
 }
@@ -25,7 +28,7 @@ interface Props {
 // One card of the list. Memoised on its record: a mark changes one record, so only that card
 // draws again. The action row sits beside, not inside, the card's own button, so that no
 // control is nested in another; its empty space still opens the sheet.
-function DeliveryCardView({ item, markable, onOpen, onMarkDone }: Props) {
+function DeliveryCardView({ item, markable, marking, onOpen, onMarkDone }: Props) {
   const { t } = useLanguage();
   const time = stringOrNumberText(item.d_time) || t('anytime');
   const name = stringOrNumberText(item.user_name);
@@ -62,15 +65,13 @@ function DeliveryCardView({ item, markable, onOpen, onMarkDone }: Props) {
             importantForAccessibility="no"
           />
           {markable ? (
-            <Pressable
-              role="button"
-              accessibilityLabel={t('markDone')}
+            <MarkDoneButton
+              label={t('markDone')}
+              busy={marking}
               onPress={() => onMarkDone(item.id)}
               style={[styles.button, styles.markButton]}
-            >
-              <Icon name="check-circle" size={18} color={Palette.white} />
-              <Text style={styles.buttonText}>{t('markDone')}</Text>
-            </Pressable>
+              textStyle={styles.buttonText}
+            />
           ) : null}
           {maps ? (
             <Pressable

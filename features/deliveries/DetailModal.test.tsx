@@ -28,6 +28,7 @@ async function showSheet(
       currency={currency}
       activeTab={activeTab}
       onClose={onClose}
+      isMarking={() => false}
       onMarkDone={onMarkDone}
       t={t}
     />,

@@ -20,6 +20,7 @@ import {
   type DeliveryItem,
   type DeliveryTab,
 } from './delivery';
+import { MarkDoneButton } from './MarkDoneButton';
 import { StatusBadge } from './StatusBadge';
 
 const BLUE = Tokens.info;
@@ -35,6 +36,7 @@ export function DetailModal({
   activeTab,
   onClose,
   onMarkDone,
+  isMarking,
   t,
 }: {
   item: DeliveryItem | null;
@@ -42,6 +44,8 @@ export function DetailModal({
   activeTab: DeliveryTab;
   onClose: () => void;
   onMarkDone: (id: DeliveryItem['id']) => void;
+  /** Whether a delivery's Mark Done request runs. */
+  isMarking: (id: DeliveryItem['id']) => boolean;
   t: (key: StringKey) => string;
 }) {
   // The last delivery shown stays drawn while the sheet slides away.
@@ -94,18 +98,16 @@ export function DetailModal({
               </Pressable>
             ) : null}
             {markable ? (
-              <Pressable
-                role="button"
-                accessibilityLabel={t('markDone')}
+              <MarkDoneButton
+                label={t('markDone')}
+                busy={isMarking(delivery.id)}
                 onPress={() => {
                   onMarkDone(delivery.id);
                   onClose();
                 }}
                 style={[styles.button, styles.shared, styles.markButton]}
-              >
-                <Icon name="check-circle" size={18} color={Palette.white} />
-                <Text style={styles.buttonText}>{t('markDone')}</Text>
-              </Pressable>
+                textStyle={styles.buttonText}
+              />
             ) : null}
             <Pressable
               role="button"

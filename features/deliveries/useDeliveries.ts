@@ -26,6 +26,7 @@ import { useDeliveryFilters } from './useDeliveryFilters';
 
 const MARK_FALLBACK = 'Could not update delivery.';
 const NO_DELIVERIES: DeliveryItem[] = [];
+const NONE_MARKING: ReadonlySet<string> = new Set();
 
 /** The id as the service gave it, for the mark request. */
 const idOf = (id: unknown): string | number =>
@@ -92,15 +93,43 @@ export function useDeliveries() {
     },
   });
 
+  // A delivery is claimed from the press on Mark Done until its confirmation is cancelled or
+  // its reply has arrived: meanwhile a further press on it asks nothing and sends nothing, so a
+  // slow link never sends a second mark (whose refusal would follow the first one's success).
+  const claimed = useRef(new Map<string, 'asking' | 'sending'>());
+  const [marking, setMarking] = useState<ReadonlySet<string>>(NONE_MARKING);
+  const setMarkingOf = (key: string, on: boolean) =>
+    setMarking((held) => {
+      const next = new Set(held);
+      if (on) next.add(key);
+      else next.delete(key);
+      return next;
+    });
   const markDone = useCallback(
     (id: unknown) => {
+      const key = String(idOf(id));
+      if (claimed.current.has(key)) return;
+      claimed.current.set(key, 'asking');
+      // A confirmation pressed twice (a double tap) sends once.
+      const send = async () => {
+        if (claimed.current.get(key) !== 'asking') return;
+        claimed.current.set(key, 'sending');
+        setMarkingOf(key, true);
+        try {
+          await confirmMark(id);
+        } finally {
+          claimed.current.delete(key);
+          setMarkingOf(key, false);
+        }
+      };
       showAlert(t('markAsDelivered'), t('confirmDelivery'), [
-        { text: t('cancel'), style: 'cancel' },
-        { text: t('yesDone'), onPress: () => void confirmMark(id) },
+        { text: t('cancel'), style: 'cancel', onPress: () => claimed.current.delete(key) },
+        { text: t('yesDone'), onPress: () => void send() },
       ]);
     },
     [t, confirmMark],
   );
+  const isMarking = useCallback((id: unknown) => marking.has(String(idOf(id))), [marking]);
 
   // Retry asks again under the busy view, with the tab and filters of the load that failed; a
   // pull-down is a load of its own with the list kept on screen.
@@ -126,6 +155,7 @@ export function useDeliveries() {
     refreshList: flow.refresh,
     applyHistory: () => load('history', false),
     markDone,
+    isMarking,
     goBack: useGoBack(),
   };
 }
