@@ -1,10 +1,11 @@
-// Defaults of the three build settings (the local rider service; an all-zero OneSignal id,
-// which starts no push service). A deployment sets the EXPO_PUBLIC_* variables instead.
+// Defaults of the four build settings (the local rider service; an all-zero OneSignal id,
+// which starts no push service; no privacy policy, so no link to one). A deployment sets the
+// EXPO_PUBLIC_* variables instead.
 import { Platform } from 'react-native';
 
 import DEFAULT_SETTINGS from './settings.defaults.json';
 
-// The app's three build settings. Expo inlines EXPO_PUBLIC_* variables at bundle time, so each
+// The app's four build settings. Expo inlines EXPO_PUBLIC_* variables at bundle time, so each
 // is read with its literal name here; nothing else in the app reads process.env. They are read
 // through getters so that tests can point the app at a service started on a free port.
 export const config = {
@@ -16,6 +17,10 @@ export const config = {
   },
   get oneSignalAppId(): string {
     return process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID || DEFAULT_SETTINGS.oneSignalAppId;
+  },
+  /** The vendor's privacy policy page; empty when the build names none. */
+  get privacyPolicyUrl(): string {
+    return (process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL || DEFAULT_SETTINGS.privacyPolicyUrl).trim();
   },
 };
 

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { BusyButton } from '@/components/ui/BusyButton';
 import { BusyView } from '@/components/ui/BusyView';
 import { ErrorPanel } from '@/components/ui/ErrorPanel';
+import { PrivacyPolicyLink } from '@/components/ui/PrivacyPolicyLink';
 import { pullDownRefresh } from '@/components/ui/PullDownRefresh';
 import { ScreenHeader } from '@/components/ui/ScreenHeader';
 import { useLanguage } from '@/i18n/LanguageContext';
@@ -16,7 +17,8 @@ import { ProfileCard } from './ProfileCard';
 import { SectionBar, type SectionTab } from './SectionBar';
 import { useAccount } from './useAccount';
 
-// The rider's profile, availability, personal details, password, language and logout.
+// The rider's profile, availability, personal details, password, language and logout, and the
+// link to the privacy policy.
 export function AccountScreen() {
   const { t } = useLanguage();
   const account = useAccount();
@@ -84,6 +86,7 @@ export function AccountScreen() {
           style={styles.logout}
           textStyle={styles.logoutLabel}
         />
+        <PrivacyPolicyLink />
       </KeyboardSafeScrollView>
     </View>
   );

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BusyButton } from '@/components/ui/BusyButton';
 import { Icon } from '@/components/ui/Icon';
+import { PrivacyPolicyLink } from '@/components/ui/PrivacyPolicyLink';
 import { useBottomPadding } from '@/components/ui/useBottomPadding';
 import { useAccessibilityText, useLanguage } from '@/i18n/LanguageContext';
 import { KeyboardSafeScrollView } from '@/platform/keyboard';
@@ -108,6 +109,8 @@ export function LoginScreen() {
             busy={submitting}
             busyStyle={styles.busyButton}
           />
+
+          <PrivacyPolicyLink style={styles.privacy} />
         </KeyboardSafeScrollView>
       </View>
     </View>
@@ -147,4 +150,5 @@ const styles = StyleSheet.create({
   forgot: { alignSelf: 'flex-end', marginBottom: 24, paddingVertical: 2 },
   forgotText: { color: Palette.primary, fontSize: 14, fontWeight: '600' },
   busyButton: { backgroundColor: BUSY_GREY },
+  privacy: { marginTop: 20 },
 });

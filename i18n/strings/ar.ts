@@ -27,6 +27,7 @@ export const ar: Record<StringKey, string> = {
   passwordRequired: 'كلمة المرور مطلوبة',
   forgotPasswordLink: 'نسيت كلمة المرور؟',
   logIn: 'تسجيل الدخول',
+  privacyPolicy: 'سياسة الخصوصية',
   forgotTitle: 'نسيت كلمة المرور؟',
   forgotSubtitle: 'أدخل بريدك الإلكتروني المسجّل وسنساعدك على الدخول مجددًا.',
   emailAddress: 'عنوان البريد الإلكتروني',

@@ -23,6 +23,7 @@ export const en = {
   passwordRequired: 'Password is required',
   forgotPasswordLink: 'Forgot Password?',
   logIn: 'Log In',
+  privacyPolicy: 'Privacy Policy',
   forgotTitle: 'Forgot Password?',
   forgotSubtitle: "Enter your registered email address and we'll help you get back in.",
   emailAddress: 'Email Address',

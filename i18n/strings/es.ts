@@ -27,6 +27,7 @@ export const es: Record<StringKey, string> = {
   passwordRequired: 'La contraseña es obligatoria',
   forgotPasswordLink: '¿Olvidaste tu contraseña?',
   logIn: 'Iniciar sesión',
+  privacyPolicy: 'Política de privacidad',
   forgotTitle: '¿Olvidaste tu contraseña?',
   forgotSubtitle: 'Introduce tu correo electrónico registrado y te ayudaremos a volver a entrar.',
   emailAddress: 'Dirección de correo electrónico',

@@ -27,6 +27,7 @@ export const fr: Record<StringKey, string> = {
   passwordRequired: 'Le mot de passe est obligatoire',
   forgotPasswordLink: 'Mot de passe oublié ?',
   logIn: 'Se connecter',
+  privacyPolicy: 'Politique de confidentialité',
   forgotTitle: 'Mot de passe oublié ?',
   forgotSubtitle:
     "Saisissez l'adresse e-mail de votre compte et nous vous aiderons à vous reconnecter.",

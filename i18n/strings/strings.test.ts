@@ -22,10 +22,10 @@ describe('catalogue shape', () => {
   });
 
   // The 155 of the sign-in, dashboard, deliveries, earnings, account and notifications screens,
-  // and four of the app's own: the blank-edged password, the failed deliveries load and the page
-  // for an unknown address.
-  it('has 160 distinct keys in English', () => {
-    expect(new Set(englishKeys).size).toBe(160);
+  // and the app's own: the blank-edged password, the failed deliveries load, the page for an
+  // unknown address and the privacy policy link.
+  it('has 161 distinct keys in English', () => {
+    expect(new Set(englishKeys).size).toBe(161);
   });
 
   it.each(otherTables)('%s has the same keys as English, in the same order', (_code, table) => {
