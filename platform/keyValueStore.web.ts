@@ -22,9 +22,20 @@ export const keyValueStore: KeyValueStore = {
   async removeItem(key) {
     storage().removeItem(key);
   },
+  // All or nothing, as on the phones: a write refused part way (the origin's quota full) puts
+  // back what the keys held before, so a token is never stored without its rider.
   async multiSet(pairs) {
     const s = storage();
-    for (const [key, value] of pairs) s.setItem(key, value);
+    const before = pairs.map(([key]) => [key, s.getItem(key)] as const);
+    try {
+      for (const [key, value] of pairs) s.setItem(key, value);
+    } catch (error) {
+      for (const [key, value] of before) {
+        if (value === null) s.removeItem(key);
+        else s.setItem(key, value);
+      }
+      throw error;
+    }
   },
   async multiRemove(keys) {
     const s = storage();

@@ -58,6 +58,23 @@ describe('web key-value store', () => {
     expect([...storage.data.keys()]).toEqual(['unrelated']);
     expect(storage.calls).not.toContain('clear');
   });
+
+  it('writes several keys all or nothing: a refused third write puts the first two back', async () => {
+    storage.setItem('rider_id', 'old');
+    const setItem = storage.setItem.bind(storage);
+    storage.setItem = (key: string, value: string) => {
+      if (key === 'rider_name' && value === 'Asha') throw new Error('QuotaExceededError');
+      setItem(key, value);
+    };
+    await expect(
+      keyValueStore.multiSet([
+        ['rider_token', 't'],
+        ['rider_id', '7'],
+        ['rider_name', 'Asha'],
+      ]),
+    ).rejects.toThrow('QuotaExceededError');
+    expect(Object.fromEntries(storage.data)).toEqual({ rider_id: 'old' });
+  });
 });
 
 describe('web layout direction', () => {
