@@ -108,6 +108,7 @@ const SERVICE_WORKER_FILE = 'service-worker.js';
 const DATA_TABLES = [
   'tokens',
   'login_failures',
+  'login_successes',
   'notifications',
   'payouts',
   'deliveries',

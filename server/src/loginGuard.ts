@@ -8,10 +8,12 @@
 // `failureMemoryMs` are forgotten. Failures from one address never delay another, so the
 // real rider is not kept out by an attacker elsewhere.
 //
-// Per e-mail across addresses: `emailMaxFailures` remembered failures lock the e-mail for
-// every address until enough of them are forgotten. The constructor refuses a ceiling that
-// one address could reach under its own delay, so only many addresses together can lock a
-// rider out.
+// Per e-mail across addresses: once `emailFreeFailures` failures from all addresses lie
+// within `emailMemoryMs`, each attempt must wait 1, 2, 4 … s after the e-mail's latest
+// failure, again at most `maxDelayMs`. That wait is all that any number of addresses can
+// impose on a rider, and it bounds the guesses at one e-mail (about 84 an hour by
+// default; mostFailuresWithin). An address that signed this e-mail in within
+// `knownAddressMs` is never held by it, only by its own failures.
 //
 // Per client address, in memory: at most `clientMaxStrikes` failed or refused tries within
 // `clientWindowMs` across all e-mails. Refused tries count, so an address that keeps
@@ -34,8 +36,12 @@ export interface LoginLimits {
   maxDelayMs: number;
   /** How long a failure is remembered, in ms. */
   failureMemoryMs: number;
-  /** Remembered failures of one e-mail, from all addresses, that lock it for everyone. */
-  emailMaxFailures: number;
+  /** Failures of one e-mail, from all addresses, before every attempt at it is delayed. */
+  emailFreeFailures: number;
+  /** How long a failure counts towards the e-mail's delay, in ms. */
+  emailMemoryMs: number;
+  /** How long an address that signed an e-mail in is exempt from the e-mail's delay, in ms. */
+  knownAddressMs: number;
   /** Failed or refused tries one address may make within `clientWindowMs`. */
   clientMaxStrikes: number;
   clientWindowMs: number;
@@ -51,10 +57,11 @@ export const DEFAULT_LOGIN_LIMITS: Readonly<LoginLimits> = {
   freeFailures: 5,
   maxDelayMs: 60_000,
   failureMemoryMs: 15 * 60_000,
-  // One address leaves at most 24 failures per e-mail within 15 minutes (5 free, 6 after
-  // the delays of 1 to 32 s, then one a minute; mostFailuresFromOneAddress). 50 lies above
-  // two such addresses, an attacker's and the rider's own mistakes from theirs.
-  emailMaxFailures: 50,
+  // 20 free, 6 after the delays of 1 to 32 s, then one a minute: at most 84 guesses an
+  // hour at one e-mail, from however many addresses.
+  emailFreeFailures: 20,
+  emailMemoryMs: 60 * 60_000,
+  knownAddressMs: 30 * 24 * 60 * 60_000,
   clientMaxStrikes: 20,
   clientWindowMs: 60_000,
   // Half of libuv's four threads that compute the hashes.
@@ -72,24 +79,23 @@ function delayAfter(failures: number, limits: DelayLimits = DEFAULT_LOGIN_LIMITS
 }
 
 /**
- * The most failures one address can leave for one e-mail within the memory. Failures in
- * one window are all remembered when each of them is made, so the n-th waits at least
- * delayAfter(n − 1) after the one before; n failures need those waits to fit in the window.
+ * The most failures that can be made within `memoryMs` under the delays of `limits`.
+ * Failures in one window are all remembered when each of them is made, so the n-th waits
+ * at least delayAfter(n − 1) after the one before; n failures need those waits to fit in
+ * the window.
  */
-function mostFailuresFromOneAddress(
-  limits: DelayLimits & Pick<LoginLimits, 'failureMemoryMs'>,
-): number {
-  const { maxDelayMs, failureMemoryMs } = limits;
+export function mostFailuresWithin(limits: DelayLimits, memoryMs: number): number {
+  const { maxDelayMs } = limits;
   let failures = limits.freeFailures;
   let span = 0;
   for (let wait = delayAfter(failures, limits); wait < maxDelayMs;) {
-    if (span + wait >= failureMemoryMs) return failures;
+    if (span + wait >= memoryMs) return failures;
     span += wait;
     failures += 1;
     wait = delayAfter(failures, limits);
   }
   // From here on each failure waits the longest delay.
-  return failures + Math.max(0, Math.floor((failureMemoryMs - 1 - span) / maxDelayMs));
+  return failures + Math.max(0, Math.floor((memoryMs - 1 - span) / maxDelayMs));
 }
 
 function inSeconds(waitMs: number): string {
@@ -135,12 +141,6 @@ export class LoginGuard {
       if (!Number.isInteger(value) || value < least) {
         throw new Error(`loginLimits.${name} must be a whole number of at least ${least}.`);
       }
-    }
-    const fromOne = mostFailuresFromOneAddress(this.limits);
-    if (this.limits.emailMaxFailures <= fromOne) {
-      throw new Error(
-        `loginLimits.emailMaxFailures must be above ${fromOne}, the failures one address can make.`,
-      );
     }
   }
 
@@ -222,15 +222,17 @@ export class LoginGuard {
     record: ClientRecord,
     check: () => Promise<{ ok: boolean; value: T }>,
   ): Promise<{ refused: string } | { value: T }> {
-    const { failureMemoryMs, emailMaxFailures } = this.limits;
+    const { failureMemoryMs, emailMemoryMs, emailFreeFailures, maxDelayMs } = this.limits;
     const at = this.now();
-    const since = at - failureMemoryMs;
-    const seen = this.failures.recent(email, client, since);
+    const seen = this.failures.recent(email, client, at - failureMemoryMs, at - emailMemoryMs);
     let wait = 0;
-    if (seen.total >= emailMaxFailures) {
-      // Locked until the count falls below the ceiling, as the oldest ones are forgotten.
-      const unlocking = this.failures.timeOf(email, since, seen.total - emailMaxFailures);
-      wait = unlocking + failureMemoryMs - at;
+    if (
+      seen.lastOfAll !== null &&
+      seen.total >= emailFreeFailures &&
+      !this.failures.signedInFrom(email, client, at - this.limits.knownAddressMs)
+    ) {
+      const delay = delayAfter(seen.total, { freeFailures: emailFreeFailures, maxDelayMs });
+      wait = seen.lastOfAll + delay - at;
     }
     if (seen.last !== null) {
       wait = Math.max(wait, seen.last + delayAfter(seen.mine, this.limits) - at);
@@ -244,9 +246,10 @@ export class LoginGuard {
     const end = this.now();
     if (outcome.ok) {
       this.failures.clear(email, client);
+      this.failures.signedIn(email, client, end, end - this.limits.knownAddressMs);
     } else {
       this.strike(record, end);
-      this.failures.record(email, end, end - failureMemoryMs, client);
+      this.failures.record(email, end, end - Math.max(failureMemoryMs, emailMemoryMs), client);
     }
     return { value: outcome.value };
   }

@@ -255,4 +255,19 @@ export const migrations: Migration[] = [
       END;
     `,
   },
+  {
+    version: 8,
+    name: 'addresses that signed a rider in',
+    sql: `
+      -- An address that signed a rider in lately is not held by the wait that failures of
+      -- that e-mail from every address impose (loginGuard.ts).
+      CREATE TABLE login_successes (
+        email  TEXT NOT NULL,
+        client TEXT NOT NULL,
+        at     INTEGER NOT NULL, -- epoch milliseconds of the latest success
+        PRIMARY KEY (email, client)
+      ) WITHOUT ROWID;
+      CREATE INDEX login_successes_by_time ON login_successes(at);
+    `,
+  },
 ];

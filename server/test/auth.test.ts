@@ -7,7 +7,7 @@ import { after, afterEach, before, beforeEach, describe, mock, test } from 'node
 
 import { call, FIXED_NOW, login, startService, type Service } from './helpers';
 import { openDatabase } from '../src/db';
-import { LoginGuard } from '../src/loginGuard';
+import { LoginGuard, mostFailuresWithin } from '../src/loginGuard';
 import { migrations } from '../src/migrations';
 import { hashPassword } from '../src/security';
 import { DEMO_RIDER, SECOND_RIDER } from '../src/seed';
@@ -508,21 +508,13 @@ describe('sign-in limits per address', () => {
     assert.equal((await signIn(DEMO_RIDER, addresses[1])).msg, 'done', 'just in time');
   });
 
-  test('one address cannot reach the ceiling of an e-mail; many together lock it a while', async () => {
+  test('one address makes no more failures than its own delays allow', async () => {
     // Two free failures, then 1, 2, 4, 4 … s: one address leaves at most 8 in 20 s.
-    const limits = {
-      freeFailures: 2,
-      maxDelayMs: 4000,
-      failureMemoryMs: 20_000,
-      clientMaxStrikes: 1000,
-    };
-    svc = await startService({ loginLimits: { ...limits, emailMaxFailures: 9 } });
-    assert.throws(
-      () =>
-        new LoginGuard(svc.app.data.loginFailures, Date.now, { ...limits, emailMaxFailures: 8 }),
-      /emailMaxFailures must be above 8/,
-      'a ceiling one address could reach is refused',
-    );
+    const limits = { freeFailures: 2, maxDelayMs: 4000, failureMemoryMs: 20_000 };
+    assert.equal(mostFailuresWithin(limits, limits.failureMemoryMs), 8);
+    svc = await startService({
+      loginLimits: { ...limits, clientMaxStrikes: 1000, emailFreeFailures: 1000 },
+    });
 
     // The attacker tries again exactly when told it may, for two memory windows.
     const failures: number[] = [];
@@ -537,24 +529,63 @@ describe('sign-in limits per address', () => {
       ...failures.map((t) => failures.filter((f) => f <= t && f > t - 20_000).length),
     );
     assert.equal(mostInWindow, 8, 'as many as one address is allowed, and no more');
+  });
 
-    // Nine addresses with one failure each lock the e-mail for every address, until the
-    // oldest is forgotten.
-    svc.clock.now += 20_000;
-    const lockedAt = svc.clock.now;
-    for (let i = 1; i <= 9; i++) {
-      await signIn(wrongFor(DEMO_RIDER.email), `10.2.0.${i}`);
+  test('ten addresses guessing together hold the rider back a minute at most', async () => {
+    svc = await startService();
+    const DAY = 24 * 3600_000;
+    // The rider's own phone signed in 31 days ago from one address, yesterday from another.
+    const [LONG_AGO, YESTERDAY] = ['198.51.100.31', '198.51.100.1'];
+    assert.equal((await signIn(DEMO_RIDER, LONG_AGO)).msg, 'done');
+    svc.clock.now += 30 * DAY;
+    assert.equal((await signIn(DEMO_RIDER, YESTERDAY)).msg, 'done');
+    svc.clock.now += DAY;
+
+    // 10 addresses × 5 wrong passwords in 1.3 s.
+    let checked = 0;
+    for (let i = 0; i < 50; i++) {
+      const guess = await signIn(wrongFor(DEMO_RIDER.email), `10.4.0.${i % 10}`);
+      if (guess.error === INVALID) checked += 1;
+      svc.clock.now += 26;
+    }
+    assert.ok(checked >= 20 && checked < 25, `${checked} of the guesses checked`);
+    assert.equal((await signIn(DEMO_RIDER, YESTERDAY)).msg, 'done', 'a known address goes in');
+    for (const address of [RIDER, LONG_AGO]) {
+      const held = await signIn(DEMO_RIDER, address);
+      assert.match(held.error ?? '', /^Too many failed sign-in attempts\. Try again in/, address);
+      assert.ok(waitIn(held) <= 60_000, `${address}: ${held.error}`);
+    }
+    svc.clock.now += 60_000;
+    for (const address of [RIDER, LONG_AGO]) {
+      assert.equal((await signIn(DEMO_RIDER, address)).msg, 'done', `${address} after a minute`);
+    }
+  });
+
+  test('an hour of guesses from many addresses: at most about 100 reach the check', async () => {
+    svc = await startService();
+    const HOME = '198.51.100.2';
+    assert.equal((await signIn(DEMO_RIDER, HOME)).msg, 'done');
+    const failures: number[] = [];
+    const start = svc.clock.now;
+    // One guess a second from 300 addresses in turn; every five minutes the rider signs in
+    // from home, and from an address it never used.
+    for (let second = 0; second < 3600; second++) {
+      const guess = await signIn(
+        wrongFor(DEMO_RIDER.email),
+        `10.5.${(second % 300) >> 8}.${second % 256}`,
+      );
+      if (guess.error === INVALID) failures.push(svc.clock.now);
+      if (second % 300 === 150) {
+        assert.equal((await signIn(DEMO_RIDER, HOME)).msg, 'done', `home at ${second} s`);
+        const away = await signIn(DEMO_RIDER, `198.51.101.${second / 300}`);
+        if (away.msg !== 'done') assert.ok(waitIn(away) <= 60_000, `${away.error} at ${second} s`);
+      }
       svc.clock.now += 1000;
     }
-    for (const address of [RIDER, ATTACKER, '10.2.0.1']) {
-      assert.equal(
-        (await signIn(DEMO_RIDER, address)).error,
-        'Too many failed sign-in attempts. Try again in 11 seconds.',
-        address,
-      );
-    }
-    svc.clock.now = lockedAt + 20_000;
-    assert.equal((await signIn(DEMO_RIDER, RIDER)).msg, 'done');
+    assert.equal(svc.clock.now - start, 3600_000);
+    const most = mostFailuresWithin({ freeFailures: 20, maxDelayMs: 60_000 }, 3600_000);
+    assert.equal(failures.length, most);
+    assert.ok(most <= 100, `${most} failures an hour`);
   });
 
   test('too many at once from one address are refused as load, naming how long a check takes', async () => {
