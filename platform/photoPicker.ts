@@ -7,6 +7,14 @@ export interface PickedPhoto {
   /** The picker's MIME type and file name, where it gives them (a browser's blob: address has no extension). */
   mimeType?: string | null;
   fileName?: string | null;
+  /**
+   * Bytes of the file as it will be uploaded, where the platform tells: a phone's picker gives
+   * the size after its crop and compression, a browser the size of the chosen file. Else null.
+   */
+  fileSize?: number | null;
+  /** The picture's pixels as decoded; a browser answers 0 by 0 for a file it cannot draw. */
+  width?: number;
+  height?: number;
 }
 
 export type PhotoAccess = 'granted' | 'denied' | 'undetermined';
@@ -38,6 +46,8 @@ export async function pickSquarePhoto(): Promise<PickedPhoto | null> {
       mediaTypes: ['images'],
       allowsEditing: true,
       aspect: [1, 1],
+      // On a phone the picker re-encodes the crop at this quality, and the size it reports is
+      // that of the result: a large original that comes out under the service's limit goes up.
       quality: 0.8,
     });
   } catch (error) {
@@ -48,5 +58,16 @@ export async function pickSquarePhoto(): Promise<PickedPhoto | null> {
   }
   if (result.canceled || !result.assets || !result.assets[0]) return null;
   const asset = result.assets[0];
-  return { uri: asset.uri, mimeType: asset.mimeType, fileName: asset.fileName };
+  return {
+    uri: asset.uri,
+    mimeType: asset.mimeType,
+    fileName: asset.fileName,
+    fileSize: byteCount(asset.fileSize) ?? byteCount(asset.file?.size),
+    width: asset.width,
+    height: asset.height,
+  };
+}
+
+function byteCount(size: unknown): number | null {
+  return typeof size === 'number' && Number.isFinite(size) && size >= 0 ? size : null;
 }

@@ -9,9 +9,20 @@ import appConfig from '@/app.config';
 
 export type PermissionAnswer = 'granted' | 'denied' | 'undetermined' | 'limited';
 
+/** A picked asset as the library hands it over: on the web with the chosen `file` as well. */
+export interface PickedAsset {
+  uri: string;
+  mimeType?: string;
+  fileName?: string;
+  fileSize?: number;
+  width?: number;
+  height?: number;
+  file?: { size: number };
+}
+
 interface PickResult {
   canceled: boolean;
-  assets: { uri: string; mimeType?: string; fileName?: string }[] | null;
+  assets: PickedAsset[] | null;
 }
 
 const CANCELLED: PickResult = { canceled: true, assets: null };
@@ -71,7 +82,7 @@ export const photoPicker = {
     state.answer = answer;
   },
   /** What the next picker returns: the chosen photo, or null when the rider cancels. */
-  pick(asset: { uri: string; mimeType?: string; fileName?: string } | null) {
+  pick(asset: PickedAsset | null) {
     state.nextPick = asset ? { canceled: false, assets: [asset] } : CANCELLED;
   },
   get dialogs() {

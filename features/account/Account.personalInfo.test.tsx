@@ -1,8 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { accessibilityTexts } from '@/i18n/accessibilityTexts';
+import { translate } from '@/i18n/LanguageContext';
 import { alertSpy, alerts } from '@/test/alerts';
 import { photoPicker } from '@/test/photoPickerDouble';
+import { secureStore } from '@/test/secureStore';
 
 import { input, press, pressTab, rider, useAccountSetup } from './testKit';
 
@@ -96,18 +99,147 @@ describe('personal information', () => {
     expect(service.calls('profile')).toHaveLength(1);
   });
 
+  const NOT_A_PICTURE = 'The photo must be a JPEG, PNG or WebP picture.';
+  const TOO_LARGE = 'The photo must be 5 MB or smaller.';
+  const WEB = 'blob:http://localhost:8081/5e1f';
+
   it.each([
-    [{ uri: 'blob:http://localhost:8081/5e1f', mimeType: 'application/pdf', fileName: 'cv.pdf' }],
-    [{ uri: 'file:///cache/ImagePicker/clip.gif' }],
-  ])('refuses a picked %j at once and keeps the old picture', async (asset) => {
+    [{ uri: WEB, mimeType: 'application/pdf', fileName: 'cv.pdf' }, NOT_A_PICTURE],
+    [{ uri: 'file:///cache/ImagePicker/clip.gif' }, NOT_A_PICTURE],
+    // A text file named .jpg: the browser types it by its name and cannot draw it.
+    [
+      { uri: WEB, mimeType: 'image/jpeg', fileName: 'notes.jpg', fileSize: 5, width: 0, height: 0 },
+      NOT_A_PICTURE,
+    ],
+    // The phone's picker reports the size after its compression.
+    [
+      {
+        uri: 'file:///cache/ImagePicker/big.jpg',
+        fileSize: 5 * 1024 * 1024 + 1,
+        width: 4500,
+        height: 4500,
+      },
+      TOO_LARGE,
+    ],
+    // The browser's chosen file, when the library leaves fileSize out.
+    [
+      {
+        uri: WEB,
+        mimeType: 'image/jpeg',
+        fileName: 'big.jpg',
+        width: 4500,
+        height: 4500,
+        file: { size: 21_400_000 },
+      },
+      TOO_LARGE,
+    ],
+  ])('refuses a picked %j at once and keeps the old picture', async (asset, message) => {
     await openAccount({ ...rider, img: 'old.jpg' });
     service.on('POST', 'profile', { json: { msg: 'done' } });
-    await pickAndSave(asset);
+    pick(asset);
+    await press('Change profile photo');
+    expect(alerts()).toEqual([['Error', message]]);
+    await press('Save Changes');
     await reloadedAfterSave();
-    expect(alerts()[0]).toEqual(['Error', 'The photo must be a JPEG, PNG or WebP picture.']);
     expect(screen.getByTestId('profile-photo').props.source).toEqual({
       uri: `${service.origin()}/public/upload/rider/old.jpg`,
     });
+    expect(appendedFile()).toBeUndefined();
+  });
+
+  it('keeps the photo picked before when a later pick is refused', async () => {
+    await openAccount();
+    service.on('POST', 'profile', { json: { msg: 'done' } });
+    pick({ uri: 'file:///cache/ImagePicker/good.png', fileSize: 5 * 1024 * 1024 });
+    await press('Change profile photo');
+    await pickAndSave({ uri: 'file:///cache/ImagePicker/big.png', fileSize: 9_000_000 });
+    await reloadedAfterSave();
+    expect(alerts()[0]).toEqual(['Error', TOO_LARGE]);
+    expect(appendedFile()).toEqual({
+      uri: 'file:///cache/ImagePicker/good.png',
+      name: 'profile.png',
+      type: 'image/png',
+    });
+  });
+
+  function posts() {
+    return service.calls('profile').filter((r) => r.method === 'POST');
+  }
+
+  // The service checks the texts first; each of its photo refusals names the photo.
+  it.each([
+    ['The photo could not be read.', 'The photo could not be read.'],
+    [NOT_A_PICTURE, NOT_A_PICTURE],
+    [TOO_LARGE, TOO_LARGE],
+    ['Send one photo at a time.', 'Send one photo at a time.'],
+  ])(
+    'drops a photo the service refuses with %j, so that the texts save next',
+    async (error, message) => {
+      await openAccount({ ...rider, img: 'old.jpg' });
+      service.on('POST', 'profile', { json: { msg: 'failed', error } });
+      await fireEvent.changeText(input('Full Name'), 'Arjun Rao');
+      await pickAndSave({ uri: 'file:///cache/ImagePicker/odd.jpg' });
+      await waitFor(() => expect(alerts()).toEqual([['Error', message]]));
+      expect(screen.getByTestId('profile-photo').props.source).toEqual({
+        uri: `${service.origin()}/public/upload/rider/old.jpg`,
+      });
+      expect(screen.queryByRole('button', { name: 'Remove new photo' })).toBeNull();
+      expect(input('Full Name').props.value).toBe('Arjun Rao');
+
+      service.on('POST', 'profile', { json: { msg: 'done' } });
+      await press('Save Changes');
+      await reloadedAfterSave();
+      expect(posts().map((p) => p.parts!.map((part) => part.name))).toEqual([
+        ['name', 'phone', 'vehicle_type', 'vehicle_number', 'img'],
+        ['name', 'phone', 'vehicle_type', 'vehicle_number'],
+      ]);
+      expect(posts()[1].parts![0].value).toBe('Arjun Rao');
+      expect(alerts()[1]).toEqual(['Saved', 'Profile updated successfully.']);
+    },
+  );
+
+  it.each([
+    ['es', 'La foto debe pesar 5 MB o menos.'],
+    ['fr', 'La photo doit faire 5 Mo au maximum.'],
+    ['ar', 'يجب ألا يتجاوز حجم الصورة 5 ميغابايت.'],
+  ] as const)(
+    'in %s tells the limit in that language, on picking and from the service',
+    async (code, message) => {
+      secureStore.set('app_language', code);
+      await openAccount();
+      const error = translate(code, 'error');
+      const avatar = accessibilityTexts[code].changeProfilePhoto;
+      pick({ uri: 'file:///cache/ImagePicker/big.jpg', fileSize: 6_000_000 });
+      await press(avatar);
+      expect(alerts()).toEqual([[error, message]]);
+
+      service.on('POST', 'profile', { json: { msg: 'failed', error: TOO_LARGE } });
+      pick({ uri: 'file:///cache/ImagePicker/small.jpg' });
+      await press(avatar);
+      await press(translate(code, 'saveChanges'));
+      await waitFor(() => expect(alerts()).toHaveLength(2));
+      expect(alerts()[1]).toEqual([error, message]);
+    },
+  );
+
+  it('takes back a picked photo before saving, and then sends none', async () => {
+    await openAccount({ ...rider, img: 'old.jpg' });
+    expect(screen.queryByRole('button', { name: 'Remove new photo' })).toBeNull();
+    pick({ uri: 'file:///cache/ImagePicker/new.png' });
+    await press('Change profile photo');
+    expect(screen.getByTestId('profile-photo').props.source).toEqual({
+      uri: 'file:///cache/ImagePicker/new.png',
+    });
+    await press('Remove new photo');
+    expect(screen.getByTestId('profile-photo').props.source).toEqual({
+      uri: `${service.origin()}/public/upload/rider/old.jpg`,
+    });
+    expect(screen.queryByRole('button', { name: 'Remove new photo' })).toBeNull();
+
+    service.on('POST', 'profile', { json: { msg: 'done' } });
+    await press('Save Changes');
+    await reloadedAfterSave();
+    expect(posts()[0].parts!.map((p) => p.name)).not.toContain('img');
     expect(appendedFile()).toBeUndefined();
   });
 

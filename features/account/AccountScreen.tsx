@@ -55,6 +55,7 @@ export function AccountScreen() {
           toggling={account.toggling}
           onToggle={account.onToggle}
           onPickImage={account.pickImage}
+          onDiscardPhoto={account.discardPhoto}
           onlineLabel={t('online')}
           offlineLabel={t('offline')}
         />

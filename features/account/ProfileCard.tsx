@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Icon } from '@/components/ui/Icon';
-import { useAccessibilityText } from '@/i18n/LanguageContext';
+import { useAccessibilityText, useLanguage } from '@/i18n/LanguageContext';
 import { Palette, Tokens } from '@/theme/colors';
 
 import type { ProfileView } from './profileReading';
@@ -18,6 +18,7 @@ export function ProfileCard({
   toggling,
   onToggle,
   onPickImage,
+  onDiscardPhoto,
   onlineLabel,
   offlineLabel,
 }: {
@@ -25,10 +26,13 @@ export function ProfileCard({
   toggling: boolean;
   onToggle: () => void;
   onPickImage: () => void;
+  /** Takes back the picked photo; null while no photo is picked. */
+  onDiscardPhoto: (() => void) | null;
   onlineLabel: string;
   offlineLabel: string;
 }) {
   const a11y = useAccessibilityText();
+  const { t } = useLanguage();
   // A photo that cannot be loaded gives way to the initials until another address comes.
   const [brokenPhoto, setBrokenPhoto] = useState<string | null>(null);
   const photo = view.photo && view.photo !== brokenPhoto ? view.photo : null;
@@ -61,6 +65,18 @@ export function ProfileCard({
           style={StyleSheet.absoluteFill}
         />
       </View>
+      {onDiscardPhoto ? (
+        <Pressable
+          role="button"
+          accessibilityLabel={t('removeNewPhoto')}
+          onPress={onDiscardPhoto}
+          hitSlop={8}
+          style={styles.discard}
+        >
+          <Icon name="close" size={14} color={Palette.primary} />
+          <Text style={styles.discardLabel}>{t('removeNewPhoto')}</Text>
+        </Pressable>
+      ) : null}
       <Text style={styles.name}>{view.name}</Text>
       <Text style={styles.email}>{view.email}</Text>
       <Text style={styles.vehicle}>{view.vehicleLine}</Text>
@@ -118,6 +134,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  discard: { flexDirection: 'row', alignItems: 'center', gap: 4, marginBottom: 8 },
+  discardLabel: { fontSize: 13, fontWeight: '600', color: Palette.primary },
   name: { fontSize: 20, fontWeight: '700', color: Tokens.textStrong, textAlign: 'center' },
   email: { fontSize: 14, color: Palette.gray, marginTop: 2, textAlign: 'center' },
   vehicle: { fontSize: 13, color: Tokens.textSecondary, marginTop: 4, textAlign: 'center' },

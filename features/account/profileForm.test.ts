@@ -1,4 +1,10 @@
-import { isAcceptedPhoto, photoExtension } from './profileForm';
+import {
+  isAcceptedPhoto,
+  isPhotoRefusal,
+  MAX_PHOTO_BYTES,
+  photoExtension,
+  photoProblem,
+} from './profileForm';
 
 describe('photoExtension', () => {
   it.each([
@@ -45,5 +51,42 @@ describe('isAcceptedPhoto', () => {
     [{ uri: 'data:text/plain;base64,aGk=', mimeType: 'text/plain', fileName: 'notes.txt' }, false],
   ])('%j → %p', (photo, expected) => {
     expect(isAcceptedPhoto(photo)).toBe(expected);
+  });
+});
+
+describe('photoProblem', () => {
+  const jpg = 'file:///cache/ImagePicker/a.jpg';
+  it.each([
+    // The service's cap is 5 MiB, which its refusal calls "5 MB".
+    [{ uri: jpg, fileSize: MAX_PHOTO_BYTES }, null],
+    [{ uri: jpg, fileSize: 5_000_001 }, null],
+    [{ uri: jpg, fileSize: 5 * 1024 * 1024 + 1 }, 'photoTooLarge'],
+    [{ uri: jpg, fileSize: 21_400_000, width: 4500, height: 4500 }, 'photoTooLarge'],
+    // A size the platform does not give is left to the service.
+    [{ uri: jpg, fileSize: null }, null],
+    [{ uri: jpg, width: 512, height: 512 }, null],
+    // Pixels that a browser could not find: no picture at all.
+    [
+      { uri: 'blob:x', mimeType: 'image/jpeg', fileSize: 5, width: 0, height: 0 },
+      'photoNotPicture',
+    ],
+    // The type is told before the size.
+    [{ uri: 'file:///cache/a.gif', fileSize: 9_000_000 }, 'photoNotPicture'],
+  ])('%j → %p', (photo, expected) => {
+    expect(photoProblem(photo)).toBe(expected);
+  });
+});
+
+describe('isPhotoRefusal', () => {
+  it.each([
+    ['The photo must be 5 MB or smaller.', true],
+    ['The photo could not be read.', true],
+    ['The photo may be at most 8000 pixels a side and 25 megapixels.', true],
+    ['Send one photo at a time.', true],
+    ['Enter a valid phone number.', false],
+    ['Name is required.', false],
+    ['The form could not be read.', false],
+  ])('%j → %p', (message, expected) => {
+    expect(isPhotoRefusal(message)).toBe(expected);
   });
 });

@@ -45,6 +45,40 @@ export function isAcceptedPhoto(photo: PickedPhoto): boolean {
   return PHOTO_EXTENSIONS.test(photoExtension(photo));
 }
 
+/** The service's cap on the photo's bytes (5 MiB, which its refusal calls "5 MB"). */
+export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+
+/**
+ * Why a picked file cannot go up, as the text to tell the rider, or null. The type first, then
+ * the size where the platform gives it, then whether a browser could draw it at all (a text
+ * file named .jpg comes with the type image/jpeg and no pixels).
+ */
+export function photoProblem(photo: PickedPhoto): 'photoNotPicture' | 'photoTooLarge' | null {
+  if (!isAcceptedPhoto(photo)) return 'photoNotPicture';
+  if (photo.fileSize != null && photo.fileSize > MAX_PHOTO_BYTES) return 'photoTooLarge';
+  if (photo.width === 0 && photo.height === 0) return 'photoNotPicture';
+  return null;
+}
+
+// The service's refusals of a photo that the catalogue has in every language.
+const SERVICE_PHOTO_TEXTS: Record<string, 'photoNotPicture' | 'photoTooLarge'> = {
+  'The photo must be a JPEG, PNG or WebP picture.': 'photoNotPicture',
+  'The photo must be 5 MB or smaller.': 'photoTooLarge',
+};
+
+/** The catalogue's key for one of the service's photo refusals, or null for any other text. */
+export const servicePhotoText = (message: string) =>
+  Object.prototype.hasOwnProperty.call(SERVICE_PHOTO_TEXTS, message)
+    ? SERVICE_PHOTO_TEXTS[message]
+    : null;
+
+/**
+ * Whether a refusal is about the photo rather than the texts: the service checks the texts
+ * first, and every one of its photo refusals names the photo ("Send one photo at a time."
+ * too); none about the texts does.
+ */
+export const isPhotoRefusal = (message: string) => /\bphoto\b/i.test(message);
+
 export interface ChosenPhoto {
   uri: string;
   extension: string;

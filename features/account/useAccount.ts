@@ -90,6 +90,8 @@ export function useAccount() {
     onRetry: flow.retry,
     onToggle,
     pickImage: saves.pickImage,
+    /** Takes back a photo picked and not yet saved; null while none is. */
+    discardPhoto: saves.photoUri ? saves.discardPhoto : null,
     saveInfo: saves.saveInfo,
     savePassword: saves.savePassword,
     handleLanguageChange: saves.handleLanguageChange,

@@ -18,14 +18,14 @@ import {
   buildInfoForm,
   buildPasswordForm,
   hasBlankEdge,
-  isAcceptedPhoto,
+  isPhotoRefusal,
   passwordProblem,
   photoExtension,
+  photoProblem,
+  servicePhotoText,
+  type ChosenPhoto,
 } from './profileForm';
 import { updateProfile } from './queries';
-
-// The service's own words for a file it would refuse, shown before anything is sent.
-const PHOTO_KIND_MESSAGE = 'The photo must be a JPEG, PNG or WebP picture.';
 
 // What the account's section cards do: pick a photo, save the personal information or the
 // password (one save at a time, both buttons busy together) and choose the language.
@@ -41,23 +41,35 @@ export function useProfileSaves({
   const { t, language, setLanguage } = useLanguage();
   const saving = useBusyGuard();
   /** A picked photo not yet saved, and the extension it will be sent with. */
-  const [photo, setPhoto] = useState<{ uri: string; extension: string } | null>(null);
+  const [photo, setPhoto] = useState<ChosenPhoto | null>(null);
   /** The new password last refused for a blank at its ends; its message stays until it is edited. */
   const [blankEdged, setBlankEdged] = useState<string | null>(null);
 
   const alertProblem = (message: string) => showAlert(t('error'), message);
 
   const sendInfo = useAction({
-    send: async (buildForm: () => Promise<FormData>) => updateProfile(await buildForm()),
+    send: async (save: { buildForm: () => Promise<FormData>; photo: ChosenPhoto | null }) =>
+      updateProfile(await save.buildForm()),
     fallback: () => t('couldNotSaveProfile'),
-    onResult: (result) => {
+    onResult: (result, save) => {
       if (result.kind === 'done') {
         showAlert(t('saved'), t('profileUpdated'));
         setPhoto(null);
         reload();
-      } else {
-        alertProblem(problemText(result, t('networkError')));
+        return;
       }
+      if (result.kind === 'refused') {
+        // A photo the service will not take would go with, and sink, every later save: it is
+        // dropped (unless another was picked meanwhile) and the texts stay for the next one.
+        if (save.photo && isPhotoRefusal(result.message)) {
+          const refused = save.photo;
+          setPhoto((current) => (current === refused ? null : current));
+        }
+        const known = servicePhotoText(result.message);
+        alertProblem(known ? t(known) : result.message);
+        return;
+      }
+      alertProblem(problemText(result, t('networkError')));
     },
   });
 
@@ -88,11 +100,14 @@ export function useProfileSaves({
     try {
       const picked = await pickSquarePhoto();
       if (!picked) return;
-      if (isAcceptedPhoto(picked)) setPhoto({ uri: picked.uri, extension: photoExtension(picked) });
-      else alertProblem(PHOTO_KIND_MESSAGE);
+      // A file the service would refuse is told at once and never attached; the photo picked
+      // before it, if any, stays.
+      const problem = photoProblem(picked);
+      if (problem) alertProblem(t(problem));
+      else setPhoto({ uri: picked.uri, extension: photoExtension(picked) });
     } catch (error) {
       // A file that is no picture is told at once; any other failing picker picked nothing.
-      if (error instanceof NotAPicture) alertProblem(PHOTO_KIND_MESSAGE);
+      if (error instanceof NotAPicture) alertProblem(t('photoNotPicture'));
     }
   };
 
@@ -103,7 +118,7 @@ export function useProfileSaves({
       return;
     }
     // The form is built inside the action, so a file that cannot be read fails like a request.
-    void saving.guard(() => sendInfo(() => buildInfoForm(inputs, photo)));
+    void saving.guard(() => sendInfo({ buildForm: () => buildInfoForm(inputs, photo), photo }));
   };
 
   const savePassword = () => {
@@ -151,6 +166,8 @@ export function useProfileSaves({
     newPasswordError:
       blankEdged !== null && blankEdged === inputs.newPasswordInput ? t('passwordEdgeBlank') : '',
     pickImage: () => void pickImage(),
+    /** Takes a picked photo back before it is saved: the avatar shows the service's again. */
+    discardPhoto: () => setPhoto(null),
     saveInfo,
     savePassword,
     handleLanguageChange: (code: LanguageCode) => void handleLanguageChange(code),

@@ -167,6 +167,9 @@ export const ar: Record<StringKey, string> = {
   couldNotChangePassword: 'تعذّر تغيير كلمة المرور.',
   permissionRequired: 'الإذن مطلوب',
   photoPermissionMsg: 'اسمح بالوصول إلى الصور لتغيير صورة ملفك الشخصي.',
+  photoTooLarge: 'يجب ألا يتجاوز حجم الصورة 5 ميغابايت.',
+  photoNotPicture: 'يجب أن تكون الصورة بصيغة JPEG أو PNG أو WebP.',
+  removeNewPhoto: 'إزالة الصورة الجديدة',
 
   // Notifications
   notifications: 'الإشعارات',

@@ -163,6 +163,9 @@ export const en = {
   couldNotChangePassword: 'Could not change password.',
   permissionRequired: 'Permission required',
   photoPermissionMsg: 'Allow photo access to change your profile picture.',
+  photoTooLarge: 'The photo must be 5 MB or smaller.',
+  photoNotPicture: 'The photo must be a JPEG, PNG or WebP picture.',
+  removeNewPhoto: 'Remove new photo',
 
   // Notifications
   notifications: 'Notifications',

@@ -169,6 +169,9 @@ export const es: Record<StringKey, string> = {
   couldNotChangePassword: 'No se pudo cambiar la contraseña.',
   permissionRequired: 'Permiso necesario',
   photoPermissionMsg: 'Permite el acceso a las fotos para cambiar tu foto de perfil.',
+  photoTooLarge: 'La foto debe pesar 5 MB o menos.',
+  photoNotPicture: 'La foto debe ser una imagen JPEG, PNG o WebP.',
+  removeNewPhoto: 'Quitar la foto nueva',
 
   // Notifications
   notifications: 'Notificaciones',

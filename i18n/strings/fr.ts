@@ -170,6 +170,9 @@ export const fr: Record<StringKey, string> = {
   couldNotChangePassword: 'Impossible de modifier le mot de passe.',
   permissionRequired: 'Autorisation requise',
   photoPermissionMsg: "Autorisez l'accès aux photos pour changer votre photo de profil.",
+  photoTooLarge: 'La photo doit faire 5 Mo au maximum.',
+  photoNotPicture: 'La photo doit être une image JPEG, PNG ou WebP.',
+  removeNewPhoto: 'Retirer la nouvelle photo',
 
   // Notifications
   notifications: 'Notifications',

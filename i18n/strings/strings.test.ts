@@ -23,9 +23,10 @@ describe('catalogue shape', () => {
 
   // The 155 of the sign-in, dashboard, deliveries, earnings, account and notifications screens,
   // and the app's own: the blank-edged password, the failed deliveries load, the page for an
-  // unknown address and the privacy policy link.
-  it('has 161 distinct keys in English', () => {
-    expect(new Set(englishKeys).size).toBe(161);
+  // unknown address and the privacy policy link; and the profile photo's size and kind refusals
+  // and the button that takes a picked photo back.
+  it('has 164 distinct keys in English', () => {
+    expect(new Set(englishKeys).size).toBe(164);
   });
 
   it.each(otherTables)('%s has the same keys as English, in the same order', (_code, table) => {
@@ -137,10 +138,15 @@ describe('telling keys', () => {
   });
 });
 
-const latinAllowedInArabic: StringKey[] = ['emailPlaceholder', 'vehicleNumberPlaceholder'];
+// The picture formats keep their Latin names (JPEG, PNG, WebP), as the phones' own menus write them.
+const latinAllowedInArabic: StringKey[] = [
+  'emailPlaceholder',
+  'vehicleNumberPlaceholder',
+  'photoNotPicture',
+];
 
 describe('Arabic script and punctuation', () => {
-  it('uses Latin letters only in the example address and the example registration', () => {
+  it('uses Latin letters only in the example address and registration and the picture formats', () => {
     const withLatin = englishKeys.filter((key) => /[A-Za-z\u00C0-\u024F]/.test(ar[key]));
     expect(withLatin).toEqual(latinAllowedInArabic);
   });
