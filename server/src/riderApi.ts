@@ -7,7 +7,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { sqlDateTime, utcDate } from './dates';
-import type { LoginLimits } from './loginGuard';
+import { LoginGuard, type LoginLimits } from './loginGuard';
 import { requireRider } from './plugins/bearer';
 import { apiReplyHeaders } from './plugins/headers';
 import { ReplyCache } from './replyCache';
@@ -46,10 +46,13 @@ export async function riderApi(app: FastifyInstance, opts: RiderApiOptions): Pro
     stamp: () => sqlDateTime(now()),
   });
   app.decorate('replyCache', new ReplyCache(app.data.db, opts.replyCacheBytes));
+  // One guard for every check of a rider's password: sign-in and the current password of a
+  // change count the same failures.
+  app.decorate('loginGuard', new LoginGuard(app.data.loginFailures, now, opts.loginLimits));
   app.decorateRequest('rider', null);
   app.decorateRequest('tokenHash', null);
 
-  await app.register(loginRoutes, { tokenLife, loginLimits: opts.loginLimits });
+  await app.register(loginRoutes, { tokenLife });
 
   await app.register(async (riderScope) => {
     requireRider(riderScope, tokenLife);

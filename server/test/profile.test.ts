@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, mock, test } from 'node:test';
 
 import { call, get, login, startService, type Service } from './helpers';
 import { encodePng } from '../src/images';
@@ -333,6 +334,81 @@ describe('password change', () => {
       'this device stays in',
     );
     assert.equal((await call(svc, '/rider-api/home', { token: elsewhere })).status, 401);
+  });
+});
+
+describe('current password guesses', () => {
+  let svc: Service;
+  let token: string;
+  beforeEach(async () => {
+    svc = await startService();
+    token = await login(svc);
+  });
+  afterEach(() => svc.close());
+
+  type Answer = { msg: string; error?: string };
+  const changeFrom = (address: string, current: string, next = 'brand-new-pass') =>
+    svc.app
+      .inject({
+        method: 'POST',
+        url: '/rider-api/profile',
+        headers: { authorization: `Bearer ${token}` },
+        payload: { current_password: current, password: next },
+        remoteAddress: address,
+      })
+      .then((r) => r.json() as Answer);
+  const signInFrom = (address: string, who = DEMO_RIDER) =>
+    svc.app
+      .inject({ method: 'POST', url: '/rider-api/login', payload: who, remoteAddress: address })
+      .then((r) => r.json() as Answer);
+  const INCORRECT = 'Current password is incorrect.';
+  // Held by the rider's or the address's delay, or by the address's budget of tries.
+  const HELD =
+    /^Too many (?:failed sign-in attempts|sign-in attempts from this network)\. Try again in (\d+) seconds?\.$/;
+
+  test('one address gets the delays of sign-in failures, and they are the same count', async () => {
+    const address = '203.0.113.50';
+    const answers: Answer[] = [];
+    for (let i = 0; i < 30; i++) {
+      answers.push(await changeFrom(address, `guess-${i}`));
+      svc.clock.now += 1000;
+    }
+    const checked = answers.filter((a) => a.error === INCORRECT).length;
+    assert.ok(checked >= 5 && checked < 10, `${checked} of 30 guesses checked`);
+    for (const a of answers.filter((a) => a.error !== INCORRECT)) assert.match(a.error!, HELD);
+    assert.match((await changeFrom(address, DEMO_RIDER.password)).error!, HELD, 'right one too');
+    assert.match((await signInFrom(address)).error!, HELD, 'and a sign-in from there');
+    assert.equal((await changeFrom('203.0.113.51', DEMO_RIDER.password)).msg, 'done');
+  });
+
+  test('guesses from many addresses at once: checked one at a time, then held a minute at most', async () => {
+    const scrypt = crypto.scrypt;
+    let running = 0;
+    let most = 0;
+    const spy = mock.method(crypto, 'scrypt', (...args: unknown[]) => {
+      const done = args.pop() as (err: Error | null, key: Buffer) => void;
+      running += 1;
+      most = Math.max(most, running);
+      (scrypt as (...a: unknown[]) => void)(...args, (err: Error | null, key: Buffer) => {
+        running -= 1;
+        done(err, key);
+      });
+    });
+    let answers: Answer[];
+    try {
+      answers = await Promise.all(
+        Array.from({ length: 60 }, (_, i) => changeFrom(`10.6.0.${i}`, `guess-${i}`)),
+      );
+    } finally {
+      spy.mock.restore();
+    }
+    assert.equal(most, 1, 'password hashes of one rider in flight');
+    assert.equal(answers.filter((a) => a.error === INCORRECT).length, 20);
+    const held = await signInFrom('198.51.100.77');
+    const seconds = Number(HELD.exec(held.error ?? '')?.[1]);
+    assert.ok(seconds >= 1 && seconds <= 60, `a fresh address: ${held.error}`);
+    svc.clock.now += seconds * 1000;
+    assert.equal((await signInFrom('198.51.100.77')).msg, 'done');
   });
 });
 

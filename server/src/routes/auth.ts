@@ -1,17 +1,15 @@
-// Sign-in and sign-out. Sign-in is the one public rider route, limited by LoginGuard;
-// logout ends only the token it is sent with.
+// Sign-in and sign-out. Sign-in is the one public rider route, limited by the instance's
+// LoginGuard; logout ends only the token it is sent with.
 
 import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 
-import { LoginGuard, type LoginLimits } from '../loginGuard';
 import { decoyHash, hashToken, newToken, verifyPassword } from '../security';
 import { DoneReply, done, doneOrRefused, replies } from './replies';
 import { refusal, refusalFor, text, typed, type TokenLife } from './shared';
 
 export interface LoginRoutesOptions {
   tokenLife: TokenLife;
-  loginLimits?: Partial<LoginLimits>;
 }
 
 // Texts of any length are read (and refused in the handler); anything else in their
@@ -31,13 +29,9 @@ const LoginReply = done({
   }),
 });
 
-export const loginRoutes: FastifyPluginAsync<LoginRoutesOptions> = async (
-  app,
-  { tokenLife, loginLimits },
-) => {
-  const { data } = app;
+export const loginRoutes: FastifyPluginAsync<LoginRoutesOptions> = async (app, { tokenLife }) => {
+  const { data, loginGuard: guard } = app;
   const { now, stamp } = app.clock;
-  const guard = new LoginGuard(data.loginFailures, now, loginLimits);
 
   typed(app).post(
     '/login',

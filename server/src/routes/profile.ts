@@ -82,7 +82,7 @@ export interface ProfileRoutesOptions {
 }
 
 export const profileRoutes: FastifyPluginAsync<ProfileRoutesOptions> = async (app, opts) => {
-  const { data: data } = app;
+  const { data, loginGuard } = app;
   const { stamp } = app.clock;
   const photos = new PhotoFolder(opts.uploadDir);
 
@@ -127,17 +127,30 @@ export const profileRoutes: FastifyPluginAsync<ProfileRoutesOptions> = async (ap
           return refusal(`Password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
         }
         if (next.length > 200) return refusal('Password is too long.');
-        if (!(await verifyPassword(current, rider.password))) {
-          return refusal('Current password is incorrect.');
-        }
-        const hash = await hashPassword(next);
-        // Other signed-in devices must sign in again; this one stays signed in. A change
-        // that another one overtook was checked against a password that is gone.
-        if (
-          !data.riders.changePassword(rider.id, rider.password, hash, request.tokenHash!, stamp())
-        ) {
-          return refusal('Current password is incorrect.');
-        }
+        // The current password is a guess like a sign-in's: the same limits per rider and
+        // per address, and the same turn per rider, so that one rider's checks run one at
+        // a time however many are sent.
+        const outcome = await loginGuard.attempt(rider.email, request.ip, async () => {
+          if (!(await verifyPassword(current, rider.password))) return { ok: false, value: false };
+          // Another change overtook this one while it waited: the password it was checked
+          // against is gone, and hashing the new one would be wasted.
+          if (data.riders.passwordHash(rider.id) !== rider.password) {
+            return { ok: true, value: false };
+          }
+          const hash = await hashPassword(next);
+          // Other signed-in devices must sign in again; this one stays signed in. A change
+          // that another one overtook was checked against a password that is gone.
+          const changed = data.riders.changePassword(
+            rider.id,
+            rider.password,
+            hash,
+            request.tokenHash!,
+            stamp(),
+          );
+          return { ok: true, value: changed };
+        });
+        if ('refused' in outcome) return refusal(outcome.refused);
+        if (!outcome.value) return refusal('Current password is incorrect.');
         return { msg: 'done' };
       }
 

@@ -5,6 +5,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 
+import type { LoginGuard } from '../loginGuard';
 import type { ReplyCache } from '../replyCache';
 import type { RiderRow } from '../repositories';
 import { DEFAULTS, TOKEN_TOUCH_EVERY_S } from '../settings';
@@ -37,6 +38,8 @@ declare module 'fastify' {
     /** Decorated by the rider API's plugin for the routes inside it. */
     clock: Clock;
     replyCache: ReplyCache;
+    /** The limits on checking riders' passwords, shared by sign-in and password changes. */
+    loginGuard: LoginGuard;
   }
 }
 
