@@ -296,7 +296,9 @@ describe('password change', () => {
       form: infoForm({ current_password: current, password: next }),
     });
 
-  test('a wrong current password, or a short new one, changes nothing', async () => {
+  const EDGE_BLANK = /^The new password cannot start or end with a space\.$/;
+
+  test('a wrong current password, or a short or blank-edged new one, changes nothing', async () => {
     const token = await login(svc);
     const hash = hashOf();
     const cases: [string, string, string, RegExp][] = [
@@ -304,6 +306,10 @@ describe('password change', () => {
       ['empty current password', '', 'brand-new-pass', /current password/],
       ['new password too short', DEMO_RIDER.password, '12345', /at least 6/],
       ['new password only spaces', DEMO_RIDER.password, '        ', /at least 6/],
+      ['blanks at both ends', DEMO_RIDER.password, '  spaced pass  ', EDGE_BLANK],
+      ['a space first', DEMO_RIDER.password, ' fresh-secret', EDGE_BLANK],
+      ['a tab last', DEMO_RIDER.password, 'fresh-secret\t', EDGE_BLANK],
+      ['a no-break space last', DEMO_RIDER.password, 'fresh-secret\u00a0', EDGE_BLANK],
     ];
     for (const [label, current, next, error] of cases) {
       const r = await change(token, current, next);
@@ -322,12 +328,13 @@ describe('password change', () => {
   test('the right current password sets the new one and ends other sign-ins', async () => {
     const token = await login(svc);
     const elsewhere = await login(svc);
-    const r = await change(token, DEMO_RIDER.password, '  fresh-secret ');
+    const r = await change(token, DEMO_RIDER.password, 'fresh  secret');
     assert.equal(r.body.msg, 'done');
     const attempt = (password: string) =>
       call(svc, '/rider-api/login', { json: { email: DEMO_RIDER.email, password } });
     assert.equal((await attempt(DEMO_RIDER.password)).body.msg, 'failed');
-    assert.equal((await attempt('fresh-secret')).body.msg, 'done', 'stored trimmed');
+    assert.equal((await attempt('fresh secret')).body.msg, 'failed', 'its spaces are kept');
+    assert.equal((await attempt('fresh  secret')).body.msg, 'done', 'stored as sent');
     assert.equal(
       (await call(svc, '/rider-api/home', { token })).status,
       200,

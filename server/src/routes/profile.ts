@@ -120,11 +120,16 @@ export const profileRoutes: FastifyPluginAsync<ProfileRoutesOptions> = async (ap
 
       // A password change is its own request; personal fields sent with it are ignored.
       if ('current_password' in f || 'password' in f) {
+        // Both as sent: sign-in compares the password as typed, so a new password is
+        // stored exactly as it came or refused, never trimmed.
         const current = f.current_password ?? '';
-        const next = text(f.password);
+        const next = f.password ?? '';
         if (!current) return refusal('Enter your current password.');
-        if (next.length < MIN_PASSWORD_LENGTH) {
+        if (!next.trim() || next.length < MIN_PASSWORD_LENGTH) {
           return refusal(`Password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
+        }
+        if (/^\s|\s$/.test(next)) {
+          return refusal('The new password cannot start or end with a space.');
         }
         if (next.length > 200) return refusal('Password is too long.');
         // The current password is a guess like a sign-in's: the same limits per rider and
