@@ -1,3 +1,5 @@
+import { MAX_PHOTO_BYTES as SERVICE_MAX_PHOTO_BYTES } from '@/server/src/routes/profileForm';
+
 import {
   isAcceptedPhoto,
   isPhotoRefusal,
@@ -55,6 +57,10 @@ describe('isAcceptedPhoto', () => {
 });
 
 describe('photoProblem', () => {
+  it("refuses above the service's own cap", () => {
+    expect(MAX_PHOTO_BYTES).toBe(SERVICE_MAX_PHOTO_BYTES);
+  });
+
   const jpg = 'file:///cache/ImagePicker/a.jpg';
   it.each([
     // The service's cap is 5 MiB, which its refusal calls "5 MB".
