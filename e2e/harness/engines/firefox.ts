@@ -40,6 +40,20 @@ const PREFS: Record<string, unknown> = {
 // page (status NS_BINDING_ABORTED, 0x804B0002); Chromium is silent, as for any request called off.
 const FONT_CALLED_OFF = /^downloadable font: download failed .*status=2152398850\b/;
 
+/**
+ * Loads an address and waits for its load event. A connection that the other end reset as
+ * Firefox reused it (NS_ERROR_NET_RESET: a kept-alive socket closed at that instant) is tried
+ * once more; every other failure is the page's own.
+ */
+async function load(page: Page, url: string): Promise<void> {
+  try {
+    await page.goto(url, { waitUntil: 'load' });
+  } catch (error) {
+    if (!/NS_ERROR_NET_RESET/.test(String((error as Error).message))) throw error;
+    await page.goto(url, { waitUntil: 'load' });
+  }
+}
+
 export function findFirefox(env: NodeJS.ProcessEnv = process.env): string {
   return findExecutable('FIREFOX_PATH', NAMES, 'firefox-esr', env);
 }
@@ -140,7 +154,7 @@ async function openSession(
       await page.touchscreen.touchEnd();
     },
     async goto(url) {
-      await page.goto(url, { waitUntil: 'load' });
+      await load(page, url);
     },
     async reload() {
       await page.reload({ waitUntil: 'load' });
@@ -162,7 +176,7 @@ async function openSession(
     async sidePage<T>(url: string, source: string, arg?: unknown): Promise<T> {
       const side: Page = await context.newPage();
       try {
-        await side.goto(url, { waitUntil: 'load' });
+        await load(side, url);
         return (await side.evaluate(`(${source})(${JSON.stringify(arg ?? null)})`)) as T;
       } finally {
         await side.close();

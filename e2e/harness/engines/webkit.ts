@@ -239,7 +239,14 @@ async function openSession(
     .manage()
     .window()
     .setRect({ width: VIEWPORT.width, height: VIEWPORT.height * 2 - height });
-  const inner = (await driver.executeScript('return [innerWidth, innerHeight]')) as number[];
+  // GTK applies a new window size a moment later, longer on a busy machine: wait for it.
+  let inner: number[] = [];
+  for (const until = Date.now() + 5_000; ;) {
+    inner = (await driver.executeScript('return [innerWidth, innerHeight]')) as number[];
+    const sized = inner[0] === VIEWPORT.width && inner[1] === VIEWPORT.height;
+    if (sized || Date.now() > until) break;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
   if (inner[0] !== VIEWPORT.width || inner[1] !== VIEWPORT.height) {
     await driver.quit().catch(() => undefined);
     throw new Error(
