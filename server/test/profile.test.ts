@@ -511,6 +511,48 @@ describe('profile input that must be refused', () => {
     assert.equal((await save(infoForm(INFO))).body.msg, 'done');
   });
 
+  test('invisible characters and direction marks are refused; joiners that shape letters are kept', async () => {
+    const invisible = (label: string) =>
+      new RegExp(`^${label} may not contain invisible characters\\.$`);
+    const direction = (label: string) =>
+      new RegExp(`^${label} may not contain text direction controls\\.$`);
+    const cases: [string, Record<string, string>, RegExp][] = [
+      ['a name of zero-width spaces', { name: '\u200B\u200B\u200B' }, invisible('Name')],
+      ['a lone zero-width joiner', { name: '\u200D' }, invisible('Name')],
+      ['a right-to-left mark', { name: 'Priya\u200F (admin)' }, direction('Name')],
+      ['a left-to-right mark', { name: 'Priya\u200E' }, direction('Name')],
+      ['an Arabic letter mark', { name: '\u061CPriya' }, direction('Name')],
+      ['a word joiner', { name: 'Pri\u2060ya' }, invisible('Name')],
+      ['a byte-order mark inside', { name: 'Priya\uFEFFNair' }, invisible('Name')],
+      ['a joiner at the end of a word', { name: 'Priya\u200D Nair' }, invisible('Name')],
+      ['a blank braille cell', { name: '\u2800' }, invisible('Name')],
+      ['a soft hyphen', { vehicle_type: 'Bi\u00ADke' }, invisible('Vehicle type')],
+      ['a Hangul filler', { vehicle_number: 'MH\u3164' }, invisible('Vehicle number')],
+      ['a zero-width space', { vehicle_number: 'MH\u200B12' }, invisible('Vehicle number')],
+    ];
+    const before = await profile();
+    for (const [label, fields, error] of cases) {
+      const r = await save(infoForm({ ...INFO, ...fields }));
+      assert.equal(r.body.msg, 'failed', label);
+      assert.match(r.body.error, error, label);
+    }
+    assert.deepEqual(await profile(), before);
+    const kept: [string, Record<string, string>][] = [
+      ['Arabic', { name: 'أرجون مهتا' }],
+      ['Persian with a non-joiner', { name: 'مهدی\u200Cزاده' }],
+      ['Devanagari with a joiner', { name: 'क्\u200Dष' }],
+      ['an emoji sequence', { name: 'Priya \u{1F469}\u200D\u{1F4BB}' }],
+      ['an emoji with its variation selector', { vehicle_type: 'Bike \u{1F3CD}\uFE0F' }],
+    ];
+    for (const [label, fields] of kept) {
+      const r = await save(infoForm({ ...INFO, ...fields }));
+      assert.equal(r.body.msg, 'done', `${label}: ${r.body.error}`);
+      const saved = await profile();
+      for (const [field, value] of Object.entries(fields)) assert.equal(saved[field], value, label);
+    }
+    assert.equal((await save(infoForm(INFO))).body.msg, 'done');
+  });
+
   test('pictures declaring more than 8000 px a side or 25 megapixels are refused', async () => {
     const cases: [string, Buffer, boolean][] = [
       ['PNG 100000 × 100000', declaring('png', 100_000, 100_000), false],

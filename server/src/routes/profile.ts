@@ -23,9 +23,38 @@ export { PHOTO_NAME_RE } from '../photos';
 const ProfileJson = Type.Union([Type.Object({}), Type.Array(Type.Unknown())]);
 
 const CONTROL_RE = /\p{Cc}/u;
-// Embeddings, overrides and isolates reorder the text around them where it is shown
+// Embeddings, overrides, isolates and marks reorder the text around them where it is shown
 // (the vendor's lists, receipts); right-to-left letters themselves are welcome.
-const DIRECTION_CONTROL_RE = /[\u202A-\u202E\u2066-\u2069]/u;
+const DIRECTION_CONTROL_RE = /\p{Bidi_Control}/u;
+// Characters that draw nothing, so that a name can look empty, or like another name:
+// zero-width spaces, word joiners, byte-order marks, soft hyphens, fillers, the blank
+// braille cell.
+const INVISIBLE_RE = /[\p{Default_Ignorable_Code_Point}\u2800]/u;
+// Joiners that shape the letters or emoji on both sides of them (Persian, the Indic
+// scripts, emoji sequences), and variation selectors after a character they select for.
+const JOINER_RE = /[\u200C\u200D]/u;
+const VARIATION_SELECTOR_RE = /[\uFE00-\uFE0F\u{E0100}-\u{E01EF}]/u;
+const VISIBLE_RE = /[\p{L}\p{M}\p{N}\p{S}\p{P}]/u;
+
+const visible = (c: string | undefined) => !!c && VISIBLE_RE.test(c) && !INVISIBLE_RE.test(c);
+
+/** Whether `value` holds a character that draws nothing where it stands. */
+function hasInvisible(value: string): boolean {
+  const chars = Array.from(value);
+  // Whether the character before is drawn, or selects the look of one that is.
+  let afterVisible = false;
+  for (const [i, c] of chars.entries()) {
+    if (!INVISIBLE_RE.test(c)) {
+      afterVisible = visible(c);
+      continue;
+    }
+    const selects = VARIATION_SELECTOR_RE.test(c) && afterVisible;
+    const joins = JOINER_RE.test(c) && afterVisible && visible(chars[i + 1]);
+    if (!selects && !joins) return true;
+    afterVisible = selects;
+  }
+  return false;
+}
 
 /** The refusal for a text field's characters, or null when they may be saved. */
 function charactersProblem(label: string, value: string): string | null {
@@ -33,6 +62,7 @@ function charactersProblem(label: string, value: string): string | null {
   if (DIRECTION_CONTROL_RE.test(value)) {
     return `${label} may not contain text direction controls.`;
   }
+  if (hasInvisible(value)) return `${label} may not contain invisible characters.`;
   return null;
 }
 
