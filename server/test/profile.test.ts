@@ -553,6 +553,69 @@ describe('profile input that must be refused', () => {
     assert.equal((await save(infoForm(INFO))).body.msg, 'done');
   });
 
+  test('text that is not well-formed is refused, whichever way it is sent', async () => {
+    const unreadable = (label: string) =>
+      new RegExp(`^${label} holds text that could not be read\\.$`);
+    const json = (fields: Record<string, string>) => JSON.stringify({ ...INFO, ...fields });
+    const boundary = 'rider-form-boundary';
+    const multipart = (field: string, value: Buffer) =>
+      Buffer.concat([
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="name"\r\n\r\n${INFO.name}\r\n` +
+            `--${boundary}\r\nContent-Disposition: form-data; name="${field}"\r\n\r\n`,
+        ),
+        value,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]);
+    const cases: [string, string, Buffer | string, RegExp][] = [
+      [
+        'a lone high surrogate',
+        'application/json',
+        json({ name: 'Arjun \ud800' }),
+        unreadable('Name'),
+      ],
+      [
+        'a lone low surrogate',
+        'application/json',
+        json({ vehicle_type: '\udc00Bike' }),
+        unreadable('Vehicle type'),
+      ],
+      [
+        'bytes that are not UTF-8 in JSON',
+        'application/json',
+        Buffer.concat([
+          Buffer.from('{"name":"Arjun","vehicle_number":"MH'),
+          Buffer.from([0xff, 0xfe]),
+          Buffer.from('12"}'),
+        ]),
+        unreadable('Vehicle number'),
+      ],
+      [
+        'bytes that are not UTF-8 in a form',
+        `multipart/form-data; boundary=${boundary}`,
+        multipart('vehicle_type', Buffer.from([0x42, 0xc3, 0x28, 0x6b, 0x65])),
+        unreadable('Vehicle type'),
+      ],
+      [
+        'a replacement character',
+        'application/json',
+        json({ name: 'Arjun \uFFFD' }),
+        unreadable('Name'),
+      ],
+    ];
+    const before = await profile();
+    for (const [label, type, body, error] of cases) {
+      const r = await call(svc, '/rider-api/profile', {
+        token,
+        headers: { 'content-type': type },
+        body,
+      });
+      assert.equal(r.body.msg, 'failed', label);
+      assert.match(r.body.error, error, label);
+    }
+    assert.deepEqual(await profile(), before);
+  });
+
   test('pictures declaring more than 8000 px a side or 25 megapixels are refused', async () => {
     const cases: [string, Buffer, boolean][] = [
       ['PNG 100000 × 100000', declaring('png', 100_000, 100_000), false],

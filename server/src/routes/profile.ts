@@ -58,6 +58,11 @@ function hasInvisible(value: string): boolean {
 
 /** The refusal for a text field's characters, or null when they may be saved. */
 function charactersProblem(label: string, value: string): string | null {
+  // A lone surrogate would be stored as U+FFFD, and U+FFFD is what bytes that are not
+  // UTF-8 were read as: either way the text is not what the rider typed.
+  if (!value.isWellFormed() || value.includes('\uFFFD')) {
+    return `${label} holds text that could not be read.`;
+  }
   if (CONTROL_RE.test(value)) return `${label} may not contain control characters.`;
   if (DIRECTION_CONTROL_RE.test(value)) {
     return `${label} may not contain text direction controls.`;
