@@ -34,6 +34,8 @@ const DEFAULTS = {
   APPLE_TEAM_ID: undefined,
   EXPO_PUBLIC_RIDER_API_URL: undefined,
   EXPO_PUBLIC_PHOTO_BASE_URL: undefined,
+  EXPO_PUBLIC_ONESIGNAL_APP_ID: undefined,
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: undefined,
 };
 
 describe('app config', () => {
@@ -48,6 +50,9 @@ describe('app config', () => {
       expect(optionsOf(config, './plugins/withOneSignal')).toEqual({
         mode,
         iPhoneDeploymentTarget: config.ios!.deploymentTarget,
+        disableLocation: true,
+        smallIcons: ['./assets/images/notification-icon.png'],
+        smallIconAccentColor: require('../theme/brand.json').primary,
       });
     }
   });
@@ -60,12 +65,51 @@ describe('app config', () => {
   });
 
   it.each([
-    [undefined, 'app.rider.delivery'],
-    ['com.fleet.rider', 'com.fleet.rider'],
-  ])('with APP_ID %j the store ids are %j', (appId, id) => {
-    const config = appConfig({ ...DEFAULTS, APP_ID: appId });
-    expect(config.ios!.bundleIdentifier).toBe(id);
-    expect(config.android!.package).toBe(id);
+    [undefined, undefined, 'app.rider.delivery', 'Rider App'],
+    ['com.fleet.rider', 'production', 'com.fleet.rider', 'Rider App'],
+    [undefined, 'development', 'app.rider.delivery.dev', 'Rider App Dev'],
+    ['com.fleet.rider', 'development', 'com.fleet.rider.dev', 'Rider App Dev'],
+  ])(
+    'with APP_ID %j and APP_VARIANT %j the ids are %j and the name %j',
+    (appId, variant, id, name) => {
+      const config = appConfig({ ...DEFAULTS, APP_ID: appId, APP_VARIANT: variant });
+      expect(config.ios!.bundleIdentifier).toBe(id);
+      expect(config.android!.package).toBe(id);
+      expect(config.name).toBe(name);
+    },
+  );
+
+  it.each([
+    [undefined, true],
+    ['production', true],
+    ['preview', true],
+    ['staging', true],
+    ['development', false],
+  ])('APP_VARIANT %j is a store build: %s', (variant, storeBuild) => {
+    const config = appConfig({ ...DEFAULTS, APP_VARIANT: variant });
+    expect(optionsOf(config, './plugins/withAppSettings')).toMatchObject({ storeBuild });
+    // Only a development build answers the development client's own links.
+    expect(optionsOf(config, 'expo-dev-client')).toEqual({ addGeneratedScheme: !storeBuild });
+  });
+
+  it('hands the settings the bundle reads to the rules that let it reach them', () => {
+    const env = {
+      EXPO_PUBLIC_RIDER_API_URL: 'http://192.168.1.20:4000/rider-api/',
+      EXPO_PUBLIC_PHOTO_BASE_URL: 'http://192.168.1.21:4000/public/upload/rider/',
+      EXPO_PUBLIC_ONESIGNAL_APP_ID: '5eb5a37e-b458-11e3-ac11-000c2940e62c',
+      EXPO_PUBLIC_PRIVACY_POLICY_URL: ' https://rider.example.in/privacy ',
+    };
+    const config = appConfig({ ...DEFAULTS, ...env, APP_VARIANT: 'development' });
+    expect(optionsOf(config, './plugins/withAppSettings').settings).toEqual({
+      riderApiUrl: env.EXPO_PUBLIC_RIDER_API_URL,
+      photoBaseUrl: env.EXPO_PUBLIC_PHOTO_BASE_URL,
+      oneSignalAppId: env.EXPO_PUBLIC_ONESIGNAL_APP_ID,
+      privacyPolicyUrl: 'https://rider.example.in/privacy',
+    });
+    expect(optionsOf(config, './plugins/withCleartextHosts').hosts).toEqual([
+      '192.168.1.20',
+      '192.168.1.21',
+    ]);
   });
 
   it.each([
@@ -142,6 +186,19 @@ describe("eas.json's profiles", () => {
 
   it('gives every store upload a new build number', () => {
     expect(eas.build.production.autoIncrement).toBe(true);
+  });
+
+  it('makes development builds with the development client, from their own environment', () => {
+    const profiles = eas.build as Record<
+      string,
+      { developmentClient?: boolean; environment?: string }
+    >;
+    expect(profiles.development.developmentClient).toBe(true);
+    for (const name of ['development', 'preview', 'production']) {
+      expect(profiles[name].environment).toBe(name);
+    }
+    expect(profiles.preview.developmentClient).toBeUndefined();
+    expect(profiles.production.developmentClient).toBeUndefined();
   });
 });
 

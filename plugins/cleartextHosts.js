@@ -20,15 +20,21 @@ function escapeXml(/** @type {string} */ text) {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** Android's network security config: cleartext to the named hosts only. */
+/** Android's network security config: cleartext to the named hosts only, or to none. */
 function networkSecurityConfigXml(/** @type {string[]} */ hosts) {
+  // A domain-config must name at least one domain.
+  const exceptions = hosts.length
+    ? [
+        '  <domain-config cleartextTrafficPermitted="true">',
+        ...hosts.map((host) => `    <domain includeSubdomains="false">${escapeXml(host)}</domain>`),
+        '  </domain-config>',
+      ]
+    : [];
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
     '<network-security-config>',
     '  <base-config cleartextTrafficPermitted="false" />',
-    '  <domain-config cleartextTrafficPermitted="true">',
-    ...hosts.map((host) => `    <domain includeSubdomains="false">${escapeXml(host)}</domain>`),
-    '  </domain-config>',
+    ...exceptions,
     '</network-security-config>',
     '',
   ].join('\n');

@@ -26,14 +26,21 @@ function appleTeamId(/** @type {string | undefined} */ value) {
   return value;
 }
 
+const APP_NAME = 'Rider App';
+
 /** @param {Record<string, string | undefined>} env */
 function releaseSettings(env) {
   const variant = env.APP_VARIANT || 'production';
+  const developmentBuild = variant === 'development';
+  const storeId = env.APP_ID || 'app.rider.delivery';
   return {
-    appId: env.APP_ID || 'app.rider.delivery',
+    // A development build is an app of its own beside the store's on a tester's phone: its own
+    // id and name.
+    appId: developmentBuild ? `${storeId}.dev` : storeId,
+    appName: developmentBuild ? `${APP_NAME} Dev` : APP_NAME,
     /** `development` for builds that load their code from the dev server. */
     variant,
-    developmentBuild: variant === 'development',
+    developmentBuild,
     buildNumber: buildNumber(env.APP_BUILD_NUMBER),
     appleTeamId: appleTeamId(env.APPLE_TEAM_ID),
   };

@@ -1,7 +1,8 @@
-// Release builds refuse plain-HTTP addresses on both platforms. When a deployment points the app
-// at a service or photo host over plain HTTP, this lets release builds reach exactly those hosts
-// and no others: an Android network security config naming each domain, and an iOS App
-// Transport Security exception for each. Debug builds keep Android's cleartext for every host,
+// Release builds refuse plain-HTTP addresses on both platforms. When a development build points
+// the app at a service or photo host over plain HTTP, this lets its release build reach exactly
+// those hosts and no others: an Android network security config naming each domain, and an iOS
+// App Transport Security exception for each (a store build has no plain-HTTP host to name:
+// plugins/withAppSettings.js refuses them). Debug builds keep Android's cleartext for every host,
 // which the development server needs (debugOptimized too: it is a debug build with optimised
 // code), and development builds keep iOS's local networking for the same reason. (Plain
 // JavaScript: the app config loads it as it is.)
@@ -39,8 +40,9 @@ const withCleartextHosts = (config, { hosts, localNetworking }) => {
       ? { NSExceptionDomains: { ...(ats.NSExceptionDomains ?? {}), ...atsExceptionDomains(hosts) } }
       : {}),
   };
-  if (hosts.length === 0) return config;
 
+  // Written without hosts too, so that the release rule is the app's own and not the platform
+  // default of the day.
   config = withAndroidManifest(config, (mod) => {
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
     app.$['android:networkSecurityConfig'] = `@xml/${CONFIG_NAME}`;

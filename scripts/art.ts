@@ -1,7 +1,8 @@
 // `npm run art`: draws the app icon, the Android adaptive-icon foreground and its one-colour
-// layer for themed icons, the launch-screen mark, and the web build's home-screen icons (the web
-// manifest's and the apple-touch-icon, in public/) from assets/art/mark.svg in the machine's
-// Chromium, so the pictures can be made again after a change to the mark or the primary colour.
+// layer for themed icons, the launch-screen mark, the notification glyph, and the web build's
+// home-screen icons (the web manifest's and the apple-touch-icon, in public/) from
+// assets/art/mark.svg in the machine's Chromium, so the pictures can be made again after a
+// change to the mark or the primary colour.
 // `npm run art -- public/` draws only the pictures whose path contains one of the words given.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -34,6 +35,9 @@ const pictures: Picture[] = [
     monochrome: true,
   },
   { file: 'assets/images/splash-icon.png', size: 512, scale: 1 },
+  // Android's status bar draws a notification's small icon from its alpha alone: the mark as
+  // it is, white on transparent, at the largest density (the push plugin scales it down).
+  { file: 'assets/images/notification-icon.png', size: 96, scale: 1 },
   // The web manifest's icons (public/manifest.webmanifest) and iOS's home-screen icon, on the
   // brand's ground: a home screen shows no transparency (iOS fills it with black).
   { file: 'public/icons/icon-192.png', size: 192, ground: Palette.primary, scale: 1 },
