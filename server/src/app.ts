@@ -227,6 +227,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     dotfiles: 'deny',
     // A photo still being written is not a photo yet.
     allowedPath: (pathName) => !pathName.endsWith(PART_SUFFIX),
+    onFile: regularFileInside(uploadDir),
     setHeaders: (reply) => reply.headers(PICTURE_HEADERS),
   });
 
@@ -251,6 +252,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       prefix: '/',
       index: ['index.html'],
       preCompressed: true,
+      onFile: regularFileInside(webDir),
       // The service worker is asked for again at each start of the app, so that a new export
       // reaches a rider at the next one (scripts/serviceWorker.ts writes it).
       setHeaders: (reply, file) => {
@@ -298,6 +300,22 @@ function pageFor(webDir: string, url: string): string | null {
   const candidate = path.resolve(webDir, `${rel}.html`);
   if (!candidate.startsWith(webDir + path.sep)) return 'index.html';
   return fs.existsSync(candidate) ? path.relative(webDir, candidate) : 'index.html';
+}
+
+/**
+ * The check of every file a static root is about to serve, its compressed copies
+ * included: a regular file reached without a symbolic link anywhere below the root, or a
+ * 404. A link could otherwise hand out any file the service can read.
+ */
+function regularFileInside(root: string): (file: string) => Promise<void> {
+  const realRoot = fs.realpathSync(root);
+  return async (file) => {
+    const regular = await Promise.all([fs.promises.lstat(file), fs.promises.realpath(file)]).then(
+      ([entry, real]) => entry.isFile() && real === path.join(realRoot, path.relative(root, file)),
+      () => false,
+    );
+    if (!regular) throw new Refusal('Not found.', 404);
+  };
 }
 
 /** http://host:port of the listening socket: the configured host name, else its address. */

@@ -111,6 +111,53 @@ describe('web export', () => {
     }
   });
 
+  test('only regular files inside the export and the photo folder are served, never links out', async () => {
+    const outside = tmp();
+    try {
+      fs.writeFileSync(path.join(outside, 'secret.txt'), 'outside the roots');
+      fs.writeFileSync(path.join(outside, 'secret.js'), 'outside the roots');
+      fs.mkdirSync(path.join(outside, 'dir'));
+      fs.writeFileSync(path.join(outside, 'dir', 'inner.js'), 'outside the roots');
+      const photo = `1-${'d'.repeat(24)}.png`;
+      const links: [string, string][] = [
+        [path.join(webDir, 'leak.txt'), path.join(outside, 'secret.txt')],
+        [path.join(webDir, '_expo/static/js/leak.js'), path.join(outside, 'secret.js')],
+        [path.join(webDir, '_expo/linked'), path.join(outside, 'dir')],
+        [path.join(webDir, 'about.html'), path.join(outside, 'secret.txt')],
+        [path.join(svc.uploadDir, photo), path.join(outside, 'secret.txt')],
+        [path.join(svc.uploadDir, 'notes.txt'), path.join(outside, 'secret.txt')],
+      ];
+      for (const [link, target] of links) fs.symlinkSync(target, link);
+      // A compressed copy that links out, beside a real file.
+      const real = path.join(webDir, '_expo/static/js/real.js');
+      fs.writeFileSync(real, 'console.log("real")');
+      fs.symlinkSync(path.join(outside, 'secret.js'), `${real}.br`);
+      fs.symlinkSync(path.join(outside, 'secret.js'), `${real}.gz`);
+
+      const cases: [string, Record<string, string>][] = [
+        ['/leak.txt', {}],
+        ['/_expo/static/js/leak.js', {}],
+        ['/_expo/linked/inner.js', {}],
+        ['/about', {}],
+        [`/public/upload/rider/${photo}`, {}],
+        ['/public/upload/rider/notes.txt', {}],
+        ['/_expo/static/js/real.js', { 'accept-encoding': 'br' }],
+        ['/_expo/static/js/real.js', { 'accept-encoding': 'gzip' }],
+      ];
+      for (const [url, headers] of cases) {
+        const r = await svc.app.inject({ url, headers });
+        const label = `${url} ${JSON.stringify(headers)}`;
+        assert.ok(!r.body.includes('outside the roots'), label);
+        assert.equal(r.statusCode, 404, label);
+      }
+      const plain = await svc.app.inject({ url: '/_expo/static/js/real.js' });
+      assert.equal(plain.statusCode, 200);
+      assert.equal(plain.body, 'console.log("real")');
+    } finally {
+      fs.rmSync(outside, { recursive: true, force: true });
+    }
+  });
+
   test('without an export the root describes the service', async () => {
     const bare = await startService();
     try {
