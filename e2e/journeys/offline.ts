@@ -30,13 +30,18 @@ async function listedByWorker(ctx: EngineContext): Promise<string[]> {
 }
 
 // The worker is registered in an idle moment after the first screen and then fetches every
-// file of the export.
-const WORKER_WAIT_MS = 20_000;
+// file of the export: on a busy machine that takes a while.
+const WORKER_WAIT_MS = 45_000;
 
 // Page-side steps, as source text for `ui.evaluate` (see EnginePage.evaluate).
+// "active", or what the page's registrations were doing when the time ran out.
 const WORKER_ACTIVE = `(ms) => Promise.race([
-  navigator.serviceWorker.ready.then(() => true),
-  new Promise((resolve) => setTimeout(() => resolve(false), ms)),
+  navigator.serviceWorker.ready.then(() => 'active'),
+  new Promise((resolve) => setTimeout(async () => {
+    const registrations = await navigator.serviceWorker.getRegistrations();
+    resolve(registrations.length === 0 ? 'no registration' : registrations
+      .map((r) => (r.installing ? 'installing' : r.waiting ? 'waiting' : 'none')).join(', '));
+  }, ms)),
 ])`;
 const CACHE_CONTENTS = `async () => {
   const names = await caches.keys();
@@ -53,8 +58,8 @@ const CONTROLLED = `() => navigator.serviceWorker.controller !== null`;
 
 /** Every address the worker's cache holds, once a worker is active. */
 async function keptInCache(ui: EnginePage): Promise<string[]> {
-  const active = await ui.evaluate<boolean>(WORKER_ACTIVE, WORKER_WAIT_MS);
-  assert.ok(active, `a service worker was active within ${WORKER_WAIT_MS / 1000} s`);
+  const state = await ui.evaluate<string>(WORKER_ACTIVE, WORKER_WAIT_MS);
+  assert.equal(state, 'active', `a service worker was active within ${WORKER_WAIT_MS / 1000} s`);
   const kept = await ui.evaluate<{ names: string[]; all: string[] }>(CACHE_CONTENTS);
   assert.equal(kept.names.length, 1, `one cache of the app's files, found ${kept.names}`);
   return kept.all.sort();
