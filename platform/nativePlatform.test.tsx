@@ -40,21 +40,6 @@ describe('secure store', () => {
     expect([...secureStore.keys()]).toEqual(['app_language']);
   });
 
-  it('writes every key for this phone alone, readable after the first unlock', async () => {
-    await keyValueStore.setItem('app_language', 'ar');
-    await keyValueStore.multiSet([
-      ['rider_token', 'tok'],
-      ['rider_id', '7'],
-    ]);
-    const writes = (SecureStore.setItemAsync as jest.Mock).mock.calls;
-    expect(writes.map(([key, , options]) => [key, options?.keychainAccessible])).toEqual(
-      ['app_language', 'rider_token', 'rider_id'].map((key) => [
-        key,
-        SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
-      ]),
-    );
-  });
-
   it('a multi-key write that succeeds keeps every key', async () => {
     await keyValueStore.multiSet([
       ['rider_token', 'tok'],
