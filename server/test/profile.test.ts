@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, mock, test } from 'node:test';
 
 import { call, get, login, startService, type Service } from './helpers';
-import { encodePng } from '../src/images';
+import { encodePng, pngChunk } from '../src/images';
 import { DEMO_RIDER, SECOND_RIDER } from '../src/seed';
 
 const PNG = encodePng(4, 4, (x, y) => [x * 60, y * 60, 120]);
@@ -19,11 +19,13 @@ const JPEG = Buffer.concat([
   Buffer.alloc(48, 7),
   Buffer.from([0xff, 0xd9]),
 ]);
+// A RIFF header and one VP8 chunk of 20 bytes.
 const WEBP = Buffer.concat([
   Buffer.from('RIFF'),
   Buffer.from([32, 0, 0, 0]),
   Buffer.from('WEBPVP8 '),
-  Buffer.alloc(24, 1),
+  Buffer.from([20, 0, 0, 0]),
+  Buffer.alloc(20, 1),
 ]);
 
 function infoForm(
@@ -150,6 +152,181 @@ describe('profile', () => {
       'earlier photos are removed',
     );
     assert.equal((await fetch(`${svc.base}/public/upload/rider/${img1}`)).status, 404);
+  });
+
+  test('a photo is stored without its metadata, its orientation kept as the one tag', async () => {
+    const latin1 = (text: string) => Buffer.from(text, 'latin1');
+    const segment = (marker: number, payload: Buffer) => {
+      const header = Buffer.from([0xff, marker, 0, 0]);
+      header.writeUInt16BE(payload.length + 2, 2);
+      return Buffer.concat([header, payload]);
+    };
+    /** A TIFF structure with Orientation `value`, then more tags' worth of secrets. */
+    const tiff = (value: number) => {
+      const t = Buffer.alloc(38);
+      t.write('II*\0', 0, 'latin1');
+      t.writeUInt32LE(8, 4);
+      t.writeUInt16LE(2, 8);
+      t.writeUInt16LE(0x8825, 10); // the GPS directory …
+      t.writeUInt16LE(4, 12);
+      t.writeUInt32LE(1, 14);
+      t.writeUInt32LE(34, 18); // … at the end
+      t.writeUInt16LE(0x0112, 22); // Orientation
+      t.writeUInt16LE(3, 24);
+      t.writeUInt32LE(1, 26);
+      t.writeUInt16LE(value, 30);
+      return Buffer.concat([t, latin1('GPS-SECRET 12.9716N 77.5946E')]);
+    };
+    // The only tag left: Orientation `value`, big-endian.
+    const onlyOrientation = (value: number) =>
+      Buffer.from([
+        0x4d,
+        0x4d,
+        0,
+        42,
+        0,
+        0,
+        0,
+        8,
+        0,
+        1,
+        0x01,
+        0x12,
+        0,
+        3,
+        0,
+        0,
+        0,
+        1,
+        0,
+        value,
+        0,
+        0,
+        0,
+        0,
+        0,
+        0,
+      ]);
+
+    const dqt = segment(0xdb, Buffer.alloc(65, 2));
+    const frame = segment(0xc0, Buffer.from([8, 0, 4, 0, 4, 1, 1, 0x11, 0]));
+    const scan = segment(0xda, Buffer.from([1, 1, 0, 0, 0x3f, 0]));
+    // Entropy-coded data with a stuffed 0xFF and a restart marker.
+    const entropy = Buffer.from([7, 7, 0xff, 0, 7, 0xff, 0xd0, 7, 7]);
+    const icc = segment(0xe2, latin1('ICC_PROFILE\0\x01\x01colours'));
+    const jpeg = Buffer.concat([
+      Buffer.from([0xff, 0xd8]),
+      segment(0xe0, latin1('JFIF\0\x01\x02\0\0\x01\0\x01\x01\x01THUMB-SECRET')),
+      segment(0xe1, Buffer.concat([latin1('Exif\0\0'), tiff(6)])),
+      segment(0xe1, latin1('http://ns.adobe.com/xap/1.0/\0<x:xmpmeta>XMP-SECRET</x:xmpmeta>')),
+      segment(0xed, latin1('Photoshop 3.0\0IPTC-SECRET')),
+      icc,
+      segment(0xfe, latin1('COMMENT-SECRET')),
+      dqt,
+      frame,
+      scan,
+      entropy,
+      Buffer.from([0xff, 0xd9]),
+      latin1('TRAILING-SECRET'),
+    ]);
+    const jpegStored = Buffer.concat([
+      Buffer.from([0xff, 0xd8]),
+      segment(0xe0, latin1('JFIF\0\x01\x02\0\0\x01\0\x01\0\0')),
+      segment(0xe1, Buffer.concat([latin1('Exif\0\0'), onlyOrientation(6)])),
+      icc,
+      dqt,
+      frame,
+      scan,
+      entropy,
+      Buffer.from([0xff, 0xd9]),
+    ]);
+
+    const [signature, header] = [PNG.subarray(0, 8), PNG.subarray(8, 33)];
+    const [image, end] = [PNG.subarray(33, -12), PNG.subarray(-12)];
+    const png = Buffer.concat([
+      signature,
+      header,
+      pngChunk('tEXt', latin1('Comment\0TEXT-SECRET')),
+      pngChunk('tIME', Buffer.from([7, 234, 3, 10, 10, 30, 0])),
+      pngChunk('eXIf', tiff(3)),
+      pngChunk('iTXt', latin1('XML:com.adobe.xmp\0\0\0\0\0XMP-SECRET')),
+      image,
+      pngChunk('zTXt', latin1('Author\0\0ZTXT-SECRET')),
+      end,
+      latin1('TRAILING-SECRET'),
+    ]);
+    const pngStored = Buffer.concat([
+      signature,
+      header,
+      pngChunk('eXIf', onlyOrientation(3)),
+      image,
+      end,
+    ]);
+
+    const riffChunk = (type: string, data: Buffer) => {
+      const h = Buffer.alloc(8);
+      h.write(type, 0, 'latin1');
+      h.writeUInt32LE(data.length, 4);
+      return Buffer.concat([h, data, Buffer.alloc(data.length % 2)]);
+    };
+    const riff = (...chunks: Buffer[]) => {
+      const body = Buffer.concat(chunks);
+      const h = Buffer.alloc(12);
+      h.write('RIFF', 0, 'latin1');
+      h.writeUInt32LE(body.length + 4, 4);
+      h.write('WEBP', 8, 'latin1');
+      return Buffer.concat([h, body]);
+    };
+    const canvas = (flags: number) => Buffer.from([flags, 0, 0, 0, 3, 0, 0, 3, 0, 0]);
+    const vp8 = riffChunk('VP8 ', Buffer.alloc(20, 1));
+    const webp = riff(
+      riffChunk('VP8X', canvas(0x0c)),
+      vp8,
+      riffChunk('EXIF', Buffer.concat([tiff(8), latin1('!')])),
+      riffChunk('XMP ', latin1('<x:xmpmeta>XMP-SECRET</x:xmpmeta>')),
+    );
+    const webpStored = riff(
+      riffChunk('VP8X', canvas(0x08)),
+      vp8,
+      riffChunk('EXIF', onlyOrientation(8)),
+    );
+
+    const cases: [string, Buffer, Buffer][] = [
+      ['jpg', jpeg, jpegStored],
+      ['png', png, pngStored],
+      ['webp', webp, webpStored],
+    ];
+    for (const [kind, sent, stored] of cases) {
+      const r = await save(infoForm(INFO, { bytes: sent, name: `p.${kind}`, type: 'image/jpeg' }));
+      assert.equal(r.body.msg, 'done', kind);
+      const served = await fetch(`${svc.base}/public/upload/rider/${r.body.img}`);
+      const bytes = Buffer.from(await served.arrayBuffer());
+      assert.ok(!bytes.toString('latin1').includes('SECRET'), kind);
+      assert.deepEqual(bytes, stored, kind);
+    }
+    // An upright photo needs no tag at all.
+    const upright = Buffer.concat([
+      Buffer.from([0xff, 0xd8]),
+      segment(0xe1, Buffer.concat([latin1('Exif\0\0'), tiff(1)])),
+      dqt,
+      frame,
+      scan,
+      entropy,
+      Buffer.from([0xff, 0xd9]),
+    ]);
+    const r = await save(infoForm(INFO, { bytes: upright, name: 'p.jpg', type: 'image/jpeg' }));
+    const served = await fetch(`${svc.base}/public/upload/rider/${r.body.img}`);
+    assert.deepEqual(
+      Buffer.from(await served.arrayBuffer()),
+      Buffer.concat([
+        Buffer.from([0xff, 0xd8]),
+        dqt,
+        frame,
+        scan,
+        entropy,
+        Buffer.from([0xff, 0xd9]),
+      ]),
+    );
   });
 
   test('photos uploaded at the same time leave one file: the one in the profile', async () => {
@@ -451,8 +628,12 @@ function declaring(
     Buffer.alloc(26),
   ]);
   webp.writeUInt32LE(webp.length - 8, 4);
+  // A VP8X chunk of 10 bytes, then an alpha chunk of 4.
+  webp.writeUInt32LE(10, 16);
   webp.writeUIntLE(width - 1, 24, 3);
   webp.writeUIntLE(height - 1, 27, 3);
+  webp.write('ALPH', 30, 'latin1');
+  webp.writeUInt32LE(4, 34);
   return webp;
 }
 

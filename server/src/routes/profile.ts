@@ -6,6 +6,7 @@ import crypto from 'node:crypto';
 import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 
+import { withoutMetadata } from '../imageMetadata';
 import { imageSize, MAX_PHOTO_PIXELS, MAX_PHOTO_SIDE, sniffImage } from '../images';
 import { PhotoFolder } from '../photos';
 import { hashPassword, verifyPassword } from '../security';
@@ -212,7 +213,11 @@ export const profileRoutes: FastifyPluginAsync<ProfileRoutesOptions> = async (ap
       if (form.photo) {
         const kind = sniffImage(form.photo);
         if (!kind) return refusal('The photo must be a JPEG, PNG or WebP picture.');
-        const size = imageSize(form.photo, kind);
+        // Stored without where and when it was taken, the camera, comments and the like;
+        // a photo whose structure cannot be followed to its end is refused.
+        const bytes = withoutMetadata(form.photo, kind);
+        if (!bytes) return refusal('The photo could not be read.');
+        const size = imageSize(bytes, kind);
         // A size that cannot be read is refused: the decoder on the phone may still find
         // one, and it could be any size at all.
         if (!size || size.width < 1 || size.height < 1) {
@@ -230,7 +235,7 @@ export const profileRoutes: FastifyPluginAsync<ProfileRoutesOptions> = async (ap
         // The name is ours alone; the client's file name never reaches the file system.
         photo = {
           name: `${rider.id}-${crypto.randomBytes(12).toString('hex')}.${kind}`,
-          bytes: form.photo,
+          bytes,
         };
       }
 
