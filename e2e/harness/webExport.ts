@@ -28,11 +28,20 @@ export function serviceAddress(port: number): ServiceAddress {
   };
 }
 
+/**
+ * The privacy policy the journeys' export links to. No page of it is ever loaded: the journey
+ * that presses the link watches the URL opener instead.
+ */
+export const PRIVACY_POLICY_URL = 'https://rider.example.in/legal/privacy';
+
 export function hasExport(dir: string): boolean {
   return fs.existsSync(path.join(dir, 'index.html'));
 }
 
-/** The build's environment: the service addresses given, or none even if this shell has some. */
+/**
+ * The build's environment: the service addresses given, or none even if this shell has some,
+ * and the journeys' privacy policy.
+ */
 function exportEnv(address: ServiceAddress | undefined): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -42,6 +51,7 @@ function exportEnv(address: ServiceAddress | undefined): NodeJS.ProcessEnv {
   };
   delete env.EXPO_PUBLIC_RIDER_API_URL;
   delete env.EXPO_PUBLIC_PHOTO_BASE_URL;
+  env.EXPO_PUBLIC_PRIVACY_POLICY_URL = PRIVACY_POLICY_URL;
   if (address) {
     env.EXPO_PUBLIC_RIDER_API_URL = address.apiUrl;
     env.EXPO_PUBLIC_PHOTO_BASE_URL = address.photoBaseUrl;

@@ -26,6 +26,7 @@ const LOGIN_CONTROLS: ControlName[] = [
   { role: 'button', name: 'Show password' },
   { role: 'link', name: 'Forgot Password?' },
   { role: 'button', name: 'Log In' },
+  { role: 'link', name: 'Privacy Policy' },
 ];
 
 const emailField = (ctx: JourneyContext) =>
