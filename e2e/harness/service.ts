@@ -57,6 +57,10 @@ export async function startService(options: {
       faultInjection: true,
       corsOrigins: [origin],
       now: options.clock.now,
+      // Every browser of the run, and every session's idle kept-alive sockets, come from the
+      // one address 127.0.0.1: the per-address cap that guards a real service against one
+      // client would refuse the later journeys' connections (NS_ERROR_NET_RESET in Firefox).
+      maxConnectionsPerClient: 10_000,
     });
     await app.listen({ port: options.port, host: '127.0.0.1' });
   } catch (err) {
