@@ -35,6 +35,10 @@
 //                   connection is ended. Default 30.
 //   maxConnectionsPerClient  open connections one client address may hold; more are
 //                   closed at once. Default 64.
+//   maxConnections  open connections in all; at the cap a new one takes the place of the
+//                   oldest of the address holding the most (when it holds two more than
+//                   the newcomer's), else it is closed at once. Default half the process's
+//                   open-file limit, less 8.
 //   loginLimits     sign-in limits to change (LoginLimits in loginGuard.ts); default its
 //                   DEFAULT_LOGIN_LIMITS.
 //   replyCacheBytes room for kept delivery-list replies (replyCache.ts), until the next
@@ -89,6 +93,8 @@ export interface ServerOptions {
   requestTimeoutS?: number;
   /** Open connections one client address may hold; more are closed at once. */
   maxConnectionsPerClient?: number;
+  /** Open connections in all; at the cap, the address holding the most gives one up. */
+  maxConnections?: number;
   loginLimits?: Partial<LoginLimits>;
 }
 
@@ -153,7 +159,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ajv: { customOptions: { coerceTypes: false, allErrors: true } },
     ...requestTimeouts(options.requestTimeoutS ?? DEFAULTS.requestTimeoutS),
   });
-  limitConnections(app, options.maxConnectionsPerClient);
+  limitConnections(app, options.maxConnectionsPerClient, options.maxConnections);
   app.decorate('data', data);
   app.decorate('seedSummary', null as SeedSummary | null);
   app.decorate('faults', options.faultInjection ? new FaultBoard() : null);

@@ -3,6 +3,7 @@
 // takes its defaults from `DEFAULTS`, and the settings table of server/README.md is
 // written from `SETTINGS` (`npm run docs:settings`; a test keeps the two in line).
 
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 
 import { DEFAULT_SEED } from './seed';
@@ -30,6 +31,7 @@ export interface Settings {
   tokenIdleS: number;
   requestTimeoutS: number;
   maxConnectionsPerClient: number;
+  maxConnections: number;
 }
 
 interface Setting<K extends keyof Settings> {
@@ -89,6 +91,37 @@ export const DEFAULT_CORS_ORIGINS = [
   'http://localhost:4000',
   'http://127.0.0.1:4000',
 ];
+
+/**
+ * The number of files this process may hold open (its soft limit, which node raises to
+ * the hard one at start-up), or null when it cannot be found.
+ */
+export function openFileLimit(): number | null {
+  try {
+    const limits = fs.readFileSync('/proc/self/limits', 'utf8');
+    const soft = /^Max open files\s+(\S+)/m.exec(limits)?.[1];
+    if (soft === 'unlimited') return Number.MAX_SAFE_INTEGER;
+    if (soft && /^\d+$/.test(soft)) return Number(soft);
+  } catch {
+    // Not Linux: a shell started from here has the same limit.
+  }
+  const shell = spawnSync('/bin/sh', ['-c', 'ulimit -n'], { encoding: 'utf8', timeout: 2000 });
+  const value = shell.stdout?.trim();
+  if (value === 'unlimited') return Number.MAX_SAFE_INTEGER;
+  return value && /^\d+$/.test(value) ? Number(value) : null;
+}
+
+export const MAX_CONNECTIONS_LIMIT = 1_000_000;
+
+/**
+ * The default total of open connections for a file limit: each connection may also hold
+ * a file it is sending, and the database, its journal, the log and node itself need a few.
+ * A limit that cannot be read is taken for Linux's usual 1024.
+ */
+export function connectionsForFileLimit(fileLimit: number | null): number {
+  const files = fileLimit ?? 1024;
+  return Math.min(MAX_CONNECTIONS_LIMIT, Math.max(1, Math.floor((files - 16) / 2)));
+}
 
 function setting<K extends keyof Settings>(s: Setting<K>): Setting<K> {
   return s;
@@ -229,7 +262,7 @@ export const SETTINGS = [
   }),
   // A browser opens at most 6 connections to a host, the e2e harness a few browser
   // contexts of those at a time, and `npm run bench:service` 10: 64 leaves room for all of
-  // them together, and it takes 16 addresses at the cap to fill a 1024-descriptor limit.
+  // them together. Many addresses together meet the total cap below.
   setting({
     env: 'RIDER_SERVICE_MAX_CONNECTIONS_PER_CLIENT',
     key: 'maxConnectionsPerClient',
@@ -237,6 +270,15 @@ export const SETTINGS = [
     shownDefault: '64',
     about: 'open connections one client address may hold; more are closed at once',
     parse: wholeNumber(1, 10_000),
+  }),
+  setting({
+    env: 'RIDER_SERVICE_MAX_CONNECTIONS',
+    key: 'maxConnections',
+    fallback: () => connectionsForFileLimit(openFileLimit()),
+    shownDefault: 'half the open-file limit, less 8',
+    about:
+      'open connections in all, below the file limit; at the cap the address holding the most gives up its oldest to a newcomer',
+    parse: wholeNumber(1, MAX_CONNECTIONS_LIMIT),
   }),
 ];
 

@@ -230,6 +230,79 @@ describe('slow clients and connections per address', () => {
   });
 });
 
+/** The connections the service holds open. */
+const openConnections = (svc: Service) =>
+  new Promise<number>((resolve, reject) =>
+    svc.app.server.getConnections((err, count) => (err ? reject(err) : resolve(count))),
+  );
+
+describe('connections in all', () => {
+  test('at the total cap other addresses are still answered, and the cap holds', async () => {
+    const svc = await startService({
+      requestTimeoutS: 20,
+      maxConnections: 40,
+      maxConnectionsPerClient: 10,
+    });
+    const held: Connection[] = [];
+    try {
+      // Five addresses try to hold ten slow uploads each: 50 against a cap of 40.
+      for (let address = 1; address <= 5; address++) {
+        for (let i = 0; i < 10; i++) {
+          const c = await connect(svc, `127.0.1.${address}`);
+          c.socket.write(
+            'POST /rider-api/login HTTP/1.1\r\nHost: rider\r\nContent-Type: application/json\r\n' +
+              'Content-Length: 1000\r\n\r\n{',
+          );
+          held.push(c);
+        }
+      }
+      await sleep(100);
+      assert.equal(await openConnections(svc), 40);
+      for (let probe = 1; probe <= 10; probe++) {
+        assert.equal(await healthStatus(svc, `127.0.2.${probe}`), 200, `probe ${probe}`);
+      }
+      await sleep(100);
+      assert.ok((await openConnections(svc)) <= 40);
+      // The room was made by the addresses holding the most: the five were evened out at
+      // 8 each, and the first probe took one of the first address's.
+      const kept = [1, 2, 3, 4, 5].map(
+        (address) =>
+          held.slice((address - 1) * 10, address * 10).filter((c) => !c.isClosed()).length,
+      );
+      assert.deepEqual(kept, [7, 8, 8, 8, 8]);
+      // The first address may take its place back; then the cap holds again.
+      const back = await connect(svc, '127.0.1.1');
+      held.push(back);
+      assert.equal(await within(back.closed, 300), null, 'the 40th is kept');
+      const over = await connect(svc, '127.0.1.2');
+      held.push(over);
+      assert.ok((await within(over.closed, SECOND)) !== null, 'the 41st is closed at once');
+      assert.equal(back.isClosed(), false);
+      assert.equal(await openConnections(svc), 40);
+    } finally {
+      for (const c of held) c.socket.destroy();
+      await svc.close();
+    }
+  });
+
+  test('an idle connection is closed within the request time-out', async () => {
+    const svc = await startService({ requestTimeoutS: 2 });
+    const c = await connect(svc);
+    try {
+      c.socket.write('GET /healthz HTTP/1.1\r\nHost: rider\r\n\r\n');
+      const closedAfter = await within(c.closed, 4 * SECOND);
+      assert.match(c.received(), /^HTTP\/1\.1 200 /);
+      assert.ok(
+        closedAfter !== null && closedAfter <= 2.3 * SECOND,
+        `closed after ${closedAfter} ms`,
+      );
+    } finally {
+      c.socket.destroy();
+      await svc.close();
+    }
+  });
+});
+
 describe('bodies refused before they are read to the end', () => {
   let svc: Service;
   let token: string;

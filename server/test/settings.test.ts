@@ -6,7 +6,13 @@ import { describe, test } from 'node:test';
 
 import { README, withSettingsTable } from '../scripts/writeSettingsTable';
 import { buildServer } from '../src/app';
-import { DEFAULT_CORS_ORIGINS, readSettings, settingsTable } from '../src/settings';
+import {
+  connectionsForFileLimit,
+  DEFAULT_CORS_ORIGINS,
+  openFileLimit,
+  readSettings,
+  settingsTable,
+} from '../src/settings';
 
 describe('settings', () => {
   test('unset and empty variables take the defaults', () => {
@@ -88,6 +94,33 @@ describe('settings', () => {
     }
     const several = readSettings({ RIDER_SERVICE_PORT: 'x', RIDER_SERVICE_LOG: 'loud' });
     assert.ok(!several.ok && several.problems.length === 2, 'every problem is reported');
+  });
+
+  test('the total of connections stays below the open-file limit, each taking up to two files', () => {
+    const cases: [number | null, number][] = [
+      [1024, 504],
+      [20_000, 9992],
+      [4096, 2040],
+      [20, 2],
+      [10, 1],
+      // A limit that cannot be read is taken for 1024.
+      [null, 504],
+    ];
+    for (const [files, connections] of cases) {
+      assert.equal(connectionsForFileLimit(files), connections, String(files));
+    }
+    const limit = openFileLimit();
+    assert.ok(limit !== null && limit > 0, 'the limit of this process is read');
+    const reading = readSettings({});
+    assert.ok(reading.ok);
+    assert.equal(reading.settings.maxConnections, connectionsForFileLimit(limit));
+    assert.ok(2 * reading.settings.maxConnections < limit);
+    const set = readSettings({ RIDER_SERVICE_MAX_CONNECTIONS: '300' });
+    assert.ok(set.ok && set.settings.maxConnections === 300);
+    const bad = readSettings({ RIDER_SERVICE_MAX_CONNECTIONS: '0' });
+    assert.ok(
+      !bad.ok && /^RIDER_SERVICE_MAX_CONNECTIONS must be a whole number/.test(bad.problems[0]),
+    );
   });
 
   test('the service does not start on a bad setting, and says why', () => {

@@ -1,6 +1,7 @@
-// How long a request may take to arrive, how many connections one client may hold open,
-// and which replies end their connection: the limits that keep slow or numerous clients
-// from holding every file descriptor of the process.
+// How long a request may take to arrive, how long an idle connection is kept, how many
+// connections one client and all of them together may hold open, and which replies end
+// their connection: the limits that keep slow or numerous clients from holding every file
+// descriptor of the process.
 
 import type {
   ServerOptions as HttpServerOptions,
@@ -19,6 +20,9 @@ import { DEFAULTS } from '../settings';
  */
 export const LINGER_MS = 1000;
 
+/** How long a connection is kept open without a request, at most. */
+export const IDLE_CONNECTION_MS = 5000;
+
 /**
  * Server options under which a request's headers and body must all arrive within
  * `requestTimeoutS`, or its connection is ended (with a 408 when nothing was answered yet).
@@ -27,49 +31,92 @@ export const LINGER_MS = 1000;
  */
 export function requestTimeouts(requestTimeoutS: number): {
   requestTimeout: number;
+  keepAliveTimeout: number;
   http: HttpServerOptions;
 } {
   if (!(requestTimeoutS > 0 && requestTimeoutS <= 24 * 3600)) {
     throw new Error('requestTimeoutS must be a number of seconds above 0, at most a day.');
   }
   const timeoutMs = Math.ceil(requestTimeoutS * 1000);
+  const idleMs = Math.min(IDLE_CONNECTION_MS, timeoutMs);
+  const idleBufferMs = Math.min(1000, Math.floor(idleMs / 4));
   return {
     requestTimeout: timeoutMs,
+    // An idle connection between requests is closed as soon as node's own default would
+    // (Fastify keeps one for 72 s), and never later than a request may take. Node closes
+    // it `keepAliveTimeoutBuffer` after the time it tells the client.
+    keepAliveTimeout: idleMs - idleBufferMs,
     http: {
       requestTimeout: timeoutMs,
       headersTimeout: timeoutMs,
+      keepAliveTimeoutBuffer: idleBufferMs,
       connectionsCheckingInterval: Math.min(1000, Math.ceil(timeoutMs / 4)),
     },
   };
 }
 
 /**
- * Caps the open connections of each client address, and ends the connection of every
- * reply sent before its request had arrived in full (see closeWithoutReading). Call before
- * any route or plugin is added, so that the hook covers all of them.
+ * Caps the open connections of each client address, and of all of them together, and
+ * ends the connection of every reply sent before its request had arrived in full (see
+ * closeWithoutReading). Call before any route or plugin is added, so that the hook covers
+ * all of them.
+ *
+ * At the total cap a new connection is not simply refused, or the addresses that filled it
+ * would keep everyone else out: it takes the place of the oldest connection of the address
+ * holding the most, as long as that one holds at least two more than the newcomer's
+ * address. So the connections are shared out among the addresses that want them.
  */
 export function limitConnections(
   app: FastifyInstance,
   maxConnectionsPerClient = DEFAULTS.maxConnectionsPerClient,
+  maxConnections = DEFAULTS.maxConnections,
 ): void {
   if (!(Number.isInteger(maxConnectionsPerClient) && maxConnectionsPerClient >= 1)) {
     throw new Error('maxConnectionsPerClient must be a whole number, at least 1.');
   }
-  const openByClient = new Map<string, number>();
+  if (!(Number.isInteger(maxConnections) && maxConnections >= 1)) {
+    throw new Error('maxConnections must be a whole number, at least 1.');
+  }
+  /** The open connections of each address, the oldest first. */
+  const openByClient = new Map<string, Set<Socket>>();
+  let open = 0;
+  const forget = (client: string, socket: Socket) => {
+    const sockets = openByClient.get(client);
+    if (!sockets?.delete(socket)) return;
+    open -= 1;
+    if (!sockets.size) openByClient.delete(client);
+  };
+  /** Closes the oldest connection of the address holding the most, if it holds over `least`. */
+  const makeRoom = (least: number): boolean => {
+    let busiest: [string, Set<Socket>] | null = null;
+    for (const entry of openByClient) {
+      if (!busiest || entry[1].size > busiest[1].size) busiest = entry;
+    }
+    if (!busiest || busiest[1].size <= least) return false;
+    const [client, sockets] = busiest;
+    const oldest = sockets.values().next().value!;
+    forget(client, oldest);
+    oldest.destroy();
+    return true;
+  };
+
   app.server.on('connection', (socket: Socket) => {
     const client = clientAddress(socket);
-    const open = (openByClient.get(client ?? '') ?? 0) + 1;
+    const mine = client === null ? 0 : (openByClient.get(client)?.size ?? 0);
     // Closed at once: a connection kept waiting would hold its descriptor all the same.
-    if (client === null || open > maxConnectionsPerClient) {
+    if (
+      client === null ||
+      mine >= maxConnectionsPerClient ||
+      (open >= maxConnections && !makeRoom(mine + 1))
+    ) {
       socket.destroy();
       return;
     }
-    openByClient.set(client, open);
-    socket.once('close', () => {
-      const left = (openByClient.get(client) ?? 1) - 1;
-      if (left > 0) openByClient.set(client, left);
-      else openByClient.delete(client);
-    });
+    let sockets = openByClient.get(client);
+    if (!sockets) openByClient.set(client, (sockets = new Set()));
+    sockets.add(socket);
+    open += 1;
+    socket.once('close', () => forget(client, socket));
   });
 
   app.addHook('onSend', (request, reply, payload, done) => {
