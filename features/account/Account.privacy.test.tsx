@@ -1,7 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
 import { translate } from '@/i18n/LanguageContext';
+import {
+  setPrivacyPolicy as setPolicy,
+  usePrivacyPolicySetting,
+} from '@/test/privacyPolicySetting';
 import { renderApp } from '@/test/renderApp';
 import { secureStore } from '@/test/secureStore';
 
@@ -14,23 +17,7 @@ const POLICY = 'https://rider.example.in/legal/privacy';
 
 const { serveProfile, openAccount } = useAccountSetup();
 
-let openURL: jest.SpyInstance;
-const savedSetting = process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL;
-
-/** The build setting as the app's config reads it; undefined leaves it unset. */
-function setPolicy(value: string | undefined) {
-  if (value === undefined) delete process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL;
-  else process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL = value;
-}
-
-beforeEach(() => {
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-});
-
-afterEach(() => {
-  openURL.mockRestore();
-  setPolicy(savedSetting);
-});
+const { opened } = usePrivacyPolicySetting();
 
 describe('privacy policy link on the account screen', () => {
   it.each([
@@ -46,7 +33,7 @@ describe('privacy policy link on the account screen', () => {
     await act(async () => {
       await fireEvent.press(screen.getByRole('link', { name: translate(lang, 'privacyPolicy') }));
     });
-    expect(openURL.mock.calls).toEqual([[POLICY]]);
+    expect(opened()).toEqual([[POLICY]]);
   });
 
   it('is not drawn when the build names no policy', async () => {

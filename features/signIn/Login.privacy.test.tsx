@@ -1,7 +1,10 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
-import { Linking } from 'react-native';
 
 import { translate } from '@/i18n/LanguageContext';
+import {
+  setPrivacyPolicy as setPolicy,
+  usePrivacyPolicySetting,
+} from '@/test/privacyPolicySetting';
 import { renderApp } from '@/test/renderApp';
 import { clearSecureStore, secureStore } from '@/test/secureStore';
 
@@ -10,24 +13,9 @@ import { clearSecureStore, secureStore } from '@/test/secureStore';
 
 const POLICY = 'https://rider.example.in/legal/privacy?lang=all';
 
-let openURL: jest.SpyInstance;
-const savedSetting = process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL;
+const { opened } = usePrivacyPolicySetting();
 
-/** The build setting as the app's config reads it; undefined leaves it unset. */
-function setPolicy(value: string | undefined) {
-  if (value === undefined) delete process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL;
-  else process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL = value;
-}
-
-beforeEach(() => {
-  clearSecureStore();
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-});
-
-afterEach(() => {
-  openURL.mockRestore();
-  setPolicy(savedSetting);
-});
+beforeEach(() => clearSecureStore());
 
 async function openLogin(language: 'en' | 'ar') {
   if (language !== 'en') secureStore.set('app_language', language);
@@ -42,8 +30,7 @@ describe('privacy policy link on the login screen', () => {
     const link = screen.getByRole('link', { name: translate(language, 'privacyPolicy') });
     expect(screen.getByText(translate(language, 'privacyPolicy'))).toBeOnTheScreen();
     await fireEvent.press(link);
-    expect(openURL).toHaveBeenCalledTimes(1);
-    expect(openURL).toHaveBeenCalledWith(POLICY);
+    expect(opened()).toEqual([[POLICY]]);
   });
 
   it.each([
