@@ -45,6 +45,8 @@ export const Tokens = {
   surfaceNeutral: '#fafafa',
   shadow: '#000000',
   backdrop: tint('#000000', 0.4),
+  // Nothing drawn: an edge that keeps its width until it is coloured (the idle tab's underline).
+  transparent: 'transparent',
   // Over the brand colour.
   onPrimaryFaint: tint(Palette.white, 0.18),
   onPrimaryRing: tint(Palette.white, 0.22),

@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     gap: 2,
     borderBottomWidth: 3,
-    borderBottomColor: 'transparent',
+    borderBottomColor: Tokens.transparent,
   },
   activeTab: { borderBottomColor: Palette.primary },
   label: { fontSize: 13, fontWeight: '700' },
