@@ -1,3 +1,4 @@
+import { isChunkLoadFailure } from './chunkFailure';
 import type { IsRouteCodeFailure, LoadRouteCode } from './routeCode.types';
 
 // Metro's web chunk loader forgets a fetch that failed, so a new import fetches the chunk again.
@@ -14,9 +15,5 @@ export const loadRouteCode: LoadRouteCode = (file) =>
     resolve(routes(file));
   });
 
-// The loader's two reports of a route's code missing: a script that did not load ("Loading
-// module … failed."), and one that loaded but stopped before registering all its modules.
-export const isRouteCodeFailure: IsRouteCodeFailure = (error) =>
-  error instanceof Error &&
-  (error.name === 'AsyncRequireError' ||
-    /did not finish registering its modules/.test(error.message));
+// A route's code is missing when its chunk did not arrive.
+export const isRouteCodeFailure: IsRouteCodeFailure = isChunkLoadFailure;

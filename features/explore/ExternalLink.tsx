@@ -1,7 +1,7 @@
 import { Link } from 'expo-router';
-import { openBrowserAsync, WebBrowserPresentationStyle } from 'expo-web-browser';
 import type { ComponentProps } from 'react';
-import { Platform } from 'react-native';
+
+import { openExternalPage } from '@/platform/externalPage';
 
 type Props = Omit<ComponentProps<typeof Link>, 'href' | 'onPress'> & { href: string };
 
@@ -16,17 +16,7 @@ export function ExternalLink({ href, ...rest }: Props) {
       role="link"
       {...rest}
       href={href}
-      onPress={async (event) => {
-        if (Platform.OS === 'web') return;
-        event.preventDefault();
-        try {
-          await openBrowserAsync(href, {
-            presentationStyle: WebBrowserPresentationStyle.AUTOMATIC,
-          });
-        } catch {
-          // A phone without a usable browser simply stays where it is.
-        }
-      }}
+      onPress={(event) => openExternalPage(href, event)}
     />
   );
 }

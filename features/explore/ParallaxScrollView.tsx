@@ -1,5 +1,5 @@
 import { useState, type PropsWithChildren, type ReactElement } from 'react';
-import { Animated, Platform, StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import {
   HEADER_HEIGHT,
@@ -9,14 +9,12 @@ import {
 } from '@/features/explore/parallax';
 import { useThemeColor, useThemeName } from '@/features/explore/theme';
 import { ThemedView } from '@/features/explore/ThemedView';
+import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
 
 type Props = PropsWithChildren<{
   headerImage: ReactElement;
   headerBackgroundColor: { light: string; dark: string };
 }>;
-
-// The browser has no native animation module; asking for it there only earns a warning.
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
 /**
  * The scroll value, the handler that feeds it and the header's transforms. Both curves are

@@ -11,7 +11,7 @@ import { tabButton, tabTitles } from '@/test/tabBar';
 // The phones never fetch route code, so the web side's reading of the chunk loader's errors
 // stands in here; the fetch itself is the seam's, played by each test.
 jest.mock('@/platform/routeCode', () => ({
-  isRouteCodeFailure: jest.requireActual('@/platform/routeCode.web').isRouteCodeFailure,
+  isRouteCodeFailure: jest.requireActual('@/platform/chunkFailure').isChunkLoadFailure,
   loadRouteCode: jest.fn(),
 }));
 

@@ -1,0 +1,2 @@
+/** Whether Animated may run an animation on the platform's UI thread (`useNativeDriver`). */
+export type UseNativeDriver = boolean;
