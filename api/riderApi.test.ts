@@ -1,6 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
+// eslint-disable-next-line import/no-restricted-paths -- the shell's alert shows expiries, as in the app
 import { installSessionExpiryAlert } from '@/features/shell/sessionExpiryAlert';
 import { RIDER_SESSION_KEYS } from '@/platform/storedKeys';
 import { alertSpy, pressAlertButton, useAlertSpy } from '@/test/alerts';
