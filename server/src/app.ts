@@ -39,6 +39,9 @@
 //                   oldest of the address holding the most (when it holds two more than
 //                   the newcomer's), else it is closed at once. Default half the process's
 //                   open-file limit, less 8.
+//   trustProxy      addresses and subnets of the proxies in front of the service: for
+//                   their requests the client is the one X-Forwarded-For names, and their
+//                   connections are held to the total cap only. Default none.
 //   loginLimits     sign-in limits to change (LoginLimits in loginGuard.ts); default its
 //                   DEFAULT_LOGIN_LIMITS.
 //   replyCacheBytes room for kept delivery-list replies (replyCache.ts), until the next
@@ -66,7 +69,7 @@ import type { LoginLimits } from './loginGuard';
 import { PART_SUFFIX, PhotoFolder } from './photos';
 import { faultRoutes } from './plugins/faultRoutes';
 import { PICTURE_HEADERS, securityHeaders } from './plugins/headers';
-import { limitConnections, requestTimeouts } from './plugins/limits';
+import { limitConnections, requestTimeouts, trustedProxies } from './plugins/limits';
 import { Repositories } from './repositories';
 import { MAX_PHOTO_BYTES, refusal, riderApi } from './riderApi';
 import { Refusal } from './routes/shared';
@@ -95,6 +98,8 @@ export interface ServerOptions {
   maxConnectionsPerClient?: number;
   /** Open connections in all; at the cap, the address holding the most gives one up. */
   maxConnections?: number;
+  /** Addresses and subnets of the proxies whose X-Forwarded-For names the client. */
+  trustProxy?: string[];
   loginLimits?: Partial<LoginLimits>;
 }
 
@@ -153,13 +158,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // Schemas are checked as written, without turning one JSON type into another, and
   // every issue is reported so that a route can answer the refusal of its first field.
+  const isProxy = trustedProxies(options.trustProxy ?? DEFAULTS.trustProxy);
   const app = Fastify({
     logger: options.logger ?? false,
+    // request.ip is the client a trusted proxy names, else the peer's own address.
+    trustProxy: isProxy ?? false,
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { coerceTypes: false, allErrors: true } },
     ...requestTimeouts(options.requestTimeoutS ?? DEFAULTS.requestTimeoutS),
   });
-  limitConnections(app, options.maxConnectionsPerClient, options.maxConnections);
+  limitConnections(app, options.maxConnectionsPerClient, options.maxConnections, isProxy);
   app.decorate('data', data);
   app.decorate('seedSummary', null as SeedSummary | null);
   app.decorate('faults', options.faultInjection ? new FaultBoard() : null);

@@ -17,7 +17,9 @@
 //
 // Per client address, in memory: at most `clientMaxStrikes` failed or refused tries within
 // `clientWindowMs` across all e-mails. Refused tries count, so an address that keeps
-// sending stays refused. Attempts being checked are not failures, so a burst of correct
+// sending stays refused, except for an e-mail that signed in from it within
+// `knownAddressMs`: one device on a depot's shared address does not keep out the riders
+// who sign in there (the delays of their own e-mails still hold). Attempts being checked are not failures, so a burst of correct
 // sign-ins from one address (a depot's Wi-Fi) all go through; instead at most
 // `clientChecksAtOnce` are checked at a time, `clientMaxWaiting` more wait their turn and
 // the rest are refused as load.
@@ -116,7 +118,7 @@ interface ClientRecord {
   /** Attempts let through to the check and not finished. */
   checking: number;
   /** Attempts waiting for a check, each told whether it may go on (else it is refused). */
-  waiting: ((mayGoOn: boolean) => void)[];
+  waiting: { known: boolean; admit: (mayGoOn: boolean) => void }[];
   /** Attempts in any stage; a record in use is never forgotten. */
   inUse: number;
 }
@@ -155,7 +157,12 @@ export class LoginGuard {
   ): Promise<{ refused: string } | { value: T }> {
     const record = this.enterClient(client);
     try {
-      const refusal = await this.admit(record);
+      const known = this.failures.signedInFrom(
+        email,
+        client,
+        this.now() - this.limits.knownAddressMs,
+      );
+      const refusal = await this.admit(record, known);
       if (refusal !== null) return { refused: refusal };
       try {
         return await this.oneAtATime(email, () => this.run(email, client, record, check));
@@ -168,25 +175,29 @@ export class LoginGuard {
     }
   }
 
-  /** Null when the attempt may go on to its check, else its refusal (already counted). */
-  private async admit(record: ClientRecord): Promise<string | null> {
-    if (this.budgetSpent(record)) return this.refuse(record, tooManyFromNetwork, 0);
-    if (!record.waiting.length && this.hasRoom(record)) {
+  /**
+   * Null when the attempt may go on to its check, else its refusal (already counted). An
+   * e-mail that signed in from this address lately (`known`) is not held by the address's
+   * budget, so that one device of a shared address cannot keep out the riders who use it.
+   */
+  private async admit(record: ClientRecord, known: boolean): Promise<string | null> {
+    if (!known && this.budgetSpent(record)) return this.refuse(record, tooManyFromNetwork, 0);
+    if (!record.waiting.length && this.hasRoom(record, known)) {
       record.checking += 1;
       return null;
     }
     if (record.waiting.length >= this.limits.clientMaxWaiting) {
       return this.refuse(record, tooManyAtOnce, this.checkMs);
     }
-    const mayGoOn = await new Promise<boolean>((resolve) => record.waiting.push(resolve));
+    const mayGoOn = await new Promise<boolean>((admit) => record.waiting.push({ known, admit }));
     return mayGoOn ? null : this.refuse(record, tooManyFromNetwork, 0);
   }
 
   /** A check may start unless too many run, or their failing could overspend the budget. */
-  private hasRoom(record: ClientRecord): boolean {
+  private hasRoom(record: ClientRecord, known: boolean): boolean {
     return (
       record.checking < this.limits.clientChecksAtOnce &&
-      record.strikes.length + record.checking < this.limits.clientMaxStrikes
+      (known || record.strikes.length + record.checking < this.limits.clientMaxStrikes)
     );
   }
 
@@ -198,10 +209,11 @@ export class LoginGuard {
   /** After a check ends: waiting attempts start while there is room, or learn they are refused. */
   private letWaitingIn(record: ClientRecord): void {
     while (record.waiting.length) {
-      const spent = this.budgetSpent(record);
-      if (!spent && !this.hasRoom(record)) return;
+      const { known } = record.waiting[0];
+      const spent = !known && this.budgetSpent(record);
+      if (!spent && !this.hasRoom(record, known)) return;
       if (!spent) record.checking += 1;
-      record.waiting.shift()!(!spent);
+      record.waiting.shift()!.admit(!spent);
     }
   }
 

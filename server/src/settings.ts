@@ -5,6 +5,7 @@
 
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 
 import { DEFAULT_SEED } from './seed';
 
@@ -32,6 +33,7 @@ export interface Settings {
   requestTimeoutS: number;
   maxConnectionsPerClient: number;
   maxConnections: number;
+  trustProxy: string[];
 }
 
 interface Setting<K extends keyof Settings> {
@@ -82,6 +84,26 @@ function originList(raw: string): string[] {
 }
 
 const text = (raw: string) => raw;
+
+/** Addresses and subnets ("10.0.0.1", "192.168.0.0/16", "::1", "fd00::/8"), comma-separated. */
+function addressList(raw: string): string[] {
+  const entries = raw
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
+  for (const entry of entries) {
+    const [address, prefix, ...rest] = entry.split('/');
+    const family = net.isIP(address);
+    const bits = family === 4 ? 32 : 128;
+    const prefixOk = prefix === undefined || (/^\d+$/.test(prefix) && Number(prefix) <= bits);
+    if (!family || !prefixOk || rest.length) {
+      throw new SettingError(
+        `has "${entry}", which is not an address or subnet such as 10.0.0.1 or 10.0.0.0/8`,
+      );
+    }
+  }
+  return entries;
+}
 
 const DAY_S = 24 * 3600;
 
@@ -279,6 +301,15 @@ export const SETTINGS = [
     about:
       'open connections in all, below the file limit; at the cap the address holding the most gives up its oldest to a newcomer',
     parse: wholeNumber(1, MAX_CONNECTIONS_LIMIT),
+  }),
+  setting({
+    env: 'RIDER_SERVICE_TRUST_PROXY',
+    key: 'trustProxy',
+    fallback: () => [],
+    shownDefault: 'none',
+    about:
+      'comma-separated addresses or subnets of the proxies in front of the service, whose `X-Forwarded-For` names the client; see "Behind a proxy"',
+    parse: addressList,
   }),
 ];
 

@@ -588,6 +588,68 @@ describe('sign-in limits per address', () => {
     assert.ok(most <= 100, `${most} failures an hour`);
   });
 
+  test('behind a trusted proxy each client has its own limits; anyone else names no client', async () => {
+    svc = await startService({ trustProxy: ['10.9.0.0/16'] });
+    const PROXY = '10.9.0.1';
+    const via = (json: unknown, peer: string, forwardedFor: string) =>
+      svc.app
+        .inject({
+          method: 'POST',
+          url: '/rider-api/login',
+          payload: json as object,
+          remoteAddress: peer,
+          headers: { 'x-forwarded-for': forwardedFor },
+        })
+        .then((r) => r.json() as LoginReply);
+    const NETWORK = /^Too many sign-in attempts from this network\. Try again in \d+ seconds?\.$/;
+    // One client behind the proxy spends its budget; the proxy's other clients do not.
+    for (let i = 0; i < 20; i++) {
+      assert.equal((await via(wrongFor(`nobody${i}@example.com`), PROXY, ATTACKER)).error, INVALID);
+    }
+    assert.match((await via(DEMO_RIDER, PROXY, ATTACKER)).error ?? '', NETWORK);
+    assert.match((await via(DEMO_RIDER, PROXY, `${RIDER}, ${ATTACKER}`)).error ?? '', NETWORK);
+    assert.equal((await via(DEMO_RIDER, PROXY, RIDER)).msg, 'done', 'another client of the proxy');
+    // A client that is not a trusted proxy is its own address, whatever it forwards.
+    const peer = '198.51.100.99';
+    for (let i = 0; i < 20; i++) {
+      await via(wrongFor(`nobody${i}@example.com`), peer, `192.0.2.${i}`);
+    }
+    assert.match((await via(DEMO_RIDER, peer, '192.0.2.200')).error ?? '', NETWORK);
+  });
+
+  test('one device on a depot’s address keeps out none of the riders who sign in there', async () => {
+    svc = await startService();
+    const DEPOT = '192.0.2.44';
+    const passwordHash = await hashPassword('depot-pass-2');
+    const riders = Array.from({ length: 10 }, (_, i) => ({
+      email: `regular${i}@example.com`,
+      password: 'depot-pass-2',
+    }));
+    for (const [i, r] of riders.entries()) {
+      svc.app.data.riders.create({
+        name: `Regular ${i}`,
+        email: r.email,
+        passwordHash,
+        created_at: '2026-03-01 08:00:00',
+      });
+      assert.equal((await signIn(r, DEPOT)).msg, 'done', 'signed in at the depot before');
+    }
+    svc.clock.now += 24 * 3600_000;
+    // A wrong password every 100 ms for 90 s; each rider signs in once in that time.
+    const signedIn: LoginReply[] = [];
+    for (let step = 0; step < 900; step++) {
+      await signIn(wrongFor(`someone${step % 7}@example.com`), DEPOT);
+      if (step % 90 === 45) signedIn.push(await signIn(riders[(step - 45) / 90], DEPOT));
+      svc.clock.now += 100;
+    }
+    assert.deepEqual(
+      signedIn.map((r) => r.msg),
+      riders.map(() => 'done'),
+    );
+    // A rider who never signed in there is held with the device, as before.
+    assert.match((await signIn(SECOND_RIDER, DEPOT)).error ?? '', /from this network/);
+  });
+
   test('too many at once from one address are refused as load, naming how long a check takes', async () => {
     svc = await startService();
     const guard = new LoginGuard(svc.app.data.loginFailures, () => svc.clock.now, {

@@ -285,6 +285,28 @@ describe('connections in all', () => {
     }
   });
 
+  test('a trusted proxy may hold more connections than one address, others may not', async () => {
+    const svc = await startService({ maxConnectionsPerClient: 2, trustProxy: ['127.0.0.5'] });
+    const held: Connection[] = [];
+    try {
+      for (const from of ['127.0.0.5', '127.0.0.6']) {
+        for (let i = 0; i < 4; i++) {
+          const c = await connect(svc, from);
+          c.socket.write('GET /healthz HTTP/1.1\r\nHost: rider\r\n');
+          held.push(c);
+        }
+      }
+      await sleep(200);
+      assert.deepEqual(
+        held.map((c) => c.isClosed()),
+        [false, false, false, false, false, false, true, true],
+      );
+    } finally {
+      for (const c of held) c.socket.destroy();
+      await svc.close();
+    }
+  });
+
   test('an idle connection is closed within the request time-out', async () => {
     const svc = await startService({ requestTimeoutS: 2 });
     const c = await connect(svc);

@@ -63,6 +63,11 @@ describe('settings', () => {
       'http://10.0.0.5:4000',
     ]);
     assert.equal(reading.settings.publicUrl, 'http://192.168.1.20:4000');
+    const proxies = readSettings({ RIDER_SERVICE_TRUST_PROXY: ' 10.0.0.1, 192.168.0.0/16,::1 ' });
+    assert.ok(proxies.ok);
+    assert.deepEqual(proxies.settings.trustProxy, ['10.0.0.1', '192.168.0.0/16', '::1']);
+    const none = readSettings({});
+    assert.ok(none.ok && none.settings.trustProxy.length === 0, 'no proxy is trusted by default');
   });
 
   test('bad values are refused, every one of them, with the variable named', () => {
@@ -86,6 +91,9 @@ describe('settings', () => {
       ['RIDER_SERVICE_PHOTO_ORIGINS', 'https://a.test,javascript:alert(1)', /is not an origin/],
       ['RIDER_SERVICE_CORS_ORIGINS', 'https://a.test/path', /is not an origin/],
       ['RIDER_SERVICE_PUBLIC_URL', 'evil.example', /^RIDER_SERVICE_PUBLIC_URL has "evil.example"/],
+      ['RIDER_SERVICE_TRUST_PROXY', '10.0.0.1, proxy.local', /has "proxy.local", which is not/],
+      ['RIDER_SERVICE_TRUST_PROXY', '10.0.0.0/33', /has "10.0.0.0\/33"/],
+      ['RIDER_SERVICE_TRUST_PROXY', 'true', /has "true"/],
     ];
     for (const [name, value, problem] of cases) {
       const reading = readSettings({ [name]: value });

@@ -8,7 +8,7 @@ import type {
   IncomingMessage,
   ServerResponse,
 } from 'node:http';
-import { Socket } from 'node:net';
+import { BlockList, isIPv4, Socket } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -70,6 +70,7 @@ export function limitConnections(
   app: FastifyInstance,
   maxConnectionsPerClient = DEFAULTS.maxConnectionsPerClient,
   maxConnections = DEFAULTS.maxConnections,
+  isProxy: ((address: string) => boolean) | null = null,
 ): void {
   if (!(Number.isInteger(maxConnectionsPerClient) && maxConnectionsPerClient >= 1)) {
     throw new Error('maxConnectionsPerClient must be a whole number, at least 1.');
@@ -90,6 +91,7 @@ export function limitConnections(
   const makeRoom = (least: number): boolean => {
     let busiest: [string, Set<Socket>] | null = null;
     for (const entry of openByClient) {
+      if (isProxy?.(entry[0])) continue;
       if (!busiest || entry[1].size > busiest[1].size) busiest = entry;
     }
     if (!busiest || busiest[1].size <= least) return false;
@@ -103,10 +105,11 @@ export function limitConnections(
   app.server.on('connection', (socket: Socket) => {
     const client = clientAddress(socket);
     const mine = client === null ? 0 : (openByClient.get(client)?.size ?? 0);
+    const proxy = client !== null && !!isProxy?.(client);
     // Closed at once: a connection kept waiting would hold its descriptor all the same.
     if (
       client === null ||
-      mine >= maxConnectionsPerClient ||
+      (mine >= maxConnectionsPerClient && !proxy) ||
       (open >= maxConnections && !makeRoom(mine + 1))
     ) {
       socket.destroy();
@@ -151,9 +154,32 @@ function closeWithoutReading(request: IncomingMessage, response: ServerResponse)
   });
 }
 
+/** An address, an IPv4 client of a dual-stack socket in its IPv4 form. */
+const plainAddress = (address: string) =>
+  address.startsWith('::ffff:') && isIPv4(address.slice(7)) ? address.slice(7) : address;
+
 /** The client's address, IPv4 clients of a dual-stack socket in their IPv4 form. */
 function clientAddress(socket: Socket): string | null {
   const address = socket.remoteAddress;
-  if (!address) return null;
-  return address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+  return address ? plainAddress(address) : null;
+}
+
+/**
+ * Whether an address is one of `proxies` (addresses and subnets, as settings.ts checks
+ * them): the peers whose X-Forwarded-For names the client, and whose connections, carrying
+ * many clients', are held to the total cap only.
+ */
+export function trustedProxies(proxies: string[]): ((address: string) => boolean) | null {
+  if (!proxies.length) return null;
+  const list = new BlockList();
+  for (const entry of proxies) {
+    const [address, prefix] = entry.split('/');
+    const family = isIPv4(address) ? 'ipv4' : 'ipv6';
+    if (prefix === undefined) list.addAddress(address, family);
+    else list.addSubnet(address, Number(prefix), family);
+  }
+  return (address) => {
+    const plain = plainAddress(address);
+    return list.check(plain, isIPv4(plain) ? 'ipv4' : 'ipv6');
+  };
 }
