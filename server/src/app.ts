@@ -44,8 +44,9 @@
 //                   connections are held to the total cap only. Default none.
 //   loginLimits     sign-in limits to change (LoginLimits in loginGuard.ts); default its
 //                   DEFAULT_LOGIN_LIMITS.
-//   replyCacheBytes room for kept delivery-list replies (replyCache.ts), until the next
-//                   write; 0 computes every reply. Default 32 MiB.
+//   replyCacheBytes room for kept delivery-list replies (replyCache.ts), each until the
+//                   next write to its rider's deliveries or to the stores; 0 computes
+//                   every reply. Default 32 MiB.
 //
 // Defaults not written here come from settings.ts, the one table of the settings.
 //

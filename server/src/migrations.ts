@@ -270,4 +270,45 @@ export const migrations: Migration[] = [
       CREATE INDEX login_successes_by_time ON login_successes(at);
     `,
   },
+  {
+    version: 9,
+    name: 'kept replies follow the data of their own rider',
+    sql: `
+      -- A counter per rider that moves with every write to that rider's deliveries, and one
+      -- (scope 0) for the stores that every rider's lists show: a kept list reply stays good
+      -- while both counters it was made under stand (replyCache.ts). Kept by triggers, so a
+      -- write from any connection (the admin command too) moves them.
+      CREATE TABLE reply_versions (
+        scope   INTEGER PRIMARY KEY, -- a rider's id, or 0 for the stores
+        version INTEGER NOT NULL
+      );
+      CREATE TRIGGER reply_versions_delivery_added AFTER INSERT ON deliveries BEGIN
+        INSERT INTO reply_versions (scope, version) VALUES (NEW.rider_id, 1)
+          ON CONFLICT (scope) DO UPDATE SET version = version + 1;
+      END;
+      CREATE TRIGGER reply_versions_delivery_removed AFTER DELETE ON deliveries BEGIN
+        INSERT INTO reply_versions (scope, version) VALUES (OLD.rider_id, 1)
+          ON CONFLICT (scope) DO UPDATE SET version = version + 1;
+      END;
+      CREATE TRIGGER reply_versions_delivery_changed AFTER UPDATE ON deliveries BEGIN
+        INSERT INTO reply_versions (scope, version) VALUES (NEW.rider_id, 1)
+          ON CONFLICT (scope) DO UPDATE SET version = version + 1;
+        INSERT INTO reply_versions (scope, version)
+          SELECT OLD.rider_id, 1 WHERE OLD.rider_id <> NEW.rider_id
+          ON CONFLICT (scope) DO UPDATE SET version = version + 1;
+      END;
+      CREATE TRIGGER reply_versions_store_added AFTER INSERT ON stores BEGIN
+        INSERT INTO reply_versions (scope, version) VALUES (0, 1)
+          ON CONFLICT (scope) DO UPDATE SET version = version + 1;
+      END;
+      CREATE TRIGGER reply_versions_store_removed AFTER DELETE ON stores BEGIN
+        INSERT INTO reply_versions (scope, version) VALUES (0, 1)
+          ON CONFLICT (scope) DO UPDATE SET version = version + 1;
+      END;
+      CREATE TRIGGER reply_versions_store_changed AFTER UPDATE ON stores BEGIN
+        INSERT INTO reply_versions (scope, version) VALUES (0, 1)
+          ON CONFLICT (scope) DO UPDATE SET version = version + 1;
+      END;
+    `,
+  },
 ];

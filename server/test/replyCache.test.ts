@@ -49,13 +49,13 @@ describe('kept delivery-list replies', () => {
     }
   });
 
-  test('replies are kept per key, within their room, and dropped on any write', () => {
+  test("replies are kept per key, within their room, and dropped on their rider's writes", () => {
     const db = openDatabase(':memory:');
     try {
       const cache = new ReplyCache(db, 90);
       const made: string[] = [];
       const read = (key: string) =>
-        cache.reply(key, () => {
+        cache.reply(key, 1, () => {
           made.push(key);
           return key.repeat(20); // 20 bytes per key letter
         });
@@ -75,10 +75,59 @@ describe('kept delivery-list replies', () => {
       read('toolong');
       assert.equal(made.filter((k) => k === 'toolong').length, 2);
 
-      db.exec('CREATE TABLE t (x INTEGER)');
-      db.prepare('INSERT INTO t VALUES (1)').run();
+      db.pragma('foreign_keys = OFF');
+      db.prepare(
+        `INSERT INTO deliveries (rider_id, store_id, delivery_date, customer_name)
+         VALUES (1, 1, '2027-01-05', 'Asha')`,
+      ).run();
       read('a');
-      assert.equal(made.at(-1), 'a', 'a write drops what was kept');
+      assert.equal(made.at(-1), 'a', "a write to the rider's deliveries drops what was kept");
+    } finally {
+      db.close();
+    }
+  });
+
+  test("one rider's writes and a token's last use leave the other riders' kept replies", () => {
+    const db = openDatabase(':memory:');
+    try {
+      db.pragma('foreign_keys = OFF');
+      const cache = new ReplyCache(db);
+      const made: string[] = [];
+      const read = (rider: number) =>
+        cache.reply(`list ${rider}`, rider, () => {
+          made.push(`list ${rider}`);
+          return `reply of ${rider}`;
+        });
+      const addDelivery = db.prepare(
+        `INSERT INTO deliveries (rider_id, store_id, delivery_date, customer_name)
+         VALUES (?, 1, '2027-01-05', 'Asha')`,
+      );
+      const first = Number(addDelivery.run(1).lastInsertRowid);
+      addDelivery.run(2);
+      read(1);
+      read(2);
+
+      // Rider 2 marks a delivery, rider 1's token is used: rider 1's reply stays kept.
+      db.prepare("UPDATE deliveries SET status = 'delivered' WHERE rider_id = 2").run();
+      db.prepare(
+        `INSERT INTO tokens (token_hash, rider_id, created_at, used_ms) VALUES ('h', 1, '', 0)`,
+      ).run();
+      db.prepare('UPDATE tokens SET used_ms = 1').run();
+      read(1);
+      read(2);
+      assert.deepEqual(made, ['list 1', 'list 2', 'list 2'], "only rider 2's list is made again");
+
+      // A delivery moved from rider 1 to rider 3 changes both riders' lists.
+      read(3);
+      db.prepare('UPDATE deliveries SET rider_id = 3 WHERE id = ?').run(first);
+      read(1);
+      read(3);
+      assert.deepEqual(made.slice(3), ['list 3', 'list 1', 'list 3']);
+
+      // A store shows in every rider's lists.
+      db.prepare("INSERT INTO stores (id, name) VALUES (9, 'Depot')").run();
+      read(2);
+      assert.equal(made.at(-1), 'list 2', 'a store write drops every kept reply');
     } finally {
       db.close();
     }
@@ -89,7 +138,7 @@ describe('kept delivery-list replies', () => {
     try {
       const cache = new ReplyCache(db, 0);
       let made = 0;
-      for (let i = 0; i < 3; i++) cache.reply('k', () => String(++made));
+      for (let i = 0; i < 3; i++) cache.reply('k', 1, () => String(++made));
       assert.equal(made, 3);
     } finally {
       db.close();

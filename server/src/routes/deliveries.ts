@@ -53,7 +53,7 @@ const DeliveriesReply = done({
   }),
 });
 
-export function deliveryItem(row: DeliveryListRow) {
+function deliveryItem(row: DeliveryListRow) {
   return {
     id: row.id,
     delivery_date: row.delivery_date,
@@ -104,7 +104,7 @@ export const deliveryRoutes: FastifyPluginAsync = async (app) => {
       const rider = me(request).id;
       const day = today();
       const key = ['deliveries', rider, tab, day, filter.from, filter.to, filter.status].join(' ');
-      const body = replyCache.reply(key, () =>
+      const body = replyCache.reply(key, rider, () =>
         reply.serialize({
           msg: 'done',
           data: {
