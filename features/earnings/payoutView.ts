@@ -26,16 +26,19 @@ const PENDING_LOOK: StatusLook = {
   glyph: 'schedule',
 };
 
-// Keyed by the numeric review code; a code missing here looks like code 0.
+/** The service's review codes of a payout request. */
+const PAYOUT_STATUS = { pending: 0, approved: 1, declined: 2 } as const;
+
+// Keyed by the review code; a code missing here looks like a pending request.
 const STATUS_LOOKS: Record<number, StatusLook> = {
-  0: PENDING_LOOK,
-  1: {
+  [PAYOUT_STATUS.pending]: PENDING_LOOK,
+  [PAYOUT_STATUS.approved]: {
     tint: Tokens.successTint,
     color: Tokens.successText,
     labelColor: Tokens.successDeep,
     glyph: 'check-circle',
   },
-  2: {
+  [PAYOUT_STATUS.declined]: {
     tint: Tokens.dangerTint,
     color: Tokens.dangerStrong,
     labelColor: Tokens.dangerText,
@@ -43,18 +46,16 @@ const STATUS_LOOKS: Record<number, StatusLook> = {
   },
 };
 
-export const DECLINED = 2;
-
 export function statusLook(status: unknown): StatusLook {
   return typeof status === 'number' && Object.prototype.hasOwnProperty.call(STATUS_LOOKS, status)
     ? STATUS_LOOKS[status]
     : PENDING_LOOK;
 }
 
-/** The review state's label; every code other than 0 and 1 reads "Declined". */
+/** The review state's label; every code other than pending and approved reads "Declined". */
 export function statusLabel(status: unknown, t: (key: StringKey) => string): string {
-  if (status === 0) return t('statusPending');
-  if (status === 1) return t('statusApproved');
+  if (status === PAYOUT_STATUS.pending) return t('statusPending');
+  if (status === PAYOUT_STATUS.approved) return t('statusApproved');
   return t('statusDeclined');
 }
 
@@ -109,7 +110,7 @@ function historyEntry(entry: PayoutRecord, index: number, currency: string): His
     date: fmtDate(entry.created_at),
     status: entry.status,
     look: statusLook(entry.status),
-    notes: entry.status === DECLINED ? nonEmptyText(entry.notes) : null,
+    notes: entry.status === PAYOUT_STATUS.declined ? nonEmptyText(entry.notes) : null,
     statusDate: nonEmptyText(entry.status_date),
   };
 }
