@@ -22,7 +22,7 @@ export class ApiFailure extends Error {
   }
 }
 
-export function isApiFailure(value: unknown): value is ApiFailure {
+function isApiFailure(value: unknown): value is ApiFailure {
   return value instanceof ApiFailure;
 }
 

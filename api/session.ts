@@ -200,7 +200,7 @@ export function onSessionExpired(listener: () => void): () => void {
  * After an expiry: the session's loads and actions are let go of as at logout (the keys are
  * gone already), so no late reply reaches a screen, and sign-in follows.
  */
-export function leaveExpiredSession(): void {
+function leaveExpiredSession(): void {
   endForListeners();
   for (const listener of expiryListeners) listener();
 }

@@ -9,7 +9,7 @@ export interface ApiEnvelope<D = unknown> {
   [field: string]: unknown;
 }
 
-export interface LoginRider {
+interface LoginRider {
   id?: unknown;
   name?: unknown;
   email?: unknown;

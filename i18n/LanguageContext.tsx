@@ -24,8 +24,6 @@ import type { LanguageCode, StringKey } from './strings';
 export type { AccessibilityKey } from './accessibilityTexts';
 export type { LanguageCode, StringKey } from './strings';
 
-export { isLanguageCode } from './languages';
-
 /** The language's texts could not be fetched (the web build loads them on demand). */
 export class LanguageUnavailable extends Error {
   constructor(
@@ -73,7 +71,7 @@ const outsideProvider: LanguageContextValue = {
   isRTL: false,
 };
 
-export const LanguageContext = createContext<LanguageContextValue>(outsideProvider);
+const LanguageContext = createContext<LanguageContextValue>(outsideProvider);
 
 function applyDirection(code: LanguageCode) {
   layoutDirection.allowRTL(isRightToLeft(code));

@@ -1,4 +1,4 @@
-export interface PickedFile {
+interface PickedFile {
   /** Local address of the file: a file:// path on a phone, a blob: or data: address on the web. */
   uri: string;
   name: string;

@@ -1,7 +1,7 @@
 import type { create } from 'axios';
 
 // The HTTP library the rider API client is made with, and the hint that it will soon be needed.
-export interface HttpLibrary {
+interface HttpLibrary {
   create: typeof create;
 }
 

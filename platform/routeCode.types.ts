@@ -7,7 +7,7 @@ import type { RouteFile } from '@/features/shell/routes';
 // to fetch the code again.
 
 /** What a route file exports that the tabs draw: its screen. */
-export interface RouteModule {
+interface RouteModule {
   default: ComponentType;
 }
 

@@ -10,7 +10,7 @@ import { LanguageProvider, useLanguage, type LanguageContextValue } from '@/i18n
 let latest: LanguageContextValue | undefined;
 
 /** Draws one text in the current language and keeps the context it last committed with. */
-export function Probe() {
+function Probe() {
   const value = useLanguage();
   useEffect(() => {
     latest = value;

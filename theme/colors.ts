@@ -19,8 +19,6 @@ export const Palette = {
   danger: '#EF4444',
 } as const;
 
-export type PaletteName = keyof typeof Palette;
-
 /** A "#RRGGBB" colour at the given opacity, for faint fills over the brand colour or white. */
 export function tint(hex: string, opacity: number): string {
   const value = parseInt(hex.slice(1), 16);

@@ -30,9 +30,8 @@ import type {
 import { ARTIFACTS_DIR, REPO_ROOT, type ServiceAddress } from './webExport';
 
 export const SCREENSHOT_DIR = path.join(REPO_ROOT, 'docs', 'screenshots');
-export { VIEWPORT };
 
-export const SESSION_KEYS = [
+const SESSION_KEYS = [
   'rider_token',
   'rider_id',
   'rider_name',
@@ -59,7 +58,7 @@ const CONTROL_ROLES = [
 const CONTROL_LINE = new RegExp(`^\\s*- (${CONTROL_ROLES.join('|')})(?: "((?:[^"\\\\]|\\\\.)*)")?`);
 
 /** Icon glyphs (Material Icons use the private-use area) are not part of a control's name. */
-export function plainName(name: string): string {
+function plainName(name: string): string {
   return name
     .replace(/[\uE000-\uF8FF]/g, '')
     .replace(/\s+/g, ' ')
@@ -146,7 +145,7 @@ export async function callApi(
 }
 
 /** Signs a rider in from Node and returns the five keys the app would store. */
-export async function sessionFromApi(
+async function sessionFromApi(
   address: Pick<ServiceAddress, 'apiUrl'>,
   rider: { email: string; password: string },
 ): Promise<StoredSession> {
@@ -187,7 +186,7 @@ export async function waitUntil<T>(
 }
 
 /** The five session keys out of the stored entries, once a token is among them. */
-export function storedSession(all: Record<string, string>): StoredSession {
+function storedSession(all: Record<string, string>): StoredSession {
   return Object.fromEntries(SESSION_KEYS.map((k) => [k, all[k] ?? ''])) as unknown as StoredSession;
 }
 

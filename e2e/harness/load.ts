@@ -6,7 +6,7 @@ import { pathToFileURL } from 'node:url';
 
 import type { Journey, Screen } from './types';
 
-export const JOURNEYS_DIR = path.resolve(__dirname, '..', 'journeys');
+const JOURNEYS_DIR = path.resolve(__dirname, '..', 'journeys');
 
 export interface Loaded {
   journeys: Journey[];

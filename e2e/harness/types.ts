@@ -177,7 +177,7 @@ export interface EnginePage {
   readonly setOffline: ((offline: boolean) => Promise<void>) | null;
 }
 
-export interface ExpectedAlert {
+interface ExpectedAlert {
   title: string;
   /** The message as its own text; leave out to not check it. */
   message?: string | RegExp;
@@ -185,12 +185,12 @@ export interface ExpectedAlert {
   buttons?: string[];
 }
 
-export interface EngineAlert {
+interface EngineAlert {
   /** Presses a button by its label and waits until this dialog is gone. */
   press(label: string): Promise<void>;
 }
 
-export interface AlertHandle extends EngineAlert {
+interface AlertHandle extends EngineAlert {
   dialog: Locator;
 }
 

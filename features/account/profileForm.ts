@@ -118,7 +118,7 @@ export interface FormProblem {
   message: string;
 }
 
-export const MIN_PASSWORD_LENGTH = 6;
+const MIN_PASSWORD_LENGTH = 6;
 
 /**
  * The first check the password inputs fail, as its alert texts, or null. Length and match look

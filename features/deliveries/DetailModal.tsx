@@ -125,7 +125,7 @@ export function DetailModal({
 }
 
 /** A label in the first third, its value in the other two; a phone value dials when pressed. */
-export function DetailRow({
+function DetailRow({
   label,
   value,
   phone = false,

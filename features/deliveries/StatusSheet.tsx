@@ -5,13 +5,13 @@ import { Sheet } from '@/components/ui/Sheet';
 import { useLanguage, type StringKey } from '@/i18n/LanguageContext';
 import { Palette, Tokens } from '@/theme/colors';
 
-export interface StatusOption {
+interface StatusOption {
   value: string;
   label: StringKey;
 }
 
 // "scheduled" is left out: the history holds past deliveries only.
-export const STATUS_OPTIONS: readonly StatusOption[] = [
+const STATUS_OPTIONS: readonly StatusOption[] = [
   { value: '', label: 'allStatus' },
   { value: 'delivered', label: 'statusDelivered' },
   { value: 'skipped', label: 'statusSkipped' },

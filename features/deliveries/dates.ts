@@ -26,7 +26,7 @@ export function resetRefMomentForTests(): void {
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** The calendar date of a moment in UTC. */
-export function utcDateString(moment: Date | number): string {
+function utcDateString(moment: Date | number): string {
   const d = new Date(typeof moment === 'number' ? moment : moment.getTime());
   return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
 }

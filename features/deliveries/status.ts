@@ -34,7 +34,7 @@ export function statusBg(status: unknown): BadgeColours {
 }
 
 /** The catalogue key of a known status, or null for a value the service alone knows. */
-export function statusLabelKey(status: unknown): StringKey | null {
+function statusLabelKey(status: unknown): StringKey | null {
   const key = stringOrNumberText(status);
   return own(LABEL_KEYS, key) ? LABEL_KEYS[key] : null;
 }

@@ -20,10 +20,10 @@ import type { DeliveryItem } from './delivery';
 // The screen is drawn without the root layout, which installs the expiry alert in the app.
 installSessionExpiryAlert();
 
-export const PINNED = new Date('2025-01-05T20:30:00Z');
+const PINNED = new Date('2025-01-05T20:30:00Z');
 
 /** Fakes the clock only; timers stay real so that the fake service and waitFor run as usual. */
-export function pinClock(now: Date = PINNED) {
+function pinClock(now: Date = PINNED) {
   jest.useFakeTimers({
     now,
     doNotFake: [

@@ -6,7 +6,7 @@ import { payoutOfReply, type PayoutRecord } from './payoutView';
 
 // The payout record (totals, balance, pending request, history); `null` when the reply had no
 // `data` record. Loads are not sequenced: the reply that arrives last decides.
-export const payoutKey = ['payout'] as const;
+const payoutKey = ['payout'] as const;
 
 export function usePayoutQuery() {
   return useQuery({

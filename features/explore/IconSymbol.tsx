@@ -4,7 +4,7 @@ import { Icon, type IconName } from '@/components/ui/Icon';
 
 // Symbol names as the starter screens call them, drawn with Material Icons glyphs on every
 // platform so that one icon font is bundled.
-export const SYMBOL_GLYPHS = {
+const SYMBOL_GLYPHS = {
   'house.fill': 'home',
   'paperplane.fill': 'send',
   'chevron.left.forwardslash.chevron.right': 'code',

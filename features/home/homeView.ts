@@ -27,7 +27,7 @@ export function withAvailability(home: unknown, value: unknown): unknown {
  * A count as plain decimal digits, without grouping or exponent (String() would write 1e21 or
  * 5e-324); anything but a number shows no value.
  */
-export function countText(value: unknown): string {
+function countText(value: unknown): string {
   if (typeof value !== 'number' || !Number.isFinite(value)) return '';
   if (Number.isSafeInteger(value)) return String(value);
   return value.toLocaleString('en-IN', { useGrouping: false, maximumFractionDigits: 20 });
@@ -42,7 +42,7 @@ export type Summary =
   | { kind: 'upcoming'; count: string; single: boolean };
 
 /** Today's work first, else what lies ahead, else nothing. */
-export function summaryBanner(home: JsonRecord): Summary | null {
+function summaryBanner(home: JsonRecord): Summary | null {
   const { today_total: total, upcoming } = home;
   if (aboveZero(total)) {
     return {

@@ -9,7 +9,7 @@ import type { LayoutChangeEvent } from 'react-native';
 export const MIN_FONT_SCALE = 0.5;
 
 /** The share of the base size at which a text this wide at the base size fits the room. */
-export function fitScale(room: number, naturalWidth: number): number {
+function fitScale(room: number, naturalWidth: number): number {
   if (!(room > 0) || !(naturalWidth > room)) return 1;
   return Math.max(MIN_FONT_SCALE, room / naturalWidth);
 }

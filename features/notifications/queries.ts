@@ -7,7 +7,7 @@ import { readNotifications, type NotificationItem } from './notificationList';
 
 // The rider's notifications. The screen is created anew at each opening and loads anew, so each
 // opening holds its own entry (`opening` counts them) instead of sharing the last one's reply.
-export const notificationsKey = (opening: number) => ['notifications', opening] as const;
+const notificationsKey = (opening: number) => ['notifications', opening] as const;
 
 let openings = 0;
 

@@ -2,8 +2,8 @@ import type { LanguageCode } from '@/i18n/strings';
 
 import type { RouteFile } from './routes';
 
-// The start-up step that index.ts runs before the router: what it asked for ahead of the
-// router. It stays in the shell, beside the route table it reads, and runs on being imported,
+// The start-up step that index.ts runs before the router: what its web side asks for ahead of
+// the router. It stays in the shell, beside the route table it reads, and runs on being imported,
 // so that it comes before expo-router's entry in index.ts.
 export interface WarmStart {
   /** The route files whose code was requested. */

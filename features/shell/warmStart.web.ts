@@ -43,4 +43,4 @@ function start(): WarmStart {
   return { routeFiles, language };
 }
 
-export const warmStart: WarmStart = start();
+start();

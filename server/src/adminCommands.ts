@@ -17,7 +17,7 @@ import {
 import { MIN_PASSWORD_LENGTH } from './routes/profile';
 import { hashPassword } from './security';
 
-export const USAGE = `Usage: npm run admin -- <command> [options]
+const USAGE = `Usage: npm run admin -- <command> [options]
 
 Commands:
   create-rider    --name <text> --email <address> --password <text>

@@ -35,7 +35,7 @@ type Release = (outcome: 'released' | 'closing') => void;
 const API_PREFIX = '/rider-api/';
 
 /** "home", "/rider-api/home", "rider-api/home?x=1" → "home"; "*" stays "*". */
-export function faultKey(path: string): string {
+function faultKey(path: string): string {
   let p = path.trim().split('?')[0];
   if (p.startsWith('/')) p = p.slice(1);
   if (p.startsWith('rider-api/')) p = p.slice('rider-api/'.length);

@@ -48,7 +48,7 @@ function exifOrientation(data: Buffer): number {
 }
 
 /** A TIFF structure holding the Orientation tag and nothing else. */
-export function orientationTiff(orientation: number): Buffer {
+function orientationTiff(orientation: number): Buffer {
   const tiff = Buffer.alloc(26);
   tiff.write('MM', 0, 'latin1');
   tiff.writeUInt16BE(42, 2);

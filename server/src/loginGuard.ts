@@ -55,7 +55,7 @@ export interface LoginLimits {
   maxClients: number;
 }
 
-export const DEFAULT_LOGIN_LIMITS: Readonly<LoginLimits> = {
+const DEFAULT_LOGIN_LIMITS: Readonly<LoginLimits> = {
   freeFailures: 5,
   maxDelayMs: 60_000,
   failureMemoryMs: 15 * 60_000,

@@ -20,9 +20,7 @@ import { profileRoutes } from './routes/profile';
 import { DEFAULT_TOKEN_LIFE, refusal, type TokenLife } from './routes/shared';
 
 export { MAX_PHOTO_BYTES } from './routes/profileForm';
-export { PHOTO_NAME_RE } from './photos';
-export { MIN_PASSWORD_LENGTH } from './routes/profile';
-export { CURRENCY, refusal } from './routes/shared';
+export { refusal } from './routes/shared';
 
 export interface RiderApiOptions {
   uploadDir: string;

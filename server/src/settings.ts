@@ -9,8 +9,8 @@ import net from 'node:net';
 
 import { DEFAULT_SEED } from './seed';
 
-export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
-export type LogLevel = (typeof LOG_LEVELS)[number];
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+type LogLevel = (typeof LOG_LEVELS)[number];
 
 /** A token's last use is written at most this often, so the idle lifetime may not be shorter. */
 export const TOKEN_TOUCH_EVERY_S = 60;
@@ -133,7 +133,7 @@ export function openFileLimit(): number | null {
   return value && /^\d+$/.test(value) ? Number(value) : null;
 }
 
-export const MAX_CONNECTIONS_LIMIT = 1_000_000;
+const MAX_CONNECTIONS_LIMIT = 1_000_000;
 
 /**
  * The default total of open connections for a file limit: each connection may also hold
@@ -149,7 +149,7 @@ function setting<K extends keyof Settings>(s: Setting<K>): Setting<K> {
   return s;
 }
 
-export const SETTINGS = [
+const SETTINGS = [
   setting({
     env: 'RIDER_SERVICE_PORT',
     key: 'port',

@@ -54,7 +54,7 @@ async function load(page: Page, url: string): Promise<void> {
   }
 }
 
-export function findFirefox(env: NodeJS.ProcessEnv = process.env): string {
+function findFirefox(env: NodeJS.ProcessEnv = process.env): string {
   return findExecutable('FIREFOX_PATH', NAMES, 'firefox-esr', env);
 }
 

@@ -88,7 +88,7 @@ export interface WebKitTools {
   xvfb: string;
 }
 
-export function findWebKit(env: NodeJS.ProcessEnv = process.env): WebKitTools {
+function findWebKit(env: NodeJS.ProcessEnv = process.env): WebKitTools {
   const driver = findExecutable(
     'WEBKIT_DRIVER_PATH',
     ['WebKitWebDriver'],

@@ -9,7 +9,7 @@ import { PhotoFolder } from '../photos';
 import { apiReplyHeaders } from './headers';
 import { refusal, refusalFor, typed } from '../routes/shared';
 
-export interface FaultRoutesOptions {
+interface FaultRoutesOptions {
   faults: FaultBoard;
   uploadDir: string;
   /** Empties every data table. */

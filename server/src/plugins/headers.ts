@@ -16,7 +16,7 @@ export interface HeaderOptions {
   photoOrigins: string[];
 }
 
-export function contentSecurityPolicy(o: HeaderOptions): Record<string, string[]> {
+function contentSecurityPolicy(o: HeaderOptions): Record<string, string[]> {
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'"],

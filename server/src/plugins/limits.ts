@@ -21,7 +21,7 @@ import { DEFAULTS } from '../settings';
 export const LINGER_MS = 1000;
 
 /** How long a connection is kept open without a request, at most. */
-export const IDLE_CONNECTION_MS = 5000;
+const IDLE_CONNECTION_MS = 5000;
 
 /**
  * Server options under which a request's headers and body must all arrive within

@@ -16,8 +16,6 @@ import { me, refusal, refusalFor, text } from './shared';
 
 export const MIN_PASSWORD_LENGTH = 6;
 
-export { PHOTO_NAME_RE } from '../photos';
-
 // A JSON form is any object (a list reads as a form without fields); fields that are
 // not text are ignored, as a form would never send them. Multipart forms are read by
 // readProfileForm.

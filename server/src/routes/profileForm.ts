@@ -16,7 +16,7 @@ const PHOTO_TOO_LARGE = 'The photo must be 5 MB or smaller.';
 export type ProfileForm =
   { fields: Record<string, string>; photo: Buffer | null } | { error: string };
 
-export const FIELD_NAMES = new Set([
+const FIELD_NAMES = new Set([
   'name',
   'phone',
   'vehicle_type',

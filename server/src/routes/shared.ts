@@ -27,7 +27,7 @@ export const DEFAULT_TOKEN_LIFE: TokenLife = {
 export const TOKEN_TOUCH_EVERY_MS = TOKEN_TOUCH_EVERY_S * 1000;
 
 /** The service's clock, as the rider routes read it: epoch ms, the UTC date, a SQL stamp. */
-export interface Clock {
+interface Clock {
   now(): number;
   today(): string;
   stamp(): string;
