@@ -43,7 +43,7 @@ const LAYER_ZONES = [
 const OUTSIDE_ZONES = ['server', 'e2e', 'bench'].map((folder) => ({
   target: '.',
   from: `./${folder}`,
-  message: `The app's code does not import ${folder}/: it is not part of the app.`,
+  message: `The app's code does not import ${folder}/: it does not ship with the app.`,
 }));
 
 const PLATFORM_OS = [
