@@ -1,10 +1,14 @@
 // The folders' rules that `npm run lint` holds (eslint.config.js), each shown on small sources
 // that break it and on their nearest neighbours that keep it: a probe is linted as if it were the
-// named file of this project, so imports resolve against the real tree. Runs with node:test
+// named file of this project, so imports resolve against the real tree. Last, knip (knip.jsonc)
+// on a copy of the code with an export and a file that nothing uses. Runs with node:test
 // (`npm run test:lint`), outside jest: ESLint loads its configuration as a Node module.
 import assert from 'node:assert/strict';
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { before, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 
 import { ESLint, type Linter } from 'eslint';
 
@@ -217,3 +221,58 @@ describe('colours are written in theme/ alone', () => {
     await assertReported({ file: 'features/home/probe.ts', source: plain }, SYNTAX, 0, COLOUR_TEXT);
   });
 });
+
+describe('knip finds exports and files nothing uses', () => {
+  // A copy of the project's code with a probe export and a probe file that nothing imports.
+  let copy: string;
+  before(() => {
+    copy = fs.mkdtempSync(path.join(os.tmpdir(), 'knip-probe-'));
+    const listed = execFileSync('git', ['ls-files', '-z', '--', ...CODE_FILES], {
+      cwd: ROOT,
+      maxBuffer: 64 * 1024 * 1024,
+      encoding: 'utf8',
+    });
+    for (const file of listed.split('\0').filter(Boolean)) {
+      if (!fs.existsSync(path.join(ROOT, file))) continue; // removed in the working tree
+      fs.mkdirSync(path.dirname(path.join(copy, file)), { recursive: true });
+      fs.copyFileSync(path.join(ROOT, file), path.join(copy, file));
+    }
+    for (const modules of ['node_modules', 'server/node_modules']) {
+      if (fs.existsSync(path.join(ROOT, modules))) {
+        fs.symlinkSync(path.join(ROOT, modules), path.join(copy, modules));
+      }
+    }
+    fs.appendFileSync(path.join(copy, 'features/earnings/fmtDate.ts'), PROBE_EXPORT);
+    fs.appendFileSync(path.join(copy, 'server/src/dates.ts'), PROBE_EXPORT);
+    fs.writeFileSync(path.join(copy, 'features/home/probeUnused.ts'), PROBE_EXPORT);
+  });
+  after(() => fs.rmSync(copy, { recursive: true, force: true }));
+
+  it('reports them, and not the seam sides, journeys or bench/bare that only the tools load', () => {
+    const run = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'knip'), ['--reporter', 'json'], {
+      cwd: copy,
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    assert.equal(run.status, 1, run.stderr);
+    const found = (JSON.parse(run.stdout) as KnipReport).issues.flatMap((issue) => [
+      ...(issue.files ?? []).map(() => `${issue.file} (file)`),
+      ...(issue.exports ?? []).map((item) => `${issue.file}: ${item.name}`),
+    ]);
+    assert.ok(found.includes('features/earnings/fmtDate.ts: probeUnused'), String(found));
+    assert.ok(found.includes('server/src/dates.ts: probeUnused'), String(found));
+    assert.ok(found.includes('features/home/probeUnused.ts (file)'), String(found));
+    const loadedByTools = /\.(native|ios|android)\.tsx?|^e2e\/journeys\/|^bench\/bare\//;
+    assert.deepEqual(
+      found.filter((item) => loadedByTools.test(item)),
+      [],
+    );
+  });
+});
+
+const CODE_FILES = ['*.ts', '*.tsx', '*.js', '*.mjs', '*.cjs', '*.json', '*.jsonc'];
+const PROBE_EXPORT = '\nexport const probeUnused = 1;\n';
+
+interface KnipReport {
+  issues: { file: string; files?: unknown[]; exports?: { name: string }[] }[];
+}
