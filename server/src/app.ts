@@ -47,6 +47,8 @@
 //   replyCacheBytes room for kept delivery-list replies (replyCache.ts), each until the
 //                   next write to its rider's deliveries or to the stores; 0 computes
 //                   every reply. Default 32 MiB.
+//   streamListsOver delivery lists with more entries than this are streamed in pieces,
+//                   never built whole (nor kept). Default 5,000.
 //
 // Defaults not written here come from settings.ts, the one table of the settings.
 //
@@ -93,6 +95,7 @@ export interface ServerOptions {
   apiOrigins?: string[];
   photoOrigins?: string[];
   replyCacheBytes?: number;
+  streamListsOver?: number;
   /** Seconds a request's headers and body have to arrive in. */
   requestTimeoutS?: number;
   /** Open connections one client address may hold; more are closed at once. */
@@ -230,6 +233,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now,
     publicUrl,
     replyCacheBytes: options.replyCacheBytes,
+    streamListsOver: options.streamListsOver,
     tokenLife: { maxAgeMs: tokenMaxAgeS * 1000, idleMs: tokenIdleS * 1000 },
     loginLimits: options.loginLimits,
   });

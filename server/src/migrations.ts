@@ -311,4 +311,32 @@ export const migrations: Migration[] = [
       END;
     `,
   },
+  {
+    version: 10,
+    name: 'each delivery kept as the JSON its lists send',
+    sql: `
+      -- Each delivery as the list replies write it (its store's name and address included),
+      -- written by the repository with every write of the fields it shows: a list reply is
+      -- these texts joined, not rows turned into objects and written out again. A write that
+      -- changes a shown field without writing list_json (an older admin command, a hand-made
+      -- UPDATE, a store renamed) clears it, and the next list of that rider writes it again
+      -- first (deliveries_to_render finds them).
+      ALTER TABLE deliveries ADD COLUMN list_json TEXT;
+      CREATE INDEX deliveries_to_render ON deliveries(rider_id) WHERE list_json IS NULL;
+      -- The lists read this index alone, in their order, from one place on disk instead of
+      -- a row here and a row there: it holds the entries a second time, for half the time.
+      CREATE INDEX deliveries_listed
+        ON deliveries(rider_id, delivery_date, slot_start, id, status, list_json);
+      CREATE TRIGGER deliveries_list_json_stale
+      AFTER UPDATE OF id, store_id, delivery_date, slot_start, slot_end, status, customer_name,
+        customer_phone, house_no, address, lat, lng, meal_name, meal_type, rider_fee
+      ON deliveries
+      WHEN NEW.list_json IS OLD.list_json BEGIN
+        UPDATE deliveries SET list_json = NULL WHERE id = NEW.id;
+      END;
+      CREATE TRIGGER stores_list_json_stale AFTER UPDATE OF id, name, address ON stores BEGIN
+        UPDATE deliveries SET list_json = NULL WHERE store_id IN (OLD.id, NEW.id);
+      END;
+    `,
+  },
 ];

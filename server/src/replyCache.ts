@@ -9,6 +9,8 @@
 // replies in place; a write that changes nothing a reply shows costs one recomputation,
 // never a stale reply.
 
+import { Readable } from 'node:stream';
+
 import type { Statement } from 'better-sqlite3';
 
 import type { DB } from './db';
@@ -39,10 +41,12 @@ export class ReplyCache {
 
   /**
    * The reply kept under `key` while `rider`'s data is as it was when it was made, else the
-   * one `make` writes now (kept for next time when it fits). The key must name everything
-   * else the reply depends on: the rider, the query, the day.
+   * one `make` writes now (kept for next time when it fits; a stream never is). The key must
+   * name everything else the reply depends on: the rider, the query, the day.
    */
-  reply(key: string, rider: number, make: () => string | Buffer | ArrayBuffer): Buffer {
+  reply(key: string, rider: number, make: () => string | Buffer): Buffer;
+  reply(key: string, rider: number, make: () => string | Buffer | Readable): Buffer | Readable;
+  reply(key: string, rider: number, make: () => string | Buffer | Readable): Buffer | Readable {
     if (this.maxBytes === 0) return bytesOf(make());
     // Read before the reply is made: a commit landing in between makes the entry look
     // older than it is, which only costs a recomputation.
@@ -58,6 +62,7 @@ export class ReplyCache {
       }
     }
     const body = bytesOf(make());
+    if (body instanceof Readable) return body;
     if (body.length <= this.maxBytes / 4) {
       while (this.bytes + body.length > this.maxBytes) this.evictOldest();
       this.keep(key, { body, version });
@@ -81,7 +86,6 @@ export class ReplyCache {
   }
 }
 
-function bytesOf(body: string | Buffer | ArrayBuffer): Buffer {
-  if (Buffer.isBuffer(body)) return body;
-  return typeof body === 'string' ? Buffer.from(body) : Buffer.from(body);
+function bytesOf<T extends Buffer | Readable>(body: string | T): Buffer | T {
+  return typeof body === 'string' ? Buffer.from(body) : body;
 }

@@ -30,6 +30,8 @@ export interface RiderApiOptions {
   loginLimits?: Partial<LoginLimits>;
   /** Room for kept list replies; 0 computes every reply. */
   replyCacheBytes?: number;
+  /** Delivery lists longer than this are streamed (routes/deliveries.ts). */
+  streamListsOver?: number;
 }
 
 /** The rider API; the instance it is registered on is decorated with `data`. */
@@ -56,7 +58,7 @@ export async function riderApi(app: FastifyInstance, opts: RiderApiOptions): Pro
     requireRider(riderScope, tokenLife);
     await riderScope.register(logoutRoutes);
     await riderScope.register(homeRoutes);
-    await riderScope.register(deliveryRoutes);
+    await riderScope.register(deliveryRoutes, { streamOver: opts.streamListsOver });
     await riderScope.register(payoutRoutes);
     await riderScope.register(profileRoutes, { uploadDir: opts.uploadDir });
     await riderScope.register(notificationRoutes, { publicUrl: opts.publicUrl });

@@ -1,12 +1,20 @@
 // The delivery lists of the three tabs and marking one of today's deliveries done.
 
+import { Readable } from 'node:stream';
+
 import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 
-import { isDateString, slotText } from '../dates';
-import { DELIVERY_STATUSES, type DeliveryListRow, type DeliveryStatus } from '../repositories';
+import { isDateString } from '../dates';
+import {
+  DELIVERY_STATUSES,
+  type DeliveryRepository,
+  type DeliveryStatus,
+  type HistoryFilter,
+  type Tab,
+} from '../repositories';
 import { DoneReply, done, doneOrRefused, NullableNumber } from './replies';
-import { CURRENCY, me, refusal, refusalFor, rupees, typed } from './shared';
+import { CURRENCY, me, refusal, refusalFor, typed } from './shared';
 
 // A query key sent twice arrives as a list; the filters are only read for the history
 // tab, so on the other tabs anything in them is ignored.
@@ -46,34 +54,51 @@ const DeliveryItem = Type.Object({
   rider_fee: Type.Number(),
 });
 
-const DeliveriesReply = done({
+/** The reply schema of a list, which the entries kept in the database are written to. */
+export const DeliveriesReply = done({
   data: Type.Object({
     delivery: Type.Object({ data: Type.Array(DeliveryItem) }),
     currency: Type.String(),
   }),
 });
 
-function deliveryItem(row: DeliveryListRow) {
-  return {
-    id: row.id,
-    delivery_date: row.delivery_date,
-    d_time: slotText(row.slot_start, row.slot_end),
-    delivery_status: row.status,
-    user_name: row.customer_name,
-    user_phone: row.customer_phone,
-    store_name: row.store_name,
-    store_address: row.store_address,
-    house_no: row.house_no,
-    address: row.address,
-    lat: row.lat,
-    lng: row.lng,
-    meal_name: row.meal_name,
-    meal_type_name: row.meal_type,
-    rider_fee: rupees(row.rider_fee),
-  };
+// What a list reply writes around its entries, in the schema's order.
+const LIST_OPEN = Buffer.from('{"msg":"done","data":{"delivery":{"data":[');
+const LIST_CLOSE = Buffer.from(`]},"currency":${JSON.stringify(CURRENCY)}}}`);
+const COMMA = Buffer.from(',');
+
+/** Lists of up to this many deliveries are one buffer (and may be kept); longer ones stream. */
+export const DEFAULT_STREAM_OVER = 5000;
+
+/**
+ * A list reply from the entries the database keeps ready (migration 10): the texts are
+ * joined as the bytes SQLite holds, never read into objects and written out again. A list longer than `streamOver`
+ * is sent as a stream, a few thousand entries at a time, so that no range, however wide,
+ * is held whole in memory.
+ */
+function listReply(
+  deliveries: DeliveryRepository,
+  args: [rider: number, tab: Tab, today: string, filter: HistoryFilter],
+  streamOver: number,
+): Buffer | Readable {
+  const joined = deliveries.joinedEntries(...args, streamOver);
+  if (joined !== null) return Buffer.concat([LIST_OPEN, joined, LIST_CLOSE]);
+  const pieces = deliveries.entryPieces(...args, Math.min(streamOver, 2000) || 1);
+  function* text() {
+    yield LIST_OPEN;
+    let first = true;
+    for (const piece of pieces) {
+      if (!first) yield COMMA;
+      yield piece;
+      first = false;
+    }
+    yield LIST_CLOSE;
+  }
+  return Readable.from(text(), { objectMode: false, highWaterMark: 64 * 1024 });
 }
 
-export const deliveryRoutes: FastifyPluginAsync = async (app) => {
+export const deliveryRoutes: FastifyPluginAsync<{ streamOver?: number }> = async (app, opts) => {
+  const streamOver = opts.streamOver ?? DEFAULT_STREAM_OVER;
   const { data: data, replyCache } = app;
   const { today, stamp } = app.clock;
 
@@ -105,15 +130,9 @@ export const deliveryRoutes: FastifyPluginAsync = async (app) => {
       const day = today();
       const key = ['deliveries', rider, tab, day, filter.from, filter.to, filter.status].join(' ');
       const body = replyCache.reply(key, rider, () =>
-        reply.serialize({
-          msg: 'done',
-          data: {
-            delivery: { data: data.deliveries.list(rider, tab, day, filter).map(deliveryItem) },
-            currency: CURRENCY,
-          },
-        }),
+        listReply(data.deliveries, [rider, tab, day, filter], streamOver),
       );
-      // Bytes the route's own serializer wrote: sent as they are.
+      // JSON written to the reply schema already: sent as it is.
       return reply.type('application/json; charset=utf-8').send(body as never);
     },
   );
