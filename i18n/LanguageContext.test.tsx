@@ -5,6 +5,7 @@ import { I18nManager } from 'react-native';
 import * as documentLanguage from '@/platform/documentLanguage';
 import { probed, probeText, renderProbe } from '@/test/languageProbe';
 import { clearSecureStore, secureStore } from '@/test/secureStore';
+import { unusedLanguageCode } from '@/test/unusedLanguageCode';
 
 import { translate } from './LanguageContext';
 import { strings } from './strings';
@@ -33,7 +34,7 @@ describe('start-up read of the stored language', () => {
   it.each([
     ['nothing stored', undefined],
     ['upper-case AR', 'AR'],
-    ['an unknown code', 'de'],
+    ['a code of no language of the app', unusedLanguageCode()],
     ['an empty text', ''],
   ])('%s: English, and left-to-right at the next start', async (_case, stored) => {
     if (stored !== undefined) secureStore.set('app_language', stored);

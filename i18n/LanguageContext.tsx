@@ -17,12 +17,13 @@ import { StoredKeys } from '@/platform/storedKeys';
 
 import { accessibilityTexts, type AccessibilityKey } from './accessibilityTexts';
 import { loadCatalogue, loadedCatalogue } from './catalogues';
-import { isLanguageCode, isRightToLeft } from './languages';
+import { isLanguageCode, isRightToLeft, type LanguageCode } from './languages';
 import { storedLanguageNow } from './storedLanguageNow';
-import type { LanguageCode, StringKey } from './strings';
+import type { StringKey } from './strings';
 
 export type { AccessibilityKey } from './accessibilityTexts';
-export type { LanguageCode, StringKey } from './strings';
+export type { LanguageCode } from './languages';
+export type { StringKey } from './strings';
 
 /** The language's texts could not be fetched (the web build loads them on demand). */
 export class LanguageUnavailable extends Error {

@@ -1,18 +1,17 @@
 import { accessibilityTexts, type AccessibilityKey } from './accessibilityTexts';
 import { translateAccessibility } from './LanguageContext';
-import type { LanguageCode } from './strings';
+import { LANGUAGE_CODES } from './languages';
 
-const languages: LanguageCode[] = ['en', 'es', 'fr', 'ar'];
 const englishKeys = Object.keys(accessibilityTexts.en) as AccessibilityKey[];
 
 describe('accessibility texts', () => {
-  it('offers the catalogue four languages, each with every English key in order', () => {
-    expect(Object.keys(accessibilityTexts).sort()).toEqual(['ar', 'en', 'es', 'fr']);
-    for (const code of languages)
+  it("offers the registry's languages and no other, each with every English key in order", () => {
+    expect(Object.keys(accessibilityTexts).sort()).toEqual([...LANGUAGE_CODES].sort());
+    for (const code of LANGUAGE_CODES)
       expect(Object.keys(accessibilityTexts[code])).toEqual(englishKeys);
   });
 
-  it.each(languages)('%s has no blank text, and none left in English', (code) => {
+  it.each(LANGUAGE_CODES)('%s has no blank text, and none left in English', (code) => {
     const table = accessibilityTexts[code];
     expect(englishKeys.filter((key) => table[key].trim() === '')).toEqual([]);
     if (code !== 'en') {

@@ -1,8 +1,10 @@
-import type { LanguageCode } from './strings';
+import type { LanguageCode } from './languages';
 
 // Names that screen readers announce for controls and views that show no text of their own
 // (an eye glyph, a back arrow, a spinner), and the retry view drawn when a screen has thrown.
-// Kept beside the catalogue, in the same four languages, looked up with the same fallback.
+// Kept beside the catalogue, in every language of the registry (the type names one without
+// its table), looked up with the same fallback. They are few: the web build's first load holds
+// them all.
 const en = {
   showPassword: 'Show password',
   hidePassword: 'Hide password',

@@ -1,4 +1,5 @@
-import type { LanguageCode, StringKey } from './strings';
+import type { LanguageCode } from './languages';
+import type { StringKey } from './strings';
 
 export type Catalogue = Record<StringKey, string>;
 

@@ -1,5 +1,5 @@
 import type { Catalogue } from './catalogueStore';
-import type { LanguageCode } from './strings';
+import type { LanguageCode } from './languages';
 
 // How the language tables reach the app: all in the phones' one bundle, one chunk a language
 // on the web. It stays in i18n/ beside the tables, whose files its web side names one by one.

@@ -7,7 +7,8 @@ import { probed, renderProbe } from '@/test/languageProbe';
 import { clearSecureStore, secureStore } from '@/test/secureStore';
 
 import { LanguageProvider, useLanguage } from './LanguageContext';
-import { strings, type LanguageCode } from './strings';
+import type { LanguageCode } from './languages';
+import { strings } from './strings';
 
 // The web build fetches each language's table when it is stored or chosen; here each table
 // arrives (or fails) only when a test lets it.

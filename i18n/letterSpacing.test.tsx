@@ -8,7 +8,7 @@ import { SectionHeader } from '@/features/deliveries/SectionHeader';
 import { delivery } from '@/features/deliveries/testKit';
 import { PayoutHistoryTitle } from '@/features/earnings/PayoutHistory';
 import { LanguageProvider, translate } from '@/i18n/LanguageContext';
-import type { LanguageCode } from '@/i18n/strings';
+import type { LanguageCode } from '@/i18n/languages';
 import { clearSecureStore, secureStore } from '@/test/secureStore';
 
 const spacingOf = (text: string) =>

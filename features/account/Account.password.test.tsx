@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { translate } from '@/i18n/LanguageContext';
-import type { LanguageCode } from '@/i18n/strings';
+import type { LanguageCode } from '@/i18n/languages';
 import { alerts } from '@/test/alerts';
 import { secureStore } from '@/test/secureStore';
 

@@ -8,7 +8,7 @@ import { EarningsScreen } from '@/features/earnings/EarningsScreen';
 import { ServerStateProvider } from '@/features/shared/ServerStateProvider';
 import { installSessionExpiryAlert } from '@/features/shell/sessionExpiryAlert';
 import { LanguageProvider, translate, useLanguage } from '@/i18n/LanguageContext';
-import type { LanguageCode } from '@/i18n/strings';
+import type { LanguageCode } from '@/i18n/languages';
 import { layoutDirection } from '@/platform/layoutDirection';
 import { alertSpy, useAlertSpy } from '@/test/alerts';
 import { useFakeService, type Reply } from '@/test/fakeService';

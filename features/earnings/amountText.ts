@@ -1,5 +1,5 @@
 import { formatMoney } from '@/features/shared/money';
-import type { LanguageCode } from '@/i18n/strings';
+import type { LanguageCode } from '@/i18n/languages';
 
 // The amount field in both directions: what a typed text files, and the balance written back
 // into the field so that filing it unchanged files exactly the balance.

@@ -1,4 +1,4 @@
-import type { LanguageCode } from '@/i18n/strings';
+import type { LanguageCode } from '@/i18n/languages';
 
 import type { RouteFile } from './routes';
 

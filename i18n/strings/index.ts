@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../languages';
 import { ar } from './ar';
 import { en } from './en';
 import { es } from './es';
@@ -5,6 +6,5 @@ import { fr } from './fr';
 
 export type StringKey = keyof typeof en;
 
-export type LanguageCode = 'en' | 'es' | 'fr' | 'ar';
-
+// Every language of the registry, each table under its own code.
 export const strings: Record<LanguageCode, Record<StringKey, string>> = { en, es, fr, ar };

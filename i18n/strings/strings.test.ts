@@ -1,24 +1,33 @@
+import fs from 'node:fs';
+
+import { LANGUAGE_CODES, type LanguageCode } from '../languages';
 import { ar } from './ar';
 import { en } from './en';
 import { es } from './es';
 import { fr } from './fr';
-import { strings, type LanguageCode, type StringKey } from './index';
+import { strings, type StringKey } from './index';
 
 const englishKeys = Object.keys(en) as StringKey[];
-const otherTables: [LanguageCode, Record<StringKey, string>][] = [
-  ['es', es],
-  ['fr', fr],
-  ['ar', ar],
-];
-const allTables: [LanguageCode, Record<StringKey, string>][] = [['en', en], ...otherTables];
+const allTables = LANGUAGE_CODES.map((code): [LanguageCode, Record<StringKey, string>] => [
+  code,
+  strings[code],
+]);
+const otherTables = allTables.filter(([code]) => code !== 'en');
 
 describe('catalogue shape', () => {
-  it('offers exactly the four languages, each under its own code', () => {
-    expect(Object.keys(strings).sort()).toEqual(['ar', 'en', 'es', 'fr']);
-    expect(strings.en).toBe(en);
-    expect(strings.es).toBe(es);
-    expect(strings.fr).toBe(fr);
-    expect(strings.ar).toBe(ar);
+  it('offers every language of the registry, each the table its own file exports', () => {
+    expect(Object.keys(strings).sort()).toEqual([...LANGUAGE_CODES].sort());
+    for (const code of LANGUAGE_CODES) {
+      expect(strings[code]).toBe(jest.requireActual<Record<string, unknown>>(`./${code}`)[code]);
+    }
+  });
+
+  it('has a row in the registry (i18n/languages.ts) for every table in this folder', () => {
+    const tables = fs
+      .readdirSync(__dirname)
+      .filter((file) => file.endsWith('.ts') && file !== 'index.ts' && !file.includes('.test.'))
+      .map((file) => file.replace(/\.ts$/, ''));
+    expect(tables.sort()).toEqual([...LANGUAGE_CODES].sort());
   });
 
   // The 155 of the sign-in, dashboard, deliveries, earnings, account and notifications screens,
