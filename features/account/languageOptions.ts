@@ -1,20 +1,20 @@
 import type { LanguageCode } from '@/i18n/LanguageContext';
-import { isRightToLeft } from '@/i18n/languages';
+import { isRightToLeft, LANGUAGES } from '@/i18n/languages';
 
 // The languages the rider can choose, each named in itself and in English; the names are the
-// same in every language of the app.
+// same in every language of the app. A right-to-left language says so under its name, since
+// choosing it turns the layout around at the next start.
 export interface LanguageOption {
   code: LanguageCode;
   native: string;
   english: string;
 }
 
-export const languageOptions: readonly LanguageOption[] = [
-  { code: 'en', native: 'English', english: 'English' },
-  { code: 'es', native: 'Español', english: 'Spanish' },
-  { code: 'fr', native: 'Français', english: 'French' },
-  { code: 'ar', native: 'العربية', english: 'Arabic (RTL)' },
-];
+export const languageOptions: readonly LanguageOption[] = LANGUAGES.map((language) => ({
+  code: language.code,
+  native: language.ownName,
+  english: isRightToLeft(language.code) ? `${language.englishName} (RTL)` : language.englishName,
+}));
 
 /**
  * The layout direction only changes at the next start, so any move touching a right-to-left
