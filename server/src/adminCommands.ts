@@ -2,6 +2,7 @@
 // riders and their passwords, payout decisions, new deliveries and notifications.
 // runAdmin() returns the exit code and writes through `io`, so tests can call it.
 
+import fs from 'node:fs';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 
 import { addDays, isDateString, isTimeString, sqlDateTime, utcDate } from './dates';
@@ -12,7 +13,9 @@ import {
   PAYOUT_DECLINED,
   PAYOUT_PENDING,
   Repositories,
+  type NewDelivery,
   type RiderRow,
+  type StoreRow,
 } from './repositories';
 import { MIN_PASSWORD_LENGTH } from './routes/profile';
 import { hashPassword } from './security';
@@ -33,6 +36,12 @@ Commands:
                   [--house <text>] [--lat <number> --lng <number>] [--store <id or name>]
                   [--meal <text>] [--meal-type <text>] [--fee <rupees>]
                   [--status scheduled|delivered|skipped|cancelled]
+  add-deliveries  --count <N> and the options of add-delivery: N such deliveries
+  add-deliveries  --file <deliveries.json|deliveries.csv>: one delivery per record, each with
+                  the fields of add-delivery's options (email, customer, address, date, …);
+                  a JSON array of objects, or CSV with those names in its first line
+                  (every record is checked as add-delivery checks it; none is added unless
+                  all are right)
   notify          (--email <address> | --all) --title <text> --text <text>
                   [--picture ${Object.keys(notificationPictures()).join('|')}]
   help
@@ -59,6 +68,26 @@ const refuse = (message: string): never => {
 };
 
 const str = { type: 'string' } as const;
+const DELIVERY_OPTIONS = {
+  email: str,
+  customer: str,
+  address: str,
+  date: str,
+  time: str,
+  phone: str,
+  house: str,
+  lat: str,
+  lng: str,
+  store: str,
+  meal: str,
+  'meal-type': str,
+  fee: str,
+  status: str,
+} as const;
+
+/** Most deliveries one add-deliveries may add. */
+const MAX_BULK = 100_000;
+
 const COMMANDS: Record<string, ParseArgsConfig['options']> = {
   'create-rider': {
     name: str,
@@ -75,22 +104,8 @@ const COMMANDS: Record<string, ParseArgsConfig['options']> = {
   'list-payouts': { status: str, email: str },
   'approve-payout': { notes: str },
   'decline-payout': { notes: str },
-  'add-delivery': {
-    email: str,
-    customer: str,
-    address: str,
-    date: str,
-    time: str,
-    phone: str,
-    house: str,
-    lat: str,
-    lng: str,
-    store: str,
-    meal: str,
-    'meal-type': str,
-    fee: str,
-    status: str,
-  },
+  'add-delivery': DELIVERY_OPTIONS,
+  'add-deliveries': { ...DELIVERY_OPTIONS, count: str, file: str },
   notify: { email: str, all: { type: 'boolean' }, title: str, text: str, picture: str },
 };
 
@@ -213,6 +228,8 @@ class Commands {
         return this.decide(PAYOUT_DECLINED);
       case 'add-delivery':
         return this.addDelivery();
+      case 'add-deliveries':
+        return this.addDeliveries();
       case 'notify':
         return this.notify();
     }
@@ -339,9 +356,68 @@ class Commands {
   }
 
   private addDelivery() {
-    const rider = this.rider();
+    const { delivery, email } = this.delivery((name) => this.opt(name), new Lookups(this.data));
+    const id = this.data.deliveries.add(delivery);
+    this.io.out(`Added delivery ${id} for ${email} on ${delivery.delivery_date}.`);
+  }
+
+  /** Many deliveries in one transaction: N alike (--count), or the records of a file. */
+  private addDeliveries() {
+    const file = this.opt('file');
+    const countText = this.opt('count');
+    if ((file === undefined) === (countText === undefined)) fail('Give either --count or --file.');
+    const lookups = new Lookups(this.data);
+    let deliveries: NewDelivery[];
+    if (countText !== undefined) {
+      const count = Number(countText);
+      if (!/^\d+$/.test(countText) || count < 1 || count > MAX_BULK) {
+        fail(`--count must be a whole number from 1 to ${MAX_BULK}.`);
+      }
+      const { delivery } = this.delivery((name) => this.opt(name), lookups);
+      deliveries = Array.from({ length: count }, () => delivery);
+    } else {
+      const given = Object.keys(DELIVERY_OPTIONS).filter((name) => this.opt(name) !== undefined);
+      if (given.length) fail(`With --file, give the fields in the file, not --${given[0]}.`);
+      const records = readRecords(file!);
+      if (records.length > MAX_BULK) refuse(`The file holds more than ${MAX_BULK} deliveries.`);
+      deliveries = records.map((record, i) => {
+        try {
+          for (const name of Object.keys(record)) {
+            if (!(name in DELIVERY_OPTIONS)) refuse(`unknown field "${name}".`);
+          }
+          const field = (name: string) => record[name]?.trim() || undefined;
+          return this.delivery(field, lookups).delivery;
+        } catch (e) {
+          // The same checks as add-delivery, told apart by the record they are about.
+          const message = `Record ${i + 1}: ${(e as Error).message}`;
+          throw e instanceof UsageError ? new UsageError(message) : new Error(message);
+        }
+      });
+    }
+    const ids = this.data.db.transaction(() =>
+      deliveries.map((d) => this.data.deliveries.add(d)),
+    )();
+    this.io.out(
+      ids.length
+        ? `Added ${ids.length} deliveries, ids ${ids[0]} to ${ids[ids.length - 1]}.`
+        : 'The file holds no deliveries.',
+    );
+  }
+
+  /** A delivery from add-delivery's options, read through `opt`, with all of its checks. */
+  private delivery(
+    opt: (name: string) => string | undefined,
+    lookups: Lookups,
+  ): { delivery: NewDelivery; email: string } {
+    const need = (name: string) => {
+      const v = opt(name);
+      if (!v) fail(`--${name} is required.`);
+      return v!;
+    };
+    const email = need('email');
+    const rider = lookups.rider(email);
     const today = utcDate(this.now());
-    const dateText = this.opt('date') ?? 'today';
+    const dateText = opt('date') ?? 'today';
     const date =
       dateText === 'today'
         ? today
@@ -352,7 +428,7 @@ class Commands {
 
     let slotStart: string | null = null;
     let slotEnd: string | null = null;
-    const time = this.opt('time');
+    const time = opt('time');
     if (time) {
       [slotStart, slotEnd = null] = time.split('-').map((t) => t.trim()) as [string, string?];
       if (!isTimeString(slotStart) || (slotEnd !== null && !isTimeString(slotEnd))) {
@@ -361,7 +437,7 @@ class Commands {
     }
 
     const coord = (name: 'lat' | 'lng', limit: number) => {
-      const raw = this.opt(name);
+      const raw = opt(name);
       if (raw === undefined) return null;
       const n = Number(raw);
       if (!raw || !Number.isFinite(n) || Math.abs(n) > limit) fail(`--${name} must be a number.`);
@@ -371,43 +447,37 @@ class Commands {
     const lng = coord('lng', 180);
     if ((lat === null) !== (lng === null)) fail('Give both --lat and --lng, or neither.');
 
-    const storeKey = this.opt('store');
-    const shop = storeKey ? this.data.stores.find(storeKey) : this.data.stores.all()[0];
-    if (!shop) {
-      refuse(
-        storeKey ? `No store "${storeKey}".` : 'There is no store yet: add one with add-store.',
-      );
-    }
+    const shop = lookups.store(opt('store'));
 
-    const feeText = this.opt('fee') ?? '40';
+    const feeText = opt('fee') ?? '40';
     const fee = Number(feeText);
     if (!/^\d+(\.\d{1,2})?$/.test(feeText) || !Number.isFinite(fee)) {
       fail('--fee must be an amount in rupees, e.g. 45 or 42.50.');
     }
-    const status = this.opt('status') ?? 'scheduled';
+    const status = opt('status') ?? 'scheduled';
     if (!['scheduled', 'delivered', 'skipped', 'cancelled'].includes(status)) {
       fail('--status must be scheduled, delivered, skipped or cancelled.');
     }
 
-    const id = this.data.deliveries.add({
+    const delivery: NewDelivery = {
       rider_id: rider.id,
-      store_id: shop!.id,
+      store_id: shop.id,
       delivery_date: date,
       slot_start: slotStart,
       slot_end: slotEnd,
       status: status as 'scheduled',
-      customer_name: this.need('customer'),
-      customer_phone: this.opt('phone') ?? '',
-      house_no: this.opt('house') ?? '',
-      address: this.need('address'),
+      customer_name: need('customer'),
+      customer_phone: opt('phone') ?? '',
+      house_no: opt('house') ?? '',
+      address: need('address'),
       lat,
       lng,
-      meal_name: this.opt('meal') ?? '',
-      meal_type: this.opt('meal-type') ?? '',
+      meal_name: opt('meal') ?? '',
+      meal_type: opt('meal-type') ?? '',
       rider_fee: Math.round(fee * 100),
       delivered_at: status === 'delivered' ? sqlDateTime(this.now()) : null,
-    });
-    this.io.out(`Added delivery ${id} for ${rider.email} on ${date}.`);
+    };
+    return { delivery, email: rider.email };
   }
 
   private notify() {
@@ -427,4 +497,122 @@ class Commands {
     );
     this.io.out(`Added notification ${id} for ${all ? 'every rider' : this.opt('email')}.`);
   }
+}
+
+/** Riders by e-mail and stores by id or name, each looked up once per command. */
+class Lookups {
+  private readonly riders = new Map<string, RiderRow>();
+  private readonly stores = new Map<string, StoreRow>();
+
+  constructor(private readonly data: Repositories) {}
+
+  rider(email: string): RiderRow {
+    let rider = this.riders.get(email);
+    if (!rider) {
+      rider = this.data.riders.byEmail(email) ?? refuse(`No rider with the e-mail ${email}.`);
+      this.riders.set(email, rider);
+    }
+    return rider;
+  }
+
+  /** The store named, or the first one when none is. */
+  store(key: string | undefined): StoreRow {
+    let shop = this.stores.get(key ?? '');
+    if (!shop) {
+      shop =
+        (key ? this.data.stores.find(key) : this.data.stores.all()[0]) ??
+        refuse(key ? `No store "${key}".` : 'There is no store yet: add one with add-store.');
+      this.stores.set(key ?? '', shop);
+    }
+    return shop;
+  }
+}
+
+/** The records of a JSON file (an array of objects) or a CSV file (names on its first line). */
+function readRecords(file: string): Record<string, string>[] {
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch (e) {
+    return refuse(`Cannot read ${file}: ${(e as Error).message}`);
+  }
+  if (/\.json$/i.test(file)) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch (e) {
+      return refuse(`${file} is not JSON: ${(e as Error).message}`);
+    }
+    if (!Array.isArray(parsed)) refuse(`${file} must hold an array of deliveries.`);
+    return (parsed as unknown[]).map((record, i) => {
+      if (!record || typeof record !== 'object' || Array.isArray(record)) {
+        refuse(`Record ${i + 1}: not an object.`);
+      }
+      const fields: Record<string, string> = {};
+      for (const [name, value] of Object.entries(record as object)) {
+        if (value === null || value === undefined) continue;
+        if (typeof value !== 'string' && typeof value !== 'number') {
+          refuse(`Record ${i + 1}: "${name}" must be text or a number.`);
+        }
+        fields[name] = String(value);
+      }
+      return fields;
+    });
+  }
+  if (/\.csv$/i.test(file)) {
+    const [names, ...rows] = csvRows(text);
+    if (!names) return [];
+    return rows.map((row, i) => {
+      if (row.length !== names.length) {
+        refuse(`Record ${i + 1}: ${row.length} fields where the first line names ${names.length}.`);
+      }
+      return Object.fromEntries(
+        names.map((name, j) => [name.trim(), row[j]] as const).filter(([, v]) => v !== ''),
+      );
+    });
+  }
+  return refuse(`${file}: give a .json or a .csv file.`);
+}
+
+/**
+ * The rows of a CSV text (RFC 4180): fields separated by commas, quoted with "" when they
+ * hold a comma, a quote (written twice) or a line break; blank lines are skipped.
+ */
+function csvRows(text: string): string[][] {
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let field = '';
+  let quoted = false;
+  let i = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+  const endRow = () => {
+    row.push(field);
+    if (row.length > 1 || row[0] !== '') rows.push(row);
+    row = [];
+    field = '';
+  };
+  for (; i < text.length; i++) {
+    const c = text[i];
+    if (quoted) {
+      if (c !== '"') {
+        field += c;
+      } else if (text[i + 1] === '"') {
+        field += '"';
+        i++;
+      } else {
+        quoted = false;
+      }
+    } else if (c === '"' && field === '') {
+      quoted = true;
+    } else if (c === ',') {
+      row.push(field);
+      field = '';
+    } else if (c === '\n') {
+      endRow();
+    } else if (c !== '\r') {
+      field += c;
+    }
+  }
+  if (quoted) refuse('The CSV file ends inside a quoted field.');
+  if (field !== '' || row.length) endRow();
+  return rows;
 }

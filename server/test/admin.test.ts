@@ -371,4 +371,186 @@ describe('admin command', () => {
     assert.ok(theirs.some((n) => n.title === 'Everyone'));
     assert.ok(!theirs.some((n) => n.title === 'Hello'));
   });
+  describe('add-deliveries', () => {
+    type Listed = Record<string, string | number | null>;
+    const all = async (token: string) =>
+      (
+        await Promise.all(
+          ['today', 'upcoming', 'history'].map(
+            async (tab) => (await get(svc, token, `deliveries?tab=${tab}`)).data.delivery.data,
+          ),
+        )
+      ).flat() as Listed[];
+    const file = (name: string, text: string) => {
+      const at = path.join(dir, name);
+      fs.writeFileSync(at, text);
+      return at;
+    };
+    const base = ['--email', DEMO_RIDER.email, '--customer', 'Bulk', '--address', '1 Bulk Lane'];
+
+    test('--count makes N deliveries in one go, in seconds, with the figures following', async () => {
+      const token = await login(svc);
+      const before = (await get(svc, token, 'home')).data;
+      const started = Date.now();
+      const code = await admin(
+        'add-deliveries',
+        '--count',
+        '3000',
+        ...base,
+        '--date',
+        '+3',
+        '--time',
+        '09:00-09:30',
+        '--fee',
+        '42.50',
+      );
+      assert.equal(code, 0, err.join(' '));
+      assert.ok(Date.now() - started < 10_000, `took ${Date.now() - started} ms`);
+      assert.match(out.join(), /Added 3000 deliveries, ids \d+ to \d+\./);
+      const home = (await get(svc, token, 'home')).data;
+      assert.equal(home.upcoming, before.upcoming + 3000);
+      const bulk = (await all(token)).filter((d) => d.user_name === 'Bulk');
+      assert.equal(bulk.length, 3000);
+      assert.deepEqual(
+        [...new Set(bulk.map((d) => `${d.delivery_date} ${d.d_time} ${d.rider_fee}`))],
+        ['2026-03-13 09:00 AM - 09:30 AM 42.5'],
+      );
+    });
+
+    test('a JSON or CSV file adds each record with its own fields', async () => {
+      const token = await login(svc, SECOND_RIDER);
+      const json = file(
+        'deliveries.json',
+        JSON.stringify([
+          { email: SECOND_RIDER.email, customer: 'Json One', address: 'A Road', fee: 55 },
+          {
+            email: SECOND_RIDER.email,
+            customer: 'Json Two',
+            address: 'B Road',
+            date: '-1',
+            time: '19:00',
+            lat: 18.5,
+            lng: -73.25,
+            status: 'delivered',
+            'meal-type': 'Dinner',
+            phone: null,
+          },
+        ]),
+      );
+      const csv = file(
+        'deliveries.csv',
+        '\ufeffemail,customer,address,house,meal,date\r\n' +
+          `${SECOND_RIDER.email},Csv One,"12, Quoted ""Lane""",,Thali,+1\r\n` +
+          '\n' +
+          `${SECOND_RIDER.email},Csv Two,"Two\nLines",Flat 9,,2026-03-12\n`,
+      );
+      for (const [at, count] of [
+        [json, 2],
+        [csv, 2],
+      ] as const) {
+        assert.equal(await admin('add-deliveries', '--file', at), 0, err.join(' '));
+        assert.match(out.join(), new RegExp(`Added ${count} deliveries`));
+      }
+      const byName = new Map((await all(token)).map((d) => [d.user_name, d]));
+      const expected: [string, Listed][] = [
+        ['Json One', { delivery_date: '2026-03-10', rider_fee: 55, delivery_status: 'scheduled' }],
+        [
+          'Json Two',
+          {
+            delivery_date: '2026-03-09',
+            d_time: '07:00 PM',
+            lat: 18.5,
+            lng: -73.25,
+            delivery_status: 'delivered',
+            meal_type_name: 'Dinner',
+            user_phone: '',
+            rider_fee: 40,
+          },
+        ],
+        [
+          'Csv One',
+          { delivery_date: '2026-03-11', address: '12, Quoted "Lane"', meal_name: 'Thali' },
+        ],
+        ['Csv Two', { delivery_date: '2026-03-12', address: 'Two\nLines', house_no: 'Flat 9' }],
+      ];
+      for (const [name, fields] of expected) {
+        const listed = byName.get(name);
+        assert.ok(listed, name);
+        for (const [key, value] of Object.entries(fields)) {
+          assert.equal(listed[key], value, `${name} ${key}`);
+        }
+      }
+    });
+
+    test('a bad record is refused with its number and adds nothing, nor does a bad line', async () => {
+      const token = await login(svc);
+      const count = async () => (await all(token)).length;
+      const before = await count();
+      const good = { email: DEMO_RIDER.email, customer: 'Fine', address: 'Road' };
+      const cases: [string[] | Record<string, unknown>, number, RegExp][] = [
+        [{ ...good, date: '2026-02-30' }, 2, /^Record 2: --date must be YYYY-MM-DD/],
+        [{ ...good, time: '25:00' }, 2, /^Record 2: --time must be/],
+        [{ ...good, lat: 18.5 }, 2, /^Record 2: Give both --lat and --lng/],
+        [{ ...good, fee: '4.005' }, 2, /^Record 2: --fee must be/],
+        [{ ...good, status: 'lost' }, 2, /^Record 2: --status must be/],
+        [{ ...good, customer: ' ' }, 2, /^Record 2: --customer is required/],
+        [{ ...good, email: 'ghost@example.com' }, 1, /^Error: Record 2: No rider with the e-mail/],
+        [{ ...good, store: 'Nowhere' }, 1, /^Error: Record 2: No store "Nowhere"/],
+        [{ ...good, colour: 'red' }, 1, /^Error: Record 2: unknown field "colour"/],
+        [{ ...good, fee: { rupees: 4 } }, 1, /^Error: Record 2: "fee" must be text or a number/],
+        [['add-deliveries', ...base], 2, /Give either --count or --file/],
+        [['add-deliveries', '--count', '2', '--file', 'x.csv'], 2, /either --count or --file/],
+        [['add-deliveries', '--count', '0', ...base], 2, /--count must be a whole number/],
+        [['add-deliveries', '--count', '1e3', ...base], 2, /--count must be a whole number/],
+        [['add-deliveries', '--count', '100001', ...base], 2, /--count must be a whole number/],
+        [
+          [
+            'add-deliveries',
+            '--count',
+            '5',
+            '--email',
+            'ghost@example.com',
+            '--customer',
+            'A',
+            '--address',
+            'B',
+          ],
+          1,
+          /No rider with the e-mail/,
+        ],
+        [['add-deliveries', '--file', file('d.json', '[{}')], 1, /is not JSON/],
+        [['add-deliveries', '--file', file('d2.json', '{"email":"x"}')], 1, /must hold an array/],
+        [['add-deliveries', '--file', file('d.txt', 'email\n')], 1, /give a \.json or a \.csv/],
+        [['add-deliveries', '--file', path.join(dir, 'missing.csv')], 1, /Cannot read/],
+        [
+          [
+            'add-deliveries',
+            '--file',
+            file('d.csv', `email,customer,address\n${DEMO_RIDER.email},A\n`),
+          ],
+          1,
+          /Record 1: 2 fields where the first line names 3/,
+        ],
+        [
+          ['add-deliveries', '--file', file('q.csv', 'email,customer\n"open')],
+          1,
+          /inside a quoted/,
+        ],
+        [
+          ['add-deliveries', '--file', file('e.json', '[]'), '--customer', 'A'],
+          2,
+          /not --customer/,
+        ],
+      ];
+      for (const [given, code, message] of cases) {
+        const argv = Array.isArray(given)
+          ? given
+          : ['add-deliveries', '--file', file('bad.json', JSON.stringify([good, given]))];
+        const label = JSON.stringify(given);
+        assert.equal(await admin(...argv), code, `${label}: ${err.join(' ')}`);
+        assert.match(err[0], message, label);
+      }
+      assert.equal(await count(), before, 'no record of a refused file was added');
+    });
+  });
 });
