@@ -72,6 +72,11 @@ export function isLanguageCode(value: unknown): value is LanguageCode {
   return typeof value === 'string' && (LANGUAGE_CODES as readonly string[]).includes(value);
 }
 
+/** The registry's row for this language. */
+export function languageOf(code: LanguageCode): Language {
+  return BY_CODE[code];
+}
+
 /** Whether the language is written right to left; the layout direction follows it at the next start. */
 export function isRightToLeft(code: LanguageCode): boolean {
   return BY_CODE[code].direction === 'rtl';

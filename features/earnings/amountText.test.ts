@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 
-import { balanceFieldText, checkAmount, readAmount, shortestNumberText } from './amountText';
+import { LANGUAGE_CODES, LANGUAGES } from '@/i18n/languages';
 
-const LANGUAGES = ['en', 'es', 'fr', 'ar'] as const;
+import { balanceFieldText, checkAmount, readAmount, shortestNumberText } from './amountText';
 
 describe('readAmount', () => {
   it.each([
@@ -16,7 +16,7 @@ describe('readAmount', () => {
     ['1250.00', 1250],
     ['0', 0],
   ])('reads %j as %p in every language', (text, amount) => {
-    for (const language of LANGUAGES) {
+    for (const language of LANGUAGE_CODES) {
       expect(readAmount(text, language)).toBe(amount);
     }
   });
@@ -26,7 +26,7 @@ describe('readAmount', () => {
   it.each(['1.250', '1,250', '12.345', '0.125', '.125', ',125', ' 1.250 '])(
     'refuses %j as ambiguous in every language',
     (text) => {
-      for (const language of LANGUAGES) {
+      for (const language of LANGUAGE_CODES) {
         expect(readAmount(text, language)).toBeNull();
       }
     },
@@ -52,7 +52,7 @@ describe('readAmount', () => {
     'Infinity',
     'NaN',
   ])('finds no amount in %j in any language', (text) => {
-    for (const language of LANGUAGES) {
+    for (const language of LANGUAGE_CODES) {
       expect(readAmount(text, language)).toBeNull();
     }
   });
@@ -71,7 +71,7 @@ describe('readAmount', () => {
     ['١٬٢٥٠', null],
     ['١٢٣٫٥٫٦', null],
   ] as const)('reads %j as %p in every language', (text, amount) => {
-    for (const language of LANGUAGES) {
+    for (const language of LANGUAGE_CODES) {
       expect(readAmount(text, language)).toBe(amount);
     }
   });
@@ -92,6 +92,12 @@ describe('readAmount', () => {
     ['fr', '1.25', 1.25],
   ] as const)('in %s reads %j as %p', (language, text, amount) => {
     expect(readAmount(text, language)).toBe(amount);
+  });
+
+  // A language added later reads a comma by its own row, not by a list kept here.
+  it.each(LANGUAGES)('in $code reads a comma as the row says its decimal mark is', (row) => {
+    expect(readAmount('1,25', row.code)).toBe(row.decimalMark === ',' ? 1.25 : null);
+    expect(readAmount('1.25', row.code)).toBe(1.25);
   });
 });
 
@@ -169,7 +175,7 @@ describe('balanceFieldText', () => {
     fc.assert(
       fc.property(
         fc.double({ min: Number.MIN_VALUE, noNaN: true, noDefaultInfinity: true }),
-        fc.constantFrom(...LANGUAGES),
+        fc.constantFrom(...LANGUAGE_CODES),
         (balance, language) => {
           expect(checkAmount(balanceFieldText(balance), balance, '₹', language)).toEqual({
             kind: 'file',

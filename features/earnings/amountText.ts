@@ -1,5 +1,5 @@
 import { formatMoney } from '@/features/shared/money';
-import type { LanguageCode } from '@/i18n/languages';
+import { languageOf, type LanguageCode } from '@/i18n/languages';
 
 // The amount field in both directions: what a typed text files, and the balance written back
 // into the field so that filing it unchanged files exactly the balance.
@@ -8,9 +8,9 @@ import type { LanguageCode } from '@/i18n/languages';
 // an exponent, a second separator, a trailing word) is refused rather than cut. Spanish and
 // French riders write the decimal mark as a comma, and many write a thousand as "1.250", so a
 // lone separator followed by exactly three digits could be either and is refused in every
-// language rather than filed a thousand times too small.
+// language rather than filed a thousand times too small. A comma is a decimal mark only in the
+// languages whose row in i18n/languages.ts says so.
 const PLAIN_AMOUNT = /^(\d*)(?:([.,])(\d*))?$/;
-const DECIMAL_COMMA_LANGUAGES: readonly LanguageCode[] = ['es', 'fr'];
 const AMBIGUOUS_DECIMALS = 3;
 
 // Arabic keyboards type Arabic-Indic (U+0660–0669) or Eastern Arabic-Indic (U+06F0–06F9)
@@ -31,7 +31,7 @@ export function readAmount(text: string, language: LanguageCode): number | null 
   if (!match) return null;
   const [, whole, separator, decimals = ''] = match;
   if (whole === '' && decimals === '') return null;
-  if (separator === ',' && !DECIMAL_COMMA_LANGUAGES.includes(language)) return null;
+  if (separator === ',' && languageOf(language).decimalMark !== ',') return null;
   if (separator !== undefined && decimals.length === AMBIGUOUS_DECIMALS) return null;
   return Number(`${whole || '0'}.${decimals || '0'}`);
 }
