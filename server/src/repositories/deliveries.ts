@@ -109,10 +109,11 @@ const joinedSql = (tab: Tab) => `SELECT count(*) AS n, count(list_json) AS ready
   FROM (SELECT d.list_json ${ENTRIES} WHERE ${TAB_WHERE[tab]} ${LIST_ORDER} LIMIT @limit)`;
 // The ids of a tab in its order, for a list sent in pieces.
 const idsSql = (tab: Tab) => `SELECT d.id ${ENTRIES} WHERE ${TAB_WHERE[tab]} ${LIST_ORDER}`;
-// The entries of some of those ids, in the order given, that still belong to the tab.
+// The entries of some of those ids, in the order given, that still belong to the tab: each
+// id looked up by its key (CROSS JOIN keeps json_each outside), not the rider's rows scanned.
 const pieceSql = (tab: Tab) => `SELECT count(*) AS n, count(list_json) AS ready,
     CAST(coalesce(group_concat(list_json, ','), '') AS BLOB) AS bytes
-  FROM (SELECT d.list_json FROM json_each(@ids) j JOIN deliveries d ON d.id = j.value
+  FROM (SELECT d.list_json FROM json_each(@ids) j CROSS JOIN deliveries d ON d.id = j.value
     WHERE ${TAB_WHERE[tab]} ORDER BY j.key)`;
 
 /** Entries joined, out of `n` rows of which `ready` had their entry written. */
