@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import type { LanguageCode } from './i18n/languages';
 import packageJson from './package.json';
 import { appSettings } from './plugins/appSettings';
 import { cleartextHosts } from './plugins/cleartextHosts';
@@ -22,14 +23,14 @@ const IOS_DEPLOYMENT_TARGET = '16.4';
 // tested against (Google Play's requirement for new uploads) and the SDK it compiles with.
 const ANDROID_SDK_LEVELS = { minSdkVersion: 24, targetSdkVersion: 36, compileSdkVersion: 37 };
 
-// The languages of the app (i18n/languages.ts), which the App Store lists, and the photo
-// library's usage text in each: iOS shows it in the phone's language.
+// The languages of the app (i18n/languages.ts, in its order), which the App Store lists, and
+// the photo library's usage text in each: iOS shows it in the phone's language.
 const PHOTO_LIBRARY_TEXT = {
   en: 'Allow access to your photos to change your profile picture.',
   es: 'Permite el acceso a tus fotos para cambiar tu foto de perfil.',
   fr: 'Autorisez l’accès à vos photos pour changer votre photo de profil.',
   ar: 'اسمح بالوصول إلى صورك لتغيير صورة ملفك الشخصي.',
-};
+} satisfies Record<LanguageCode, string>;
 const LANGUAGES = Object.keys(PHOTO_LIBRARY_TEXT);
 
 // What the app keeps of a rider and the phone, for App Store Connect: all of it is linked to

@@ -19,6 +19,7 @@ import zlib from 'node:zlib';
 import plist from '@expo/plist';
 import { IOSConfig, XML } from 'expo/config-plugins';
 
+import { LANGUAGE_CODES } from '../i18n/languages';
 import packageJson from '../package.json';
 import brand from '../theme/brand.json';
 
@@ -728,8 +729,8 @@ describe('iOS Info.plist', () => {
     }
   });
 
-  it("speaks the app's four languages, the photo library's text in each", () => {
-    const languages = ['en', 'es', 'fr', 'ar'];
+  it("speaks the app's languages (i18n/languages.ts), the photo library's text in each", () => {
+    const languages = [...LANGUAGE_CODES];
     const info = store.infoPlist();
     assert.deepEqual(info.CFBundleLocalizations, languages);
     const texts = languages.map(
@@ -737,7 +738,11 @@ describe('iOS Info.plist', () => {
     );
     assert.equal(texts[0], info.NSPhotoLibraryUsageDescription);
     assert.equal(new Set(texts.filter(Boolean)).size, languages.length, 'one text per language');
-    assert.match(texts[3], /[\u0600-\u06FF]/, 'the Arabic text is in Arabic script');
+    assert.match(
+      texts[languages.indexOf('ar')],
+      /[\u0600-\u06FF]/,
+      'the Arabic text is in Arabic script',
+    );
     // Each table is one of the app target's resources, so it is copied into the app.
     const project = store.pbxproj();
     const files = Object.values(project.pbxFileReferenceSection()).map(

@@ -14,11 +14,13 @@
 
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
+import type { LanguageCode } from '../../i18n/languages';
 import type { Repositories } from '../../server/src/repositories';
 
 export type Truthy<T> = Exclude<T, null | undefined | false | 0 | ''>;
 
-export type Lang = 'en' | 'ar' | 'es' | 'fr';
+// The app's languages, as the journeys store and shoot them.
+export type Lang = LanguageCode;
 
 export type Engine = 'chromium' | 'firefox' | 'webkit';
 export const ENGINES: readonly Engine[] = ['chromium', 'firefox', 'webkit'];
