@@ -1,8 +1,8 @@
 import { createCatalogueStore, type Catalogue } from './catalogueStore';
-import { ar } from './strings/ar';
+import { LANGUAGE_CODES, type LanguageCode } from './languages';
+import { strings } from './strings';
 import { en } from './strings/en';
 import { es } from './strings/es';
-import { fr } from './strings/fr';
 
 function deferred() {
   let settle!: { resolve: (table: Catalogue) => void; reject: (error: Error) => void };
@@ -12,8 +12,15 @@ function deferred() {
   return { promise, ...settle };
 }
 
+type Fetchers = Record<Exclude<LanguageCode, 'en'>, jest.Mock<Promise<Catalogue>, []>>;
+
+// Each language but English has a fetcher that hands over its table; Spanish's is the test's.
 function storeWith(es: () => Promise<Catalogue>) {
-  const fetchers = { es: jest.fn(es), fr: jest.fn(async () => fr), ar: jest.fn(async () => ar) };
+  const others = LANGUAGE_CODES.filter((code) => code !== 'en');
+  const fetchers = {
+    ...Object.fromEntries(others.map((code) => [code, jest.fn(async () => strings[code])])),
+    es: jest.fn(es),
+  } as Fetchers;
   return { store: createCatalogueStore(en, fetchers), fetchers };
 }
 

@@ -22,7 +22,7 @@ describe('catalogue shape', () => {
     }
   });
 
-  it('has a row in the registry (i18n/languages.ts) for every table in this folder', () => {
+  it('holds one table in this folder for each row of the registry (i18n/languages.ts)', () => {
     const tables = fs
       .readdirSync(__dirname)
       .filter((file) => file.endsWith('.ts') && file !== 'index.ts' && !file.includes('.test.'))
