@@ -18,13 +18,25 @@ declare module 'autocannon' {
     '2xx': number;
     duration: number;
   }
-  interface Options {
+  interface Request {
+    method?: string;
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
+  }
+  interface RequestStep {
+    /** Changes the next request before it is sent. */
+    setupRequest?: (request: Request) => Request;
+  }
+  export interface Options {
     url: string;
     connections?: number;
     duration?: number;
     pipelining?: number;
     headers?: Record<string, string>;
     method?: string;
+    body?: string;
+    requests?: RequestStep[];
   }
   function autocannon(options: Options): Promise<Result>;
   export default autocannon;
