@@ -43,7 +43,7 @@ export type Tab = 'today' | 'upcoming' | 'history';
  * JSON.stringify escapes strings and writes numbers as the routes' serializer does; the
  * tests hold the two to the same bytes.
  */
-export function listEntry(
+function listEntry(
   id: number,
   d: Omit<DeliveryRow, 'id' | 'rider_id' | 'store_id' | 'delivered_at'>,
   store: { name: string; address: string },

@@ -68,7 +68,7 @@ const LIST_CLOSE = Buffer.from(`]},"currency":${JSON.stringify(CURRENCY)}}}`);
 const COMMA = Buffer.from(',');
 
 /** Lists of up to this many deliveries are one buffer (and may be kept); longer ones stream. */
-export const DEFAULT_STREAM_OVER = 5000;
+const DEFAULT_STREAM_OVER = 5000;
 
 /**
  * A list reply from the entries the database keeps ready (migration 10): the texts are
