@@ -46,13 +46,15 @@ export class Repositories {
 
   /**
    * EXPLAIN QUERY PLAN of the statements behind the token check, the home reply and the
-   * delivery lists, for the bench and the tests that keep them on their indexes.
+   * delivery lists, for the tests that keep them on their indexes. A subquery's own lines
+   * (it runs as a co-routine whose rows the outer query reads in turn) are left out: they
+   * read no table.
    */
   queryPlans(riderId: number, today: string): Record<string, string[]> {
     const plan = (stmt: Statement, params: unknown[] | Record<string, unknown>) =>
-      (
-        this.db.prepare(`EXPLAIN QUERY PLAN ${stmt.source}`).all(params) as { detail: string }[]
-      ).map((r) => r.detail);
+      (this.db.prepare(`EXPLAIN QUERY PLAN ${stmt.source}`).all(params) as { detail: string }[])
+        .map((r) => r.detail)
+        .filter((line) => !/^(CO-ROUTINE|SCAN) \(?subquery-\d+\)?$/.test(line));
     const d = this.deliveries.statements;
     const range = { rider: riderId, today, from: today, to: today, status: null };
     return {
@@ -65,6 +67,11 @@ export class Repositories {
       'today list': plan(d.list.today, { rider: riderId, today }),
       'upcoming list': plan(d.list.upcoming, { rider: riderId, today }),
       'history list': plan(d.list.history, range),
+      'today entries': plan(d.joined.today, { rider: riderId, today, limit: 1 }),
+      'upcoming entries': plan(d.joined.upcoming, { rider: riderId, today, limit: 1 }),
+      'history entries': plan(d.joined.history, { ...range, limit: 1 }),
+      'streamed list ids': plan(d.ids.history, range),
+      'entries to write': plan(d.toRender, [riderId]),
     };
   }
 }
