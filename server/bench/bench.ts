@@ -316,10 +316,10 @@ async function measureRoutes(): Promise<Row[]> {
 }
 
 function printRoutes(rows: Row[]): void {
-  console.log('| request | connections | req/s | p50 ms | p99 ms | failed |');
+  console.log('| request | req/s | p50 ms | p99 ms | connections | failed |');
   console.log('|---|---|---|---|---|---|');
   for (const r of rows) {
-    console.log(`| ${r.label} | ${r.connections} | ${r.rps} | ${r.p50} | ${r.p99} | ${r.failed} |`);
+    console.log(`| ${r.label} | ${r.rps} | ${r.p50} | ${r.p99} | ${r.connections} | ${r.failed} |`);
   }
 }
 
