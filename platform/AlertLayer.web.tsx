@@ -1,11 +1,8 @@
 import { useRef, type ComponentRef } from 'react';
-import { createPortal } from 'react-dom';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
-
-import { Tokens } from '@/theme/colors';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { AlertLayerComponent } from './AlertLayer.types';
-import { useTopLayer } from './topLayer';
+import { TopLayerPortal, useTopLayer } from './topLayer';
 
 const FADE_MS = 150;
 
@@ -20,15 +17,8 @@ export const AlertLayer: AlertLayerComponent = function AlertLayer({
 }) {
   const dialog = useRef<ComponentRef<typeof View>>(null);
   useTopLayer(true, dialog, onCancel);
-  if (typeof document === 'undefined') return null;
-  return createPortal(
-    <View style={[styles.layer, styles.fadeIn]}>
-      <Pressable
-        style={styles.backdrop}
-        onPress={() => onCancel?.()}
-        accessible={false}
-        importantForAccessibility="no"
-      />
+  return (
+    <TopLayerPortal style={[styles.layer, styles.fadeIn]} onBackdropPress={() => onCancel?.()}>
       <View
         ref={dialog}
         style={dialogStyle}
@@ -38,31 +28,12 @@ export const AlertLayer: AlertLayerComponent = function AlertLayer({
       >
         {children}
       </View>
-    </View>,
-    document.body,
+    </TopLayerPortal>
   );
 };
 
 const styles = StyleSheet.create({
-  layer: {
-    position: 'fixed' as ViewStyle['position'],
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    zIndex: 9999,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: Tokens.backdrop,
-  },
+  layer: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   // react-native-web turns `animationKeyframes` into a CSS @keyframes rule.
   fadeIn: {
     animationDuration: `${FADE_MS}ms`,

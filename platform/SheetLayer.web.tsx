@@ -1,11 +1,8 @@
 import { useEffect, useRef, useState, type ComponentRef } from 'react';
-import { createPortal } from 'react-dom';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
-
-import { Tokens } from '@/theme/colors';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { SheetLayerComponent } from './SheetLayer.types';
-import { useTopLayer } from './topLayer';
+import { TopLayerPortal, useTopLayer } from './topLayer';
 
 const SLIDE_MS = 250;
 
@@ -34,17 +31,16 @@ export const SheetLayer: SheetLayerComponent = function SheetLayer({
   const panel = useRef<ComponentRef<typeof View>>(null);
   useTopLayer(visible, panel, onClose);
 
-  if (!drawn || typeof document === 'undefined') return null;
+  if (!drawn) return null;
   const closing = !visible;
-  return createPortal(
-    <View style={styles.layer} pointerEvents={closing ? 'none' : 'auto'}>
-      <Pressable
-        style={[styles.backdrop, closing ? styles.fadeOut : styles.fadeIn]}
-        onPress={onClose}
-        accessible={false}
-        importantForAccessibility="no"
-        testID="sheet-backdrop"
-      />
+  return (
+    <TopLayerPortal
+      style={styles.layer}
+      backdropStyle={closing ? styles.fadeOut : styles.fadeIn}
+      onBackdropPress={onClose}
+      pointerEvents={closing ? 'none' : 'auto'}
+      backdropTestID="sheet-backdrop"
+    >
       <View
         ref={panel}
         style={[panelStyle, closing ? styles.slideOut : styles.slideIn]}
@@ -54,8 +50,7 @@ export const SheetLayer: SheetLayerComponent = function SheetLayer({
       >
         {children}
       </View>
-    </View>,
-    document.body,
+    </TopLayerPortal>
   );
 };
 
@@ -67,23 +62,7 @@ const easeOut = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const easeIn = 'cubic-bezier(0.47, 0, 0.745, 0.715)';
 
 const styles = StyleSheet.create({
-  layer: {
-    position: 'fixed' as ViewStyle['position'],
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    zIndex: 9999,
-    justifyContent: 'flex-end',
-  },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: Tokens.backdrop,
-  },
+  layer: { justifyContent: 'flex-end' },
   fadeIn: keyframed({
     animationDuration: `${SLIDE_MS}ms`,
     animationTimingFunction: easeOut,

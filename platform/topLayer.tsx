@@ -1,4 +1,15 @@
-import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { createPortal } from 'react-dom';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { Tokens } from '@/theme/colors';
 
 // What the web's own layers over the page share (the sheets' and the alerts'; only their .web
 // sides import this): the last one opened is on top, and only that one hears Escape and keeps
@@ -58,3 +69,59 @@ export function useTopLayer(
     };
   }, [open, layer]);
 }
+
+/**
+ * The layer itself: fixed over the whole page, in the document's body (so that no transformed
+ * ancestor moves it), with a dimmed backdrop that `onBackdropPress` answers, then `children`.
+ * `style` places the children; `backdropStyle` animates the dimming.
+ */
+export function TopLayerPortal({
+  style,
+  backdropStyle,
+  onBackdropPress,
+  pointerEvents,
+  backdropTestID,
+  children,
+}: {
+  style: StyleProp<ViewStyle>;
+  backdropStyle?: StyleProp<ViewStyle>;
+  onBackdropPress: () => void;
+  pointerEvents?: ViewProps['pointerEvents'];
+  backdropTestID?: string;
+  children: ReactNode;
+}) {
+  if (typeof document === 'undefined') return null;
+  return createPortal(
+    <View style={[styles.layer, style]} pointerEvents={pointerEvents}>
+      {/* Pointer-only: each layer's own buttons are the accessible way out. */}
+      <Pressable
+        style={[styles.backdrop, backdropStyle]}
+        onPress={onBackdropPress}
+        accessible={false}
+        importantForAccessibility="no"
+        testID={backdropTestID}
+      />
+      {children}
+    </View>,
+    document.body,
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'fixed' as ViewStyle['position'],
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 9999,
+  },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: Tokens.backdrop,
+  },
+});
